@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# Type-check and build, unit tests, sandbox contract tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo "== type-check and build"
+npm run --silent typecheck
+npx ng build --configuration sandbox
+npx ng build --configuration production
+
+echo "== unit tests"
+npx ng test --watch=false
+
+echo "== sandbox contract tests"
+npm run --silent test:sandbox
+
+echo "== browser tests"
+node scripts/check-chromium.mjs
+npx playwright test

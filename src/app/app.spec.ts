@@ -1,0 +1,15 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppRootComponent } from './app';
+
+describe('AppRootComponent', () => {
+  it('creates the root', async () => {
+    await TestBed.configureTestingModule({
+      imports: [AppRootComponent],
+      providers: [provideZonelessChangeDetection(), provideIonicAngular()],
+    }).compileComponents();
+    const fixture = TestBed.createComponent(AppRootComponent);
+    expect(fixture.componentInstance).toBeTruthy();
+  });
+});
