@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
-import { HomePage } from '../pages/home/home';
+import { NavElement, NavService } from './nav';
 
 @Component({
   selector: 'app-root',
@@ -9,5 +9,21 @@ import { HomePage } from '../pages/home/home';
   styleUrl: './app.scss',
 })
 export class AppRootComponent {
-  protected readonly rootPage = HomePage;
+  private readonly nav = inject(NavService);
+  private readonly navElement = viewChild.required('nav', { read: ElementRef });
+
+  /** Registry name of the first root page. */
+  protected readonly rootPage = 'home';
+
+  constructor() {
+    afterNextRender(() => void this.openFirstPage());
+  }
+
+  /** "home", or the page that the address names when the app is opened at one. */
+  private async openFirstPage(): Promise<void> {
+    this.nav.attach(this.navElement().nativeElement as NavElement);
+    const start = this.nav.pageAtAddress();
+    if (start && start.name !== this.rootPage && (await this.nav.setRoot(start.name, start.params))) return;
+    await this.nav.setRoot(this.rootPage);
+  }
 }

@@ -1,0 +1,182 @@
+import { Injectable, Type, inject, signal } from '@angular/core';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { PageEntry, findPage, matchAddress, pageAddress } from './registry';
+
+export interface NavEntry {
+  name: string;
+  params: object;
+}
+
+export interface OverlayResult<R> {
+  data?: R;
+  role?: string;
+}
+
+export interface ModalOptions {
+  cssClass?: string;
+  /** When the result is handed back: before the dismissal animation ("will") or after it ("did", the default). */
+  dismissal?: 'will' | 'did';
+}
+
+export interface PopoverOptions extends ModalOptions {
+  /** The tap that opened the pop-over: the panel is placed at its target. */
+  event?: Event;
+}
+
+/** The parts of `<ion-nav>` the service drives. */
+export interface NavElement extends HTMLElement {
+  setRoot(component: unknown, componentProps?: object | null, opts?: object | null): Promise<boolean>;
+  push(component: unknown, componentProps?: object | null, opts?: object | null): Promise<boolean>;
+  pop(opts?: object | null): Promise<boolean>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ component: unknown; params?: { params?: object } } | undefined>;
+}
+
+/**
+ * The one navigation stack of the app, over the root's `<ion-nav id="main">`, addressed by registry name.
+ * Pages get their parameter record as the single input `params`. The browser address follows the active page.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+
+  private nav: NavElement | null = null;
+  private navReady!: (nav: NavElement) => void;
+  private readonly attached = new Promise<NavElement>((resolve) => (this.navReady = resolve));
+  private readonly names = new Map<unknown, string>();
+  private readonly stack = signal<NavEntry[]>([]);
+  private syncRun = 0;
+
+  /** Called once by the root component with its `<ion-nav>` element. */
+  attach(nav: NavElement): void {
+    if (this.nav) return;
+    this.nav = nav;
+    nav.addEventListener('ionNavDidChange', () => void this.sync());
+    this.navReady(nav);
+  }
+
+  /** The page and parameters that the current browser address names, or null (then "home" is the root). */
+  pageAtAddress(path: string = globalThis.location?.pathname ?? '/'): NavEntry | null {
+    const match = matchAddress(path);
+    return match ? { name: match.entry.name, params: match.params } : null;
+  }
+
+  async setRoot(name: string, params: object = {}): Promise<boolean> {
+    const page = await this.load(name);
+    if (!page) return false;
+    const nav = await this.attached;
+    return this.run(() => nav.setRoot(page, { params }, { animated: false }));
+  }
+
+  async push(name: string, params: object = {}): Promise<boolean> {
+    const page = await this.load(name);
+    if (!page) return false;
+    const nav = await this.attached;
+    return this.run(() => nav.push(page, { params }));
+  }
+
+  async pop(): Promise<boolean> {
+    if (!this.nav || !this.canGoBack()) return false;
+    const nav = this.nav;
+    return this.run(() => nav.pop());
+  }
+
+  canGoBack(): boolean {
+    return this.stack().length > 1;
+  }
+
+  current(): NavEntry | null {
+    const entries = this.stack();
+    return entries.length ? entries[entries.length - 1] : null;
+  }
+
+  async openModal<R>(name: string, params: object = {}, opts: ModalOptions = {}): Promise<OverlayResult<R>> {
+    const page = await this.load(name);
+    if (!page) return {};
+    try {
+      const modal = await this.modals.create({ component: page, componentProps: { params }, cssClass: opts.cssClass });
+      await modal.present();
+      const result = opts.dismissal === 'will' ? await modal.onWillDismiss<R>() : await modal.onDidDismiss<R>();
+      return { data: result.data, role: result.role };
+    } catch (err) {
+      console.error(`Modal "${name}" failed`, err);
+      return {};
+    }
+  }
+
+  async openPopover<R>(name: string, params: object = {}, opts: PopoverOptions = {}): Promise<OverlayResult<R>> {
+    const page = await this.load(name);
+    if (!page) return {};
+    try {
+      const popover = await this.popovers.create({
+        component: page,
+        componentProps: { params },
+        cssClass: opts.cssClass,
+        event: opts.event,
+      });
+      await popover.present();
+      const result = opts.dismissal === 'will' ? await popover.onWillDismiss<R>() : await popover.onDidDismiss<R>();
+      return { data: result.data, role: result.role };
+    } catch (err) {
+      console.error(`Pop-over "${name}" failed`, err);
+      return {};
+    }
+  }
+
+  /** Resolves a registry name to its page component; logs and gives null for unknown or unbuilt pages. */
+  private async load(name: string): Promise<Type<unknown> | null> {
+    const entry: PageEntry | undefined = findPage(name);
+    if (!entry) {
+      console.warn(`[nav] "${name}" is not a page of the registry`);
+      return null;
+    }
+    if (!entry.load) {
+      console.warn(`[nav] "${name}" is not built yet: its registry entry has no loader, so nothing was opened`);
+      return null;
+    }
+    try {
+      const page = await entry.load();
+      this.names.set(page, entry.name);
+      return page;
+    } catch (err) {
+      console.error(`[nav] "${name}" could not be loaded`, err);
+      return null;
+    }
+  }
+
+  private async run(step: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await step();
+    } catch (err) {
+      console.error('[nav] navigation failed', err);
+      return false;
+    } finally {
+      await this.sync();
+    }
+  }
+
+  /** Reads the stack back from `<ion-nav>` (the bar's back button pops it directly) and updates the address. */
+  private async sync(): Promise<void> {
+    const nav = this.nav;
+    if (!nav) return;
+    const run = ++this.syncRun;
+    const entries: NavEntry[] = [];
+    const length = await nav.getLength();
+    for (let i = 0; i < length; i++) {
+      const view = await nav.getByIndex(i);
+      if (!view) continue;
+      entries.push({ name: this.names.get(view.component) ?? '', params: view.params?.params ?? {} });
+    }
+    if (run !== this.syncRun) return;
+    this.stack.set(entries);
+    this.showAddress(entries[entries.length - 1]);
+  }
+
+  private showAddress(top: NavEntry | undefined): void {
+    const entry = top && findPage(top.name);
+    if (!entry || typeof history === 'undefined') return;
+    const address = '/' + pageAddress(entry, top.params);
+    if (globalThis.location?.pathname !== address) history.replaceState(history.state, '', address);
+  }
+}
