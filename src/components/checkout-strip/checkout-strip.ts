@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Dialler } from '../../platform/dialler';
+import { settings } from '../../settings/settings';
+
+/** The "Need Help?" line of the checkout steps: a tap calls customer services. */
+@Component({
+  selector: 'velmoor-checkout-strip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p class="bannerlink active" (click)="contactSupport()">{{ text }}</p>`,
+  styleUrl: './checkout-strip.scss',
+})
+export class CheckoutStripComponent {
+  private readonly dialler = inject(Dialler);
+  protected readonly text = 'Need Help? Call Us ' + settings.customerService.display;
+
+  protected contactSupport(): Promise<void> {
+    return this.dialler.callNumber(settings.customerService.international, true).then(
+      () => console.log('Launched dialer!'),
+      () => console.log('Error launching dialer'),
+    );
+  }
+}
