@@ -1,0 +1,312 @@
+/**
+ * The product record: the `data` of a "product/" reply, read by the product page, its information
+ * panel, express buy and the pixel. Fields are kept as the server sends them; `readProductRecord`
+ * only makes sure the parts the app walks through have the shape it expects.
+ */
+import { BasketAddLine } from '../../providers/models';
+
+/** An identifier or flag as the server sends it: a number or the same digits as text. */
+export type ProductValue = number | string;
+
+/** One size on sale. */
+export interface ProductSize {
+  /** The size variant; held by the size control as text and sent to the basket. */
+  exvalID: ProductValue;
+  /** The size label. */
+  content: string;
+  /** Units in stock: 1 and 0 get a stock note on the product page. */
+  onlinestock: ProductValue;
+}
+
+/** How the sizes are offered. */
+export interface ProductSizes {
+  /** "radio", "select", or anything else (no size control on the product page). */
+  display: string;
+  /** Empty: the product cannot be bought. */
+  data: ProductSize[];
+}
+
+/** A one-size product offered under "Add to your purchase". */
+export interface AddOnProduct {
+  productID: ProductValue;
+  exvalID: ProductValue;
+  name: string;
+  thumbnail: string;
+  price1: ProductValue;
+  category: string;
+  /** Set by the page while the add-on is chosen for the next add. */
+  tapped?: boolean;
+}
+
+/** An item of the "Recommended Products" rail. */
+export interface RecommendedProduct {
+  productID: ProductValue;
+  thumbnail: string;
+  price1: ProductValue;
+  name: string;
+}
+
+export interface ProductReview {
+  Review: string;
+  Stars: ProductValue;
+  CustName: string;
+  Town: string;
+}
+
+/** The reviews of a product that has some. */
+export interface ProductReviews {
+  avgrate: ProductValue;
+  avgstars: ProductValue;
+  customercount: ProductValue;
+  data: ProductReview[];
+}
+
+/** How long next-day delivery can still be ordered. */
+export interface DeliveryWindow {
+  time_diff_hr: ProductValue;
+  time_diff_min: ProductValue;
+  /** "any": Next Day Delivery; "sat": Saturday Delivery. */
+  delivery_type: string;
+}
+
+/** A paragraph of the delivery texts. */
+export interface DeliveryInfoParagraph {
+  header: string;
+  text: string;
+}
+
+/** A cell of a rate table's header: a picture (path under the image base) or a text. */
+export interface DeliveryRateHeaderCell {
+  type: string;
+  content: string;
+}
+
+export interface DeliveryRateRow {
+  service: string;
+  curPretext: string;
+  price: ProductValue;
+  DeliverySpeed: string;
+}
+
+export interface DeliveryRateTable {
+  header: DeliveryRateHeaderCell[];
+  body: DeliveryRateRow[];
+}
+
+/** The shop's delivery texts and rate tables (the `data` of "delivery/all"). */
+export interface DeliveryInformation {
+  topDescription: DeliveryInfoParagraph[];
+  deliveryOptions: DeliveryRateTable[];
+  midDescription: DeliveryInfoParagraph[];
+  bottomDescription: DeliveryInfoParagraph[];
+  topMarketMsg?: unknown;
+}
+
+/** One product with everything its page shows. */
+export interface ProductRecord {
+  productID: ProductValue;
+  name: string;
+  category: string;
+  brand: string;
+  sectionUrl: string;
+  clean_url: string;
+  description: string;
+  logo: string;
+  /** May carry white space around the path. */
+  mainimage: string;
+  extrafield1: string;
+  extrafield11: string;
+  price1: ProductValue;
+  /** Above 0: on sale, shown as the former price. */
+  rrp1: ProductValue;
+  base_price: ProductValue;
+  /** 1 (number or text): "Exclusive". */
+  exclusive: ProductValue;
+  HasAGift: string;
+  IsInOffer: string;
+  productFlagText: string;
+  sizes: ProductSizes;
+  /** Only the first entry is read. */
+  deliveryWindow: DeliveryWindow[];
+  creptProtect: AddOnProduct[];
+  vlmRecommended: RecommendedProduct[];
+  /** An empty list when the product has no reviews. */
+  reviews: ProductReviews | [];
+  deliveryInfo?: DeliveryInformation | null;
+  /** Set by the product page while the product is among the saved items. */
+  saved?: boolean;
+  [extra: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/**
+ * The first element of a product reply's error list decides: a record (an error entry) means the
+ * product is not available; an empty or absent list, or a first element that is a text or a list,
+ * lets the record through.
+ */
+export function productRefused(error: unknown): boolean {
+  if (!Array.isArray(error) || error.length === 0) return false;
+  const first = error[0];
+  return typeof first !== 'string' && !Array.isArray(first);
+}
+
+/**
+ * The reply's `data` as a product record, or null when it is not a record at all. Lists the app
+ * walks through are made lists of records (absent or malformed ones become empty), `sizes` always
+ * has `display` and `data`, and `reviews` is a reviews record or an empty list. Everything else is
+ * kept as sent.
+ */
+export function readProductRecord(data: unknown): ProductRecord | null {
+  if (!isRecord(data)) return null;
+  const sizes = isRecord(data['sizes']) ? data['sizes'] : {};
+  const reviews = isRecord(data['reviews']) ? { ...data['reviews'], data: records<ProductReview>(data['reviews']['data']) } : [];
+  const info = data['deliveryInfo'];
+  return {
+    ...data,
+    sizes: {
+      display: typeof sizes['display'] === 'string' ? sizes['display'] : '',
+      data: records<ProductSize>(sizes['data']),
+    },
+    deliveryWindow: records<DeliveryWindow>(data['deliveryWindow']),
+    creptProtect: records<AddOnProduct>(data['creptProtect']),
+    vlmRecommended: records<RecommendedProduct>(data['vlmRecommended']),
+    reviews: reviews as ProductReviews | [],
+    deliveryInfo: isRecord(info) ? readDeliveryInformation(info) : null,
+  } as ProductRecord;
+}
+
+function readDeliveryInformation(info: Record<string, unknown>): DeliveryInformation {
+  return {
+    ...info,
+    topDescription: records<DeliveryInfoParagraph>(info['topDescription']),
+    deliveryOptions: records<Record<string, unknown>>(info['deliveryOptions']).map((table) => ({
+      ...table,
+      header: records<DeliveryRateHeaderCell>(table['header']),
+      body: records<DeliveryRateRow>(table['body']),
+    })),
+    midDescription: records<DeliveryInfoParagraph>(info['midDescription']),
+    bottomDescription: records<DeliveryInfoParagraph>(info['bottomDescription']),
+  };
+}
+
+/** A number given as a number or as a numeric text; NaN for anything else (blank texts included). */
+export function numeric(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** The whole-number value the way a leading-digits parse reads it ("4.5" and " 4" give 4); NaN when there is none. */
+export function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
+  if (typeof value === 'string') return parseInt(value, 10);
+  return NaN;
+}
+
+/** Product identifiers match by their whole-number value ("0123" and 123 are one product). */
+export function sameProduct(a: unknown, b: unknown): boolean {
+  const x = wholeNumber(a);
+  const y = wholeNumber(b);
+  if (Number.isNaN(x) || Number.isNaN(y)) return a !== undefined && a !== null && String(a) === String(b);
+  return x === y;
+}
+
+/** Variant identifiers and flags compare by value: a number and its text are equal. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  return String(a) === String(b);
+}
+
+/** The size whose variant is the chosen value (the first one, when several share it). */
+export function findSize(record: ProductRecord, chosen: unknown): ProductSize | undefined {
+  return record.sizes.data.find((size) => sameValue(size.exvalID, chosen));
+}
+
+/** The badges of a product, in the order they show. */
+export function productBadges(record: Pick<ProductRecord, 'exclusive' | 'HasAGift' | 'IsInOffer' | 'price1'>): string[] {
+  const badges: string[] = [];
+  if (record.exclusive === 1 || (typeof record.exclusive === 'string' && record.exclusive.trim() === '1')) badges.push('Exclusive');
+  if (record.HasAGift === 'Y') badges.push('Free Gift With Purchase');
+  if (record.IsInOffer === 'Y' || numeric(record.price1) >= 150) badges.push('FREE DELIVERY');
+  return badges;
+}
+
+/** A former price above 0 puts the product on sale. */
+export function onSale(record: Pick<ProductRecord, 'rrp1'>): boolean {
+  return numeric(record.rrp1) > 0;
+}
+
+/** The radio label's stock note. */
+export function stockNote(onlinestock: unknown): string {
+  const units = numeric(onlinestock);
+  if (units === 1) return ' - Only 1 left';
+  if (units === 0) return ' - Out of Stock';
+  return '';
+}
+
+/** The line of the chosen size on the product page. */
+export function sizeLine(record: ProductRecord, size: ProductSize): BasketAddLine {
+  return {
+    image: record.mainimage,
+    exvalID: String(size.exvalID),
+    size: size.content,
+    productID: record.productID,
+    name: record.name,
+    priceOfOne: record.price1,
+    price: record.price1,
+    qty: 1,
+    IsInOffer: record.IsInOffer,
+    onlinestock: size.onlinestock as number,
+  };
+}
+
+/** The line of an add-on: one size, no stock or offer flag. */
+export function addOnLine(item: AddOnProduct): BasketAddLine {
+  return {
+    image: item.thumbnail,
+    exvalID: item.exvalID,
+    size: 'One Size',
+    productID: item.productID,
+    name: item.name,
+    priceOfOne: item.price1,
+    price: item.price1,
+    qty: 1,
+  };
+}
+
+/** The line of a size tapped in express buy (the variant as the record gives it). */
+export function expressLine(record: ProductRecord, size: ProductSize): BasketAddLine {
+  return {
+    image: record.mainimage,
+    exvalID: size.exvalID,
+    size: size.content,
+    productID: record.productID,
+    name: record.name,
+    priceOfOne: record.price1,
+    price: record.price1,
+    qty: 1,
+    onlinestock: size.onlinestock as number,
+    IsInOffer: record.IsInOffer,
+  };
+}
+
+/** A picture's address: the image base followed by the path (without the blanks a path may carry). */
+export function imageAddress(base: unknown, path: unknown): string {
+  const b = typeof base === 'string' ? base : '';
+  const p = typeof path === 'string' ? path.trim() : '';
+  return b + p;
+}
+
+/** An amount with two decimals and thousands grouped by commas (1,200.50); a value that is no number shows as sent. */
+export function amount(value: unknown): string {
+  const n = numeric(value);
+  if (!Number.isFinite(n)) return value === undefined || value === null ? '' : String(value);
+  return n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}
