@@ -1,0 +1,41 @@
+/**
+ * The "basket-event" tag's parameters: the whole basket as the last basket reply left it. Names and
+ * sizes go through `formatUrlText`; nothing else is encoded and numbers are written as they come.
+ */
+import { CustomerState } from '../../providers/models';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function basketTagParameters(
+  customer: Partial<CustomerState> | null | undefined,
+  imageBase: string,
+  webBase: string,
+  formatUrlText: (value: string) => string,
+): string {
+  const cart = (customer?.cart_content ?? {}) as Record<string, unknown>;
+  const lines = Array.isArray(cart['content']) ? (cart['content'] as Record<string, unknown>[]) : [];
+  let params = 'bask_event=bask-event';
+  let items = 0;
+  lines.forEach((line, i) => {
+    const n = i + 1;
+    const l = line ?? {};
+    params +=
+      `&bask_name${n}=` + formatUrlText(text(l['name'])) +
+      `&bask_each_val${n}=` + text(l['price']) +
+      `&bask_image${n}=` + imageBase + text(l['image']) +
+      `&bask_url${n}=` + webBase + text(l['clean_url']) +
+      `&bask_size${n}=` + formatUrlText(text(l['size'])) +
+      `&bask_code${n}=` + text(l['productID']);
+    const qty = Number(l['qty']);
+    if (Number.isFinite(qty)) items += qty;
+  });
+  return (
+    params +
+    '&bask_total_items=' + items +
+    '&bask_total_val=' + text(cart['base_total']) +
+    '&bask_uid=' + text(customer?.jssCart) +
+    '&currency=' + text(customer?.cur_code)
+  );
+}
