@@ -1,0 +1,55 @@
+import { ErrorEntry, ReplyEnvelope } from './models';
+
+/** A request that has not answered after this long counts as a lost connection (status 0). */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export const NO_CONNECTION_TEXT =
+  'Sorry about this, there seems to be no internet connection or some other issue has occured. Please try again.';
+export const AUTH_FAILURE_TEXT =
+  'There seems to be a problem. Please fully close down the Velmoor Outfitters App and try again.';
+
+/** The reply handed to a caller when its request failed: no `mainCustomer`, two error entries. */
+export function madeUpEnvelope(status: 0 | 401): ReplyEnvelope<never[]> {
+  const text = status === 401 ? AUTH_FAILURE_TEXT : NO_CONNECTION_TEXT;
+  return { data: [], error: [{ text }, { type: String(status) }] };
+}
+
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The reply text as a JSON record, or null when it is not one. A missing error list counts as
+ * empty; an error list that is not a list makes the reply unusable.
+ */
+export function parseReply(text: string | null | undefined): Record<string, any> | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed)) return null;
+  if (parsed['error'] === undefined || parsed['error'] === null) parsed['error'] = [] as ErrorEntry[];
+  if (!Array.isArray(parsed['error'])) return null;
+  return parsed;
+}
+
+/** Path part from an argument: one encoded segment. */
+export function segment(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''));
+}
+
+const SECRET_FIELDS = ['password', 'repassword', 'currentPassword', 'accessToken'];
+
+/** Whether a payload carries a password or a sign-in token. */
+export function carriesSecret(payload: unknown): boolean {
+  return isRecord(payload) && SECRET_FIELDS.some((field) => field in payload);
+}
+
+/** Same identifier, given as a number or as its digits in a text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  return String(a).trim() === String(b).trim();
+}

@@ -1,0 +1,542 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { firstValueFrom, timeout } from 'rxjs';
+import { settings } from '../settings/settings';
+import { ApiSettings } from '../settings/settings-types';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Events } from './events';
+import type { SavedItem } from '../components/product-tile/saved-item';
+import type { MarketingStripEntry } from '../components/marketing-strip/promo-link';
+import {
+  BasketAddLine,
+  BasketLine,
+  CheckoutNotice,
+  CredentialKind,
+  DeliveryOption,
+  ErrorEntry,
+  FilterSelection,
+  FileVersionList,
+  ListingQuery,
+  ReplyEnvelope,
+  RecordId,
+  SearchQuery,
+  SessionRecord,
+  SortOption,
+  TokenReply,
+  initialDeliveryOptions,
+  initialFilterSelection,
+  initialLocalVersions,
+  initialSessionRecord,
+  initialSortOptions,
+} from './models';
+import { REQUEST_TIMEOUT_MS, carriesSecret, isRecord, madeUpEnvelope, parseReply, sameId, segment } from './exchange';
+import { formatUrlText, telNoFormat } from './text-helpers';
+
+/** How an operation answers a failed request: class A keeps the own text for status 401. */
+type FailureClass = 'A' | 'B';
+
+interface ExchangeOptions {
+  /** Present (even when undefined) when the operation sets `vlmconfig.data` to its own payload. */
+  payload?: unknown;
+  cls?: FailureClass;
+  /** After the reply was applied, before the maintenance check. */
+  afterApply?: (reply: ReplyEnvelope) => void;
+  /** The reply holds secrets: `vlmconfig.data` keeps none of it afterwards. */
+  secretReply?: boolean;
+}
+
+type PostOutcome = { ok: true; reply: Record<string, any> } | { ok: false; status: number };
+
+const STORE_TOKEN = 'vlmToken';
+const STORE_CUSTOMER_ID = 'customerID';
+
+/**
+ * The app's API client and shared state: one instance for the app's lifetime. It owns the session
+ * record `vlmconfig`, posts it whole with every ordinary request and takes back the server's copy of
+ * the customer part. Every operation completes: a failed request gives the made-up envelope.
+ */
+@Injectable({ providedIn: 'root' })
+export class GlobalApiProvider {
+  private readonly http = inject(HttpClient);
+  private readonly events = inject(Events);
+  private readonly store = inject(KeyValueStore);
+
+  readonly vlmSettings: ApiSettings = settings.api;
+  readonly velmoorBaseURL: string = settings.velmoorBaseURL;
+  badgeColour = 'velmoorRed';
+  savedItems: SavedItem[] = [];
+  firstTimeOpen = true;
+  location = 'GB';
+  offline = false;
+  giftCodeArr: string[] = [];
+  vlmconfig: SessionRecord = initialSessionRecord();
+  checkoutMessage: CheckoutNotice[] = [];
+  defaultShipping: RecordId = 9;
+  deliveryOptions: DeliveryOption[] = initialDeliveryOptions();
+  selectedFilters: FilterSelection = initialFilterSelection();
+  readonly sortBy: SortOption[] = initialSortOptions();
+  readonly localVersions: FileVersionList = initialLocalVersions();
+  carouselSliders: any[] = [];
+  /** The `Authorization` value ("Bearer " + token); undefined before the store was read, null when none is held. */
+  token?: string | null;
+  /** The basket lines as they were just before `clearBasket` emptied the basket. */
+  basketContent?: BasketLine[];
+  marketingStrip?: MarketingStripEntry[];
+  homeMenu?: any[];
+  searchBoxList?: any[];
+
+  /** Number of basket lines; follows every reply that replaces the customer part. */
+  readonly badgeCount = signal(0);
+  /** Counts the replacements of the customer part, so views can follow them. */
+  readonly revision = signal(0);
+  /** The error list of the first refused line of the last `storeItems` (empty when every line was added). */
+  storeItemsErrors: ErrorEntry[] = [];
+
+  // ---- the exchange ----
+
+  private authHeaders(url: string): HttpHeaders {
+    let headers = new HttpHeaders();
+    if (this.token && url.startsWith(this.vlmSettings.url)) headers = headers.set('Authorization', this.token);
+    return headers;
+  }
+
+  /** POSTs a JSON body; the header and the body are taken now, before anything is awaited. */
+  private async post(name: string, path: string, body: unknown): Promise<PostOutcome> {
+    const url = this.vlmSettings.url + path;
+    const headers = this.authHeaders(url);
+    let snapshot: unknown;
+    try {
+      snapshot = JSON.parse(JSON.stringify(body));
+    } catch {
+      console.warn(`API ${name}: request not sent (body not serialisable)`);
+      return { ok: false, status: 0 };
+    }
+    try {
+      const text = await firstValueFrom(
+        this.http.post(url, snapshot, { headers, responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS)),
+      );
+      const reply = parseReply(text);
+      if (!reply) {
+        console.warn(`API ${name}: failed (reply not readable)`);
+        return { ok: false, status: 0 };
+      }
+      return { ok: true, reply };
+    } catch (err) {
+      const status = err instanceof HttpErrorResponse ? err.status : 0;
+      console.warn(`API ${name}: failed (${err instanceof HttpErrorResponse ? 'status ' + status : 'timed out'})`);
+      return { ok: false, status };
+    }
+  }
+
+  private failureEnvelope(cls: FailureClass, status: number): ReplyEnvelope {
+    return madeUpEnvelope(cls === 'A' && status === 401 ? 401 : 0);
+  }
+
+  /** The ordinary exchange shared by 53 operations. */
+  private async exchange(name: string, path: string, opts: ExchangeOptions = {}): Promise<ReplyEnvelope> {
+    return (await this.exchangeOutcome(name, path, opts)).reply;
+  }
+
+  private async exchangeOutcome(name: string, path: string, opts: ExchangeOptions): Promise<{ reply: ReplyEnvelope; failed: boolean }> {
+    if ('payload' in opts) this.vlmconfig.data = opts.payload;
+    const sent = this.vlmconfig.data;
+    const outcome = await this.post(name, path, this.vlmconfig);
+    let left: unknown = sent;
+    let result: ReplyEnvelope;
+    if (outcome.ok) {
+      const reply = outcome.reply as ReplyEnvelope;
+      this.vlmconfig.data = reply.data;
+      left = reply.data;
+      if (isRecord(reply.mainCustomer)) this.replaceCustomer(reply);
+      opts.afterApply?.(reply);
+      if (reply.mainCustomer?.shopAvailable === 'N') this.events.publish('maintenancePage', 'N');
+      result = reply;
+    } else {
+      result = this.failureEnvelope(opts.cls ?? 'B', outcome.status);
+    }
+    // Passwords, sign-in tokens and credentials go no further than this exchange.
+    if ((opts.secretReply || carriesSecret(sent)) && this.vlmconfig.data === left) this.vlmconfig.data = {};
+    return { reply: result, failed: !outcome.ok };
+  }
+
+  private replaceCustomer(reply: ReplyEnvelope): void {
+    this.vlmconfig.mainCustomer = reply.mainCustomer!;
+    const lines = reply.mainCustomer?.cart_content?.content;
+    this.badgeCount.set(Array.isArray(lines) ? lines.length : 0);
+    this.revision.update((n) => n + 1);
+  }
+
+  /** Posts the session record without applying the reply (token exchange, configuration update, lists). */
+  private async exchangeUnapplied(
+    name: string,
+    path: string,
+    maintenanceCheck: boolean,
+  ): Promise<{ ok: true; reply: Record<string, any> } | { ok: false; status: number }> {
+    const outcome = await this.post(name, path, this.vlmconfig);
+    if (outcome.ok && maintenanceCheck) this.maintenanceCheck();
+    return outcome;
+  }
+
+  private maintenanceCheck(): void {
+    if (this.vlmconfig.mainCustomer?.shopAvailable === 'N') this.events.publish('maintenancePage', 'N');
+  }
+
+  // ---- token management ----
+
+  /** Start-up: true when the app has a token to work with. */
+  async checkToken(): Promise<boolean> {
+    this.token = await this.store.get(STORE_TOKEN);
+    if (await this.tokenManagement('validateToken')) return true;
+    const stored = await this.store.get(STORE_TOKEN);
+    if (stored === null) return false;
+    this.token = stored;
+    return true;
+  }
+
+  /** The token exchange ("index"): true when the server answered with a usable token reply. */
+  async tokenManagement(action: 'validateToken' | 'setLoginToken'): Promise<boolean> {
+    console.log('VALIDATE ACTION: ' + action);
+    console.log('VALIDATE TOKEN VALUE:' + (this.token ? ' held' : ' none'));
+    this.vlmconfig.data = { oldToken: this.token ?? null, action };
+    const outcome = await this.exchangeUnapplied('tokenManagement', 'index', false);
+    if (!outcome.ok) {
+      console.log('VALIDATE TOKEN MANAGEMENT FAILED');
+      return false;
+    }
+    const reply = outcome.reply as TokenReply;
+    const renew = reply.updateToken === true || reply.generateNewToken === true;
+    console.log(`VALIDATE TOKEN MANAGEMENT RESPONSE: updateToken=${reply.updateToken === true} generateNewToken=${reply.generateNewToken === true}`);
+    const issued = typeof reply.token === 'string' && reply.token !== '' ? reply.token : null;
+    let ok = true;
+    if (action === 'validateToken' && !renew) {
+      this.token = await this.store.get(STORE_TOKEN);
+    } else if (issued === null) {
+      console.log('VALIDATE TOKEN MISSING IN REPLY');
+      ok = false;
+    } else {
+      if (action === 'setLoginToken') console.log('VALIDATE TOKEN SET LOGIN');
+      this.token = 'Bearer ' + issued;
+      void this.store.set(STORE_TOKEN, this.token);
+      if (action === 'setLoginToken') {
+        const customer = this.vlmconfig.mainCustomer?.loginDetails?.jssCustomer;
+        void this.store.set(STORE_CUSTOMER_ID, String(customer ?? ''));
+      }
+    }
+    this.maintenanceCheck();
+    return ok;
+  }
+
+  /** After a sign-in: exchanges the token for a login token; with an earlier login also sends the configuration. */
+  checkLoginToken(): void {
+    void (async () => {
+      const customerID = await this.store.get(STORE_CUSTOMER_ID);
+      console.log('VALIDATE CUSTOMER ID: ' + (customerID === null ? 'none' : 'stored'));
+      if (customerID === null) {
+        console.log('VALIDATE CUSTOMER NULL');
+        const ok = await this.tokenManagement('setLoginToken');
+        console.log('VALIDATE TOKEN MANAGEMENT RESPONSE: ' + ok);
+      } else {
+        void this.tokenManagement('setLoginToken');
+        void this.updateConfig();
+      }
+    })();
+  }
+
+  /** Pushes the session record to the server; the reply is not applied. */
+  async updateConfig(): Promise<ReplyEnvelope> {
+    this.vlmconfig.data = { token: this.token ?? null, action: 'updateConfig' };
+    const outcome = await this.exchangeUnapplied('updateConfig', 'updateConfig', true);
+    return outcome.ok ? (outcome.reply as ReplyEnvelope) : madeUpEnvelope(0);
+  }
+
+  // ---- start-up lists and credentials ----
+
+  /** Current menu-data file versions; false when the request failed. Sends an empty record, not the session. */
+  async getStartupLists(): Promise<FileVersionList | false> {
+    const outcome = await this.post('getStartupLists', 'getStartupLists', {});
+    if (!outcome.ok) {
+      console.log('STARTUP: failed');
+      return false;
+    }
+    const files = outcome.reply['data'];
+    console.log('STARTUP RESPONSE: ' + (Array.isArray(files) ? files.length + ' file versions' : 'no file list'));
+    return outcome.reply as FileVersionList;
+  }
+
+  /** Keys and identifiers of an outside service; held by the caller only. */
+  getCredentials(kind: CredentialKind): Promise<ReplyEnvelope> {
+    return this.exchange('getCredentials', 'cred/' + segment(kind), { secretReply: true });
+  }
+
+  // ---- menu and start-up lists ----
+
+  getBrands(): Promise<ReplyEnvelope> {
+    return this.exchange('getBrands', 'brands/menu/');
+  }
+  getClothing(): Promise<ReplyEnvelope> {
+    return this.exchange('getClothing', 'megamenu/clothing');
+  }
+  getFootwear(): Promise<ReplyEnvelope> {
+    return this.exchange('getFootwear', 'megamenu/footwear');
+  }
+  getAccessories(): Promise<ReplyEnvelope> {
+    return this.exchange('getAccessories', 'megamenu/accessories');
+  }
+  getSeasonal(): Promise<ReplyEnvelope> {
+    return this.exchange('getSeasonal', 'megamenu/seasonalmust');
+  }
+  getNewThisWeekCats(): Promise<ReplyEnvelope> {
+    return this.exchange('getNewThisWeekCats', 'megamenu/newthisweek');
+  }
+  getBestsellersCats(): Promise<ReplyEnvelope> {
+    return this.exchange('getBestsellersCats', 'megamenu/bestsellers');
+  }
+  getMarketingStrip(): Promise<ReplyEnvelope> {
+    return this.exchange('getMarketingStrip', 'home/market-script');
+  }
+  getSliders(): Promise<ReplyEnvelope> {
+    return this.exchange('getSliders', 'home/slide');
+  }
+  getHomeMenuItems(): Promise<ReplyEnvelope> {
+    return this.exchange('getHomeMenuItems', 'megamenu/homemenu');
+  }
+  getSearchBoxList(): Promise<ReplyEnvelope> {
+    return this.exchange('getSearchBoxList', 'megamenu/searchboxlist');
+  }
+
+  // ---- categories, listings, search and product ----
+
+  getBrandCats(id: RecordId): Promise<ReplyEnvelope> {
+    return this.exchange('getBrandCats', 'brands/menu/' + segment(id), { cls: 'A' });
+  }
+  getHomeItems(): Promise<ReplyEnvelope> {
+    return this.exchange('getHomeItems', 'section/products/1', { cls: 'A' });
+  }
+  getItems(sectionId: RecordId, size: string, price: string, colour: string, sort: string, page: number | string): Promise<ReplyEnvelope> {
+    return this.exchange('getItems', 'section/products/' + segment(sectionId), {
+      payload: listingQuery(size, price, colour, sort, page),
+      cls: 'A',
+    });
+  }
+  getBestSellers(size: string, price: string, colour: string, sort: string, page: number | string): Promise<ReplyEnvelope> {
+    return this.exchange('getBestSellers', 'page/static/bestsellers', { payload: listingQuery(size, price, colour, sort, page), cls: 'A' });
+  }
+  getNewThisWeek(size: string, price: string, colour: string, sort: string, page: number | string): Promise<ReplyEnvelope> {
+    return this.exchange('getNewThisWeek', 'page/static/newinthisweek', { payload: listingQuery(size, price, colour, sort, page), cls: 'A' });
+  }
+  getBestSellersProducts(size: string, price: string, colour: string, sort: string, page: number | string, sectionTerm: string): Promise<ReplyEnvelope> {
+    return this.exchange('getBestSellersProducts', 'page/static/bestsellers/' + segment(sectionTerm), {
+      payload: listingQuery(size, price, colour, sort, page),
+      cls: 'A',
+    });
+  }
+  getNewThisWeekProducts(size: string, price: string, colour: string, sort: string, page: number | string, sectionTerm: string): Promise<ReplyEnvelope> {
+    return this.exchange('getNewThisWeekProducts', 'page/static/newinthisweek/' + segment(sectionTerm), {
+      payload: listingQuery(size, price, colour, sort, page),
+      cls: 'A',
+    });
+  }
+  search(
+    term: string,
+    size: string,
+    price: string,
+    colour: string,
+    category: string,
+    brand: string,
+    sort: string,
+    page: number | string,
+    legsize: string,
+  ): Promise<ReplyEnvelope> {
+    const query: SearchQuery = { request_platform: 'vlm_appCount', price, size, colour, category, brand, isort: sort, page, legsize };
+    return this.exchange('search', 'search/' + segment(term), { payload: query, cls: 'A' });
+  }
+  /** Suggestions for a term; the reply is not applied and `data` is sent as it stands. */
+  async autoSuggest(term: string): Promise<ReplyEnvelope> {
+    const outcome = await this.exchangeUnapplied('autoSuggest', 'search/auto_suggest/' + segment(term), false);
+    return outcome.ok ? (outcome.reply as ReplyEnvelope) : madeUpEnvelope(0);
+  }
+  getProductInfo(id: RecordId): Promise<ReplyEnvelope> {
+    return this.exchange('getProductInfo', 'product/' + segment(id), { cls: 'A' });
+  }
+
+  // ---- customer, address and order ----
+
+  /** Password sign-in (`open_login_type` ""), or social login ("facebook", empty password, the kit's access token). */
+  loginUser(email: string, password: string, open_login_type: string, accessToken?: string): Promise<ReplyEnvelope> {
+    const payload: Record<string, unknown> = { email, password, open_login_type };
+    if (accessToken !== undefined) payload['accessToken'] = accessToken;
+    return this.exchange('loginUser', 'customer/login', { payload });
+  }
+  logoutUser(): Promise<ReplyEnvelope> {
+    return this.exchange('logoutUser', 'customer/logout');
+  }
+  /** Sends the form without its `addressSearch` field, which it removes from the caller's record. */
+  createCustomer(form: Record<string, unknown>): Promise<ReplyEnvelope> {
+    if (isRecord(form)) delete form['addressSearch'];
+    return this.exchange('createCustomer', 'customer/create', { payload: form, cls: 'A' });
+  }
+  getCustomerInfo(): Promise<ReplyEnvelope> {
+    return this.exchange('getCustomerInfo', 'customer/info');
+  }
+  updateCustomerInfo(record: object): Promise<ReplyEnvelope> {
+    return this.exchange('updateCustomerInfo', 'customer/update', { payload: record });
+  }
+  updatePassword(customerID: RecordId, form: { current?: string; updated?: string; confirm?: string }): Promise<ReplyEnvelope> {
+    const payload = { customerID, currentPassword: form?.current, password: form?.updated, repassword: form?.confirm };
+    return this.exchange('updatePassword', 'customer/updatepassword', { payload });
+  }
+  forgotPassword(email: string | undefined): Promise<ReplyEnvelope> {
+    return this.exchange('forgotPassword', 'forgotpassword/', { payload: { email } });
+  }
+  getAddressBookList(): Promise<ReplyEnvelope> {
+    return this.exchange('getAddressBookList', 'addressbook/list');
+  }
+  deleteAddress(addressID: RecordId): Promise<ReplyEnvelope> {
+    return this.exchange('deleteAddress', 'addressbook/delete', { payload: { addressID } });
+  }
+  newAddress(entry: object): Promise<ReplyEnvelope> {
+    return this.exchange('newAddress', 'addressbook/create', { payload: entry });
+  }
+  updateAddress(record: object): Promise<ReplyEnvelope> {
+    return this.exchange('updateAddress', 'addressbook/update', { payload: record });
+  }
+  /** The country list; the reply is not applied and `data` is sent as it stands. */
+  async getCountries(): Promise<ReplyEnvelope> {
+    const outcome = await this.exchangeUnapplied('getCountries', 'country/list', false);
+    return outcome.ok ? (outcome.reply as ReplyEnvelope) : madeUpEnvelope(0);
+  }
+  getCurrencyList(): Promise<ReplyEnvelope> {
+    return this.exchange('getCurrencyList', 'currency/list');
+  }
+  getOrderHistory(): Promise<ReplyEnvelope> {
+    return this.exchange('getOrderHistory', 'customeradmin/orderlist');
+  }
+  getOrderDetails(orderID: RecordId): Promise<ReplyEnvelope> {
+    return this.exchange('getOrderDetails', 'customeradmin/orderdetails', { payload: { orderID } });
+  }
+  trackOrder(surname: string, ordernumber: string): Promise<ReplyEnvelope> {
+    return this.exchange('trackOrder', 'order/track/', { payload: { surname, ordernumber }, cls: 'A' });
+  }
+  getDeliveryInformation(kind: string): Promise<ReplyEnvelope> {
+    return this.exchange('getDeliveryInformation', 'delivery/' + segment(kind), { cls: 'A' });
+  }
+  catalogueRequest(form: object): Promise<ReplyEnvelope> {
+    return this.exchange('catalogueRequest', 'catalogue/request/', { payload: form, cls: 'A' });
+  }
+  getCatalogueDetails(): Promise<ReplyEnvelope> {
+    return this.exchange('getCatalogueDetails', 'catalogue/getDetails');
+  }
+
+  // ---- basket, checkout and payment ----
+
+  getCart(): Promise<ReplyEnvelope> {
+    return this.exchange('getCart', 'cart/list');
+  }
+  /** Adds one unit of the list's first line. */
+  newCart(lines: { exvalID: RecordId; productID: RecordId }[]): Promise<ReplyEnvelope> {
+    const first = Array.isArray(lines) ? lines[0] : undefined;
+    if (!first) return Promise.resolve(madeUpEnvelope(0));
+    return this.exchange('newCart', 'cart/add', { payload: { exvalID: first.exvalID, qty: 1, productID: first.productID } });
+  }
+  newCartMultiple(exvalID: RecordId, productID: RecordId): Promise<ReplyEnvelope> {
+    return this.exchange('newCartMultiple', 'cart/add', { payload: { exvalID, qty: 1, productID } });
+  }
+
+  /**
+   * Lowers a line by one (mode 1) or removes it (any other mode) in the local basket, then sends the
+   * whole list. The local edit is undone when the request fails.
+   */
+  async updateCart(line: { exvalID: RecordId }, mode: unknown): Promise<ReplyEnvelope> {
+    const cart = this.vlmconfig.mainCustomer.cart_content;
+    const lines: BasketLine[] = Array.isArray(cart?.content) ? cart.content : [];
+    const edited: [BasketLine, number][] = [];
+    for (const l of lines) {
+      if (!isRecord(l) || !sameId(l.exvalID, line?.exvalID)) continue;
+      edited.push([l, l.qty]);
+      l.qty = mode === 1 ? l.qty - 1 : 0;
+    }
+    const { reply, failed } = await this.exchangeOutcome('updateCart', 'cart/update', { payload: lines });
+    if (failed) for (const [l, qty] of edited) l.qty = qty;
+    return reply;
+  }
+
+  /**
+   * Puts the lines into the basket, one after another, so the basket shown is the server's last word.
+   * True only when every line was added; an empty list is false at once.
+   */
+  async storeItems(lines: BasketAddLine[]): Promise<boolean> {
+    this.storeItemsErrors = [];
+    if (!Array.isArray(lines) || lines.length === 0) return false;
+    let allAdded = true;
+    for (const [i, line] of lines.entries()) {
+      const reply =
+        lines.length === 1 ? await this.newCart(lines) : await this.newCartMultiple(line?.exvalID, line?.productID);
+      if (reply.error.length > 0) {
+        if (allAdded) this.storeItemsErrors = reply.error;
+        allAdded = false;
+        console.warn(`storeItems: line ${i + 1} of ${lines.length} refused`);
+      }
+    }
+    return allAdded;
+  }
+
+  basketAbandoment(abandonID: RecordId): Promise<ReplyEnvelope> {
+    return this.exchange('basketAbandoment', 'cart/create', { payload: { abandonID } });
+  }
+  /** Empties the basket; `basketContent` keeps the lines as they were before. */
+  clearBasket(): Promise<ReplyEnvelope> {
+    const content = this.vlmconfig.mainCustomer.cart_content?.content;
+    this.basketContent = Array.isArray(content) ? [...content] : [];
+    return this.exchange('clearBasket', 'checkout/clearcart');
+  }
+  getDeliveryOptions(payload: unknown): Promise<ReplyEnvelope> {
+    return this.exchange('getDeliveryOptions', 'checkout/deliveryoption', {
+      payload,
+      cls: 'A',
+      afterApply: (reply) => {
+        if (reply.error.length > 0 || !isRecord(reply.data)) return;
+        const data = reply.data;
+        if (Array.isArray(data['deliveryOptions'])) this.deliveryOptions = data['deliveryOptions'];
+        if (data['defaultShipping'] !== undefined && data['defaultShipping'] !== null) this.defaultShipping = data['defaultShipping'];
+        if (Array.isArray(data['checkoutMsg'])) this.checkoutMessage = data['checkoutMsg'];
+      },
+    });
+  }
+  getOrderTotal(offerCode: string, giftCode: string[]): Promise<ReplyEnvelope> {
+    return this.exchange('getOrderTotal', 'checkout/ordertotal', { payload: { offerCode, giftCode }, cls: 'A' });
+  }
+  createOrder(): Promise<ReplyEnvelope> {
+    return this.exchange('createOrder', 'checkout/createorder', { cls: 'A' });
+  }
+  processPayment(payload: unknown): Promise<ReplyEnvelope> {
+    return this.exchange('processPayment', 'checkout/processpayment', { payload });
+  }
+  processApplePay(payment: unknown): Promise<ReplyEnvelope> {
+    return this.exchange('processApplePay', 'checkout/applepay', { payload: payment });
+  }
+  cancelOrder(): Promise<ReplyEnvelope> {
+    return this.exchange('cancelOrder', 'checkout/cancelorder');
+  }
+  paymentLog(label: string, direction: 'request' | 'response' | string, payload: unknown): Promise<ReplyEnvelope> {
+    return this.exchange('paymentLog', 'paymentlog/' + segment(label) + '-' + segment(direction), { payload });
+  }
+  rakutenOrder(orderID: RecordId, ranMID: string, ranSiteID: string, midDateTimeEntered: string): Promise<ReplyEnvelope> {
+    return this.exchange('rakutenOrder', 'rakuten/ordersuccess', { payload: { orderID, ranMID, ranSiteID, midDateTimeEntered } });
+  }
+
+  // ---- text helpers ----
+
+  telNoFormat(text: string): string;
+  telNoFormat(text?: string | null): string | undefined;
+  telNoFormat(text?: string | null): string | undefined {
+    return telNoFormat(text);
+  }
+
+  formatUrlText(text: string): string {
+    return formatUrlText(text);
+  }
+}
+
+function listingQuery(size: string, price: string, colour: string, sort: string, page: number | string): ListingQuery {
+  return { selectedSize: size, selectedPrice: price, selectedColour: colour, isort: sort, page };
+}

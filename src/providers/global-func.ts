@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { GlobalApiProvider } from './global-api';
+
+/** The standard alert, the one loading pattern and the filter reset. */
+@Injectable({ providedIn: 'root' })
+export class GlobalFuncProvider {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly api = inject(GlobalApiProvider);
+
+  /** An alert with the title, the text as its message and one "OK" button; returns at once. */
+  displayAlert(title: string, subTitle: string): void {
+    void this.alerts
+      .create({ header: title, message: subTitle == null ? '' : String(subTitle), buttons: ['OK'] })
+      .then((alert) => alert.present())
+      .catch(() => console.warn('Alert could not be shown'));
+  }
+
+  /**
+   * Shows a loading indicator with the "crescent" spinner while `work` runs, always dismisses it,
+   * then resolves (or rejects) with the work's outcome, after the dismissal.
+   */
+  async withLoading<T>(work: () => Promise<T>, message?: string): Promise<T> {
+    const shown = this.showLoading(message);
+    try {
+      return await work();
+    } finally {
+      const loading = await shown;
+      if (loading) await loading.dismiss().catch(() => undefined);
+    }
+  }
+
+  private async showLoading(message?: string): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const loading = await this.loadings.create({ spinner: 'crescent', ...(message ? { message } : {}) });
+      await loading.present();
+      return loading;
+    } catch {
+      console.warn('Loading indicator could not be shown');
+      return null;
+    }
+  }
+
+  /** Restores the shared filter record to its start values (the same object, changed in place). */
+  resetGlobalSearchValues(): void {
+    const f = this.api.selectedFilters;
+    f.priceName = 'All';
+    f.price = '';
+    f.sizeName = 'All';
+    f.size = '';
+    f.colourName = 'All';
+    f.colour = '';
+    f.brandName = 'All';
+    f.brand = '';
+    f.categoryName = 'All';
+    f.category = '';
+    f.sort = '';
+    f.page = 1;
+    f.legsize = '';
+  }
+}
