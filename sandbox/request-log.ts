@@ -5,6 +5,8 @@ export interface LoggedRequest {
   path: string;
   authorization: string | null;
   body: unknown;
+  /** The app API operation the path named ("search" for /app/v1/search/shirt), when known. */
+  operation?: string | null;
 }
 
 export class RequestLog {

@@ -3,6 +3,12 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { RequestLog } from './request-log.ts';
+import { OperationRegistry, mountOperations } from './api/operations.ts';
+import { registerCoreOperations } from './api/index.ts';
+import { registerControl } from './control.ts';
+import { SandboxState } from './state/index.ts';
+import { loadCatalogue } from './state/catalogue-loader.ts';
+import { ExternalServices } from './external/index.ts';
 
 export interface SandboxOptions {
   /** Port of the app origin; the gateway, 3-D Secure issuer and return page listen on the next three. */
@@ -14,11 +20,16 @@ export interface SandboxOptions {
   /** Added delay per app API request, in milliseconds (benchmarks). */
   delayMs?: number;
   logger?: boolean;
+  /** The app API's state; a fresh seeded one when omitted. */
+  state?: SandboxState;
+  /** The outside services whose app-origin routes and state join this server. */
+  external?: ExternalServices;
 }
 
 export interface Sandbox {
   app: FastifyInstance;
   log: RequestLog;
+  state: SandboxState;
   close(): Promise<void>;
 }
 
@@ -38,6 +49,21 @@ export async function buildAppServer(opts: Partial<SandboxOptions> = {}, log = n
 
   app.get('/__sandbox/health', async () => ({ ok: true }));
 
+  const loaded = await loadCatalogue();
+  const state = opts.state ?? new SandboxState(loaded.catalogue);
+  const external = opts.external;
+  if (external) {
+    state.gateway = external.gateway;
+    external.registerAppOrigin(app);
+  }
+  const registry = new OperationRegistry();
+  registerCoreOperations(registry.define);
+  loaded.registerOperations?.(registry.define);
+  mountOperations(app, registry, state, log);
+  loaded.registerRoutes?.(app);
+  registerControl(app, state, log, { onReset: () => external?.reset() });
+  app.decorate('sandboxState', state);
+
   const appDir = opts.appDir === undefined ? defaultAppDir : opts.appDir;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
@@ -55,12 +81,16 @@ export async function buildAppServer(opts: Partial<SandboxOptions> = {}, log = n
 export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const log = new RequestLog();
   const host = opts.host ?? 'localhost';
-  const app = await buildAppServer(opts, log);
+  const external = opts.external ?? new ExternalServices(opts.port);
+  const app = await buildAppServer({ ...opts, external }, log);
   await app.listen({ port: opts.port, host });
+  await external.listen();
   return {
     app,
     log,
+    state: app.getDecorator<SandboxState>('sandboxState'),
     async close() {
+      await external.close();
       await app.close();
     },
   };
