@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isDevice } from './platform-info';
 import { recordCall } from './recorder';
 
 /** Telephone dialling: calls a number directly (no app chooser). Rejects when no dialler is available. */
@@ -31,7 +31,7 @@ class BrowserDialler implements DiallerImpl {
 
 @Injectable({ providedIn: 'root' })
 export class Dialler {
-  private readonly impl: DiallerImpl = Capacitor.isNativePlatform() ? new DeviceDialler() : new BrowserDialler();
+  private readonly impl: DiallerImpl = isDevice() ? new DeviceDialler() : new BrowserDialler();
 
   callNumber(number: string, bypassAppChooser = true): Promise<void> {
     return this.impl.callNumber(number, bypassAppChooser);

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { isDevice } from './platform-info';
 import { recordCall, testHook } from './recorder';
 
 /** Answer of the social-login kit's login. Only `status` "connected" counts as signed in. */
@@ -96,7 +97,7 @@ export class SocialLogin {
   private token: string | null = null;
 
   constructor() {
-    if (Capacitor.isNativePlatform()) {
+    if (isDevice()) {
       this.impl = new DeviceSocialKit();
     } else {
       const browser = new BrowserSocialKit();

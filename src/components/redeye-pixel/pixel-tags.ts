@@ -1,3 +1,5 @@
+import { formatUrlText } from '../../providers/text-helpers';
+
 /**
  * The marketing-tag pixel's tags: the eight tracking topics, the page tag of each page and the
  * image addresses under the reporting host. Every query value is URL-encoded on its own.
@@ -121,14 +123,9 @@ export function firstOrderImageQuery(params: TagParameters): string {
   return `nourl=first-order&notify=firstorder&${encodeParameters(params)}&platform=vlm_app`;
 }
 
-/** Blanks as "%20" (runs of white space become one). */
-export function formatUrlText(value: unknown): string {
-  return text(value).replace(/\s+/g, '%20');
-}
-
 /** Parameters of the "brand-viewed" tag of a brand's category page. */
 export function brandViewedParameters(title: unknown, baseUrl: string, sectionUrl: unknown): string {
-  return 'view_brand_event=view-brand-event&view_brand_name=' + formatUrlText(title) + '&view_brand_url=' + baseUrl + text(sectionUrl);
+  return 'view_brand_event=view-brand-event&view_brand_name=' + formatUrlText(text(title)) + '&view_brand_url=' + baseUrl + text(sectionUrl);
 }
 
 /** The product fields the "product-viewed" tag reads. */
@@ -149,12 +146,12 @@ export function productViewedParameters(p: ViewedProduct, baseUrl: string, stati
   const rrp = Number(p.rrp1);
   return (
     '&view_product_event=view-product-event&view_cat_name=' +
-    formatUrlText(p.brand) +
+    formatUrlText(text(p.brand)) +
     '&view_cat_url=' +
     baseUrl +
     text(p.sectionUrl) +
     '&view_name=' +
-    formatUrlText(p.name) +
+    formatUrlText(text(p.name)) +
     '&view_image=' +
     staticUrl +
     text(p.mainimage).trim() +

@@ -1,0 +1,43 @@
+/** A saved product, kept on the device under "saved" (the JSON text of the whole list). */
+export interface SavedItem {
+  IsInOffer: string;
+  base_price: number;
+  logo: string;
+  mainimage: string;
+  name: string;
+  price1: number;
+  productFlagText: string;
+  productID: number | string;
+  rrp1: number;
+}
+
+/** The fields a saved item is built from (a product record or a listing product). */
+export type SaveableProduct = Partial<Record<keyof SavedItem, unknown>> & { productID: unknown };
+
+/** The whole-number value of a product identifier ("123" and 123 are one product); null when it has none. */
+export function productKey(id: unknown): number | null {
+  if (typeof id === 'number') return Number.isFinite(id) ? Math.trunc(id) : null;
+  if (typeof id !== 'string') return null;
+  const n = parseInt(id.trim(), 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+export function sameProduct(a: unknown, b: unknown): boolean {
+  const ka = productKey(a);
+  return ka !== null && ka === productKey(b);
+}
+
+/** The saved record of a product, its nine fields in their stored order. */
+export function toSavedItem(p: SaveableProduct): SavedItem {
+  return {
+    IsInOffer: String(p.IsInOffer ?? 'N'),
+    base_price: Number(p.base_price) || 0,
+    logo: String(p.logo ?? ''),
+    mainimage: String(p.mainimage ?? ''),
+    name: String(p.name ?? ''),
+    price1: Number(p.price1) || 0,
+    productFlagText: String(p.productFlagText ?? ''),
+    productID: p.productID as number | string,
+    rrp1: Number(p.rrp1) || 0,
+  };
+}
