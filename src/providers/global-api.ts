@@ -358,6 +358,11 @@ export class GlobalApiProvider {
   getProductInfo(id: RecordId): Promise<ReplyEnvelope> {
     return this.exchange('getProductInfo', 'product/' + segment(id), { cls: 'A' });
   }
+  /** `getProductInfo` for a tracking tag: the reply is not applied, so a late one never replaces newer session state. */
+  async readProductInfo(id: RecordId): Promise<ReplyEnvelope> {
+    const outcome = await this.exchangeUnapplied('getProductInfo', 'product/' + segment(id), false);
+    return outcome.ok ? (outcome.reply as ReplyEnvelope) : madeUpEnvelope(0);
+  }
 
   // ---- customer, address and order ----
 
