@@ -3,11 +3,11 @@ import {
   addOnLine,
   amount,
   findSize,
+  imageAddress,
   onSale,
   productBadges,
   productRefused,
   readProductRecord,
-  sameProduct,
   sizeLine,
   stockNote,
   wholeNumber,
@@ -111,17 +111,6 @@ describe('product rules', () => {
   });
 
   it.each([
-    ['0123', 123, true],
-    ['123', 123, true],
-    [' 42', 42, true],
-    [12, 13, false],
-    ['abc', 'abc', true],
-    [undefined, undefined, false],
-  ])('product %o and %o are the same: %s', (a, b, same) => {
-    expect(sameProduct(a, b)).toBe(same);
-  });
-
-  it.each([
     [4.5, 4],
     ['4.5', 4],
     ['  3 stars', 3],
@@ -183,5 +172,17 @@ describe('size choice and lines', () => {
     const line = addOnLine({ productID: 5, exvalID: 55, name: 'Crep Protect', thumbnail: '/t.jpg', price1: 9.99, category: 'Care' });
     expect(line).toEqual({ image: '/t.jpg', exvalID: 55, size: 'One Size', productID: 5, name: 'Crep Protect', priceOfOne: 9.99, price: 9.99, qty: 1 });
     expect(Object.keys(line)).not.toContain('onlinestock');
+  });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['https://img.example/', ' /a.jpg ', 'https://img.example//a.jpg'],
+    ['https://img.example/', '', 'https://img.example/'],
+    ['javascript:', 'alert(1)', ''],
+    ['', '/a.jpg', ''],
+    [undefined, '/a.jpg', ''],
+  ])('base %o and path %o give %o', (base, path, address) => {
+    expect(imageAddress(base, path)).toBe(address);
   });
 });

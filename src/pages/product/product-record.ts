@@ -4,6 +4,7 @@
  * only makes sure the parts the app walks through have the shape it expects.
  */
 import { BasketAddLine } from '../../providers/models';
+import { settings } from '../../settings/settings';
 
 /** An identifier or flag as the server sends it: a number or the same digits as text. */
 export type ProductValue = number | string;
@@ -210,14 +211,6 @@ export function wholeNumber(value: unknown): number {
   return NaN;
 }
 
-/** Product identifiers match by their whole-number value ("0123" and 123 are one product). */
-export function sameProduct(a: unknown, b: unknown): boolean {
-  const x = wholeNumber(a);
-  const y = wholeNumber(b);
-  if (Number.isNaN(x) || Number.isNaN(y)) return a !== undefined && a !== null && String(a) === String(b);
-  return x === y;
-}
-
 /** Variant identifiers and flags compare by value: a number and its text are equal. */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;
@@ -297,11 +290,16 @@ export function expressLine(record: ProductRecord, size: ProductSize): BasketAdd
   };
 }
 
-/** A picture's address: the image base followed by the path (without the blanks a path may carry). */
+/**
+ * A picture's address: the image base followed by the path (without the blanks a path may carry).
+ * Only an absolute https address is used (http too on the sandbox build); anything else gives "".
+ */
 export function imageAddress(base: unknown, path: unknown): string {
-  const b = typeof base === 'string' ? base : '';
+  const b = typeof base === 'string' ? base.trim() : '';
   const p = typeof path === 'string' ? path.trim() : '';
-  return b + p;
+  const address = b + p;
+  const allowed = address.startsWith('https://') || (settings.allowHttpLinks && address.startsWith('http://'));
+  return allowed ? address : '';
 }
 
 /** An amount with two decimals and thousands grouped by commas (1,200.50); a value that is no number shows as sent. */
