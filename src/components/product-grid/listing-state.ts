@@ -1,0 +1,285 @@
+import { computed, inject, signal } from '@angular/core';
+import { NavService } from '../../app/nav';
+import { Events } from '../../providers/events';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { GlobalFuncProvider } from '../../providers/global-func';
+import { NO_CONNECTION_TEXT } from '../../providers/exchange';
+import { ReplyEnvelope } from '../../providers/models';
+import { formatUrlText } from '../../providers/text-helpers';
+import { FilterOption, LegSizeOption, ListingFilter, ListingPagination, ListingReply, ProductListItem } from './listing-records';
+
+/**
+ * The listing behaviour shared by the listing pages (category, section, search results): first load,
+ * reloads after a chip, Filter or Sort, further pages, and the view state the template reads.
+ *
+ * Create one per page in a field initializer (it calls `inject()`):
+ *
+ *   protected readonly listing = new ListingState({
+ *     request: (page) => {
+ *       const f = this.api.selectedFilters;
+ *       return this.api.getItems(this.categoryID, f.size, f.price, f.colour, f.sort, page);
+ *     },
+ *     onTaken: (data, first) => { if (first) this.banner.set(data.banner ?? ''); },
+ *   });
+ *
+ * Options:
+ *   request(page)   the page's listing request for that page number, with the shared filters as they stand.
+ *   onTaken(d, f)   runs after a listing has been taken (`first` true for the page's first listing).
+ *   sizeChips       true on pages that show size chips: `sizeSelected` follows the filter page's size.
+ *   legChips        true on pages that keep the leg-length chips (`legsFilter` from `jeansLegFilter`).
+ *
+ * View state (signals): `items`, `numItems`, `pagination`, `filters`, `sizes`, `sizeSelected`, `legsFilter`,
+ * `legsizeSelected`, `displayTwo`, `isLoadingInProgress` (true until the first listing is taken),
+ * `hasPaging` (the paging offers more than one page: show the infinite scroll), `morePages`.
+ *
+ * Operations:
+ *   load()                      first load or reload: shared page 1, request under the loading indicator,
+ *                               error alert, listing taken. Resolves with the taken `ListingReply`, or null
+ *                               (error, or superseded by a newer load).
+ *   take(data)                  takes a listing handed over from outside (search results passed in, the
+ *                               category menu's "updateItems"); false when it carries no product list.
+ *   doInfinite(scroll?)         next page, appended; `scroll.complete()` is always called. A page that fails or
+ *                               brings no products is not counted, so the next scroll asks for it again.
+ *   displayFilter(), displaySort(event), searchSize(option, kind), updateProductDisplay(flag)
+ *   publishResultsTag(term)     the "search-results" tag for the first four products.
+ *
+ * A reply to a request that a newer load or `take` has superseded is dropped, so an old page is never appended
+ * to a new list. The grid itself is `<velmoor-product-grid [items]="listing.items()" [two]="listing.displayTwo()">`.
+ */
+export interface ListingOptions {
+  request: (page: number) => Promise<ReplyEnvelope>;
+  onTaken?: (data: ListingReply, first: boolean) => void;
+  sizeChips?: boolean;
+  legChips?: boolean;
+}
+
+/** What the filter page closes with. */
+export interface FilterPageResult {
+  save: boolean;
+}
+
+/** The infinite-scroll element, as far as a further page needs it. */
+export interface ScrollCompletion {
+  complete(): void | Promise<void>;
+}
+
+
+export class ListingState {
+  private readonly api = inject(GlobalApiProvider);
+  private readonly func = inject(GlobalFuncProvider);
+  private readonly nav = inject(NavService);
+  private readonly events = inject(Events);
+
+  readonly items = signal<ProductListItem[]>([]);
+  readonly numItems = signal(0);
+  readonly pagination = signal<ListingPagination | null>(null);
+  readonly filters = signal<ListingFilter[]>([]);
+  readonly sizes = signal<FilterOption[]>([]);
+  readonly sizeSelected = signal('');
+  readonly legsFilter = signal<LegSizeOption[]>([]);
+  readonly legsizeSelected = signal('');
+  readonly displayTwo = signal(true);
+  readonly isLoadingInProgress = signal(true);
+
+  /** The page number of the last page appended (1 after every load). */
+  private readonly page = signal(1);
+  private readonly lastPage = computed(() => toNumber(this.pagination()?.lastPage));
+  readonly hasPaging = computed(() => this.lastPage() > 1);
+  readonly morePages = computed(() => this.page() < this.lastPage());
+
+  /** Raised by every load and take; replies of older generations are dropped. */
+  private generation = 0;
+  private loadsInFlight = 0;
+  private appending = false;
+
+  constructor(private readonly options: ListingOptions) {
+    const shared = this.api.selectedFilters;
+    this.sizeSelected.set(shared.sizeName);
+    this.legsizeSelected.set(shared.legsize);
+  }
+
+  updateProductDisplay(flag: boolean): void {
+    this.displayTwo.set(flag);
+  }
+
+  async load(): Promise<ListingReply | null> {
+    const generation = ++this.generation;
+    this.api.selectedFilters.page = 1;
+    this.loadsInFlight++;
+    let reply: ReplyEnvelope | undefined;
+    try {
+      reply = await this.func.withLoading(() => this.options.request(1));
+    } finally {
+      this.loadsInFlight--;
+    }
+    if (generation !== this.generation) return null;
+    const failure = replyFailure(reply);
+    if (failure !== null) {
+      this.func.displayAlert('Error', failure);
+      return null;
+    }
+    const data = reply!.data as ListingReply;
+    this.takeListing(data);
+    return data;
+  }
+
+  take(data: unknown): boolean {
+    if (!isListing(data)) return false;
+    this.generation++;
+    this.takeListing(data);
+    return true;
+  }
+
+  async doInfinite(scroll?: ScrollCompletion): Promise<void> {
+    const next = this.page() + 1;
+    if (this.appending || this.loadsInFlight > 0 || next > this.lastPage()) {
+      await scroll?.complete();
+      return;
+    }
+    const generation = this.generation;
+    this.appending = true;
+    try {
+      const reply = await this.options.request(next);
+      const products = (reply?.data as Partial<ListingReply> | undefined)?.products;
+      if (generation === this.generation && Array.isArray(products) && products.length > 0) {
+        this.page.set(next);
+        this.api.selectedFilters.page = next;
+        this.items.update((items) => [...items, ...products.filter(isProduct)]);
+      }
+    } catch (err) {
+      console.error('Further page failed', err);
+    } finally {
+      this.appending = false;
+      await scroll?.complete();
+    }
+  }
+
+  async displayFilter(): Promise<void> {
+    const { data } = await this.nav.openModal<FilterPageResult>('FilterPage', { data: this.filters() });
+    if (!data?.save) return;
+    if (this.options.sizeChips) this.sizeSelected.set(this.api.selectedFilters.sizeName);
+    await this.load();
+  }
+
+  async displaySort(event?: Event): Promise<void> {
+    const { data } = await this.nav.openPopover<string>('SortPopPage', {}, { event, cssClass: 'sort-popover' });
+    if (data === undefined || data === null) return;
+    if (this.options.sizeChips) this.sizeSelected.set(this.api.selectedFilters.sizeName);
+    await this.load();
+  }
+
+  async searchSize(option: FilterOption | LegSizeOption, kind: 'size' | 'leg'): Promise<void> {
+    const shared = this.api.selectedFilters;
+    if (kind === 'size') {
+      const size = option as FilterOption;
+      shared.size = size.value;
+      shared.sizeName = size.name;
+      shared.legsize = '';
+      this.sizeSelected.set(size.name);
+      this.legsizeSelected.set('');
+    } else {
+      const leg = option as LegSizeOption;
+      shared.legsize = leg.size;
+      this.legsizeSelected.set(leg.size);
+    }
+    await this.load();
+  }
+
+  /** Publishes the "search-results" tag of the event channel for `term` and the first four products. */
+  publishResultsTag(term: string): void {
+    const customer = this.api.vlmconfig.mainCustomer;
+    const parameters = searchResultsParameters(term, this.items(), {
+      staticURL: customer?.staticUrl ?? '',
+      baseURL: this.api.velmoorBaseURL,
+      currency: customer?.cur_code ?? '',
+    });
+    this.events.publish('eventTag', true);
+    this.events.publish('eventTagType', 'search-results');
+    this.events.publish('eventParameters', parameters);
+  }
+
+  private takeListing(data: ListingReply): void {
+    const first = this.isLoadingInProgress();
+    this.page.set(1);
+    this.numItems.set(toNumber(data.totalProducts));
+    this.pagination.set(firstObject<ListingPagination>(data.app_pagination));
+    this.items.set(Array.isArray(data.products) ? data.products.filter(isProduct) : []);
+    this.filters.set(Array.isArray(data.filter) ? data.filter.filter(isObject) : []);
+    const sizes = sortedSizes(this.filters());
+    if (sizes) this.sizes.set(sizes);
+    if (this.options.legChips) this.legsFilter.set(Array.isArray(data.jeansLegFilter) ? data.jeansLegFilter.filter(isObject) : []);
+    this.isLoadingInProgress.set(false);
+    this.options.onTaken?.(data, first);
+  }
+}
+
+/** The options of the last "sizes" group, sorted in place by `position` as a number; null when there is none. */
+export function sortedSizes(filters: ListingFilter[]): FilterOption[] | null {
+  const group = [...filters].reverse().find((f) => f.name === 'sizes' && Array.isArray(f.data));
+  if (!group) return null;
+  group.data.sort((a, b) => position(a) - position(b));
+  return [...group.data];
+}
+
+/**
+ * The parameters of the "search-results" tag as key/value pairs (the pixel encodes each value):
+ * the term, then name, code, image, address and price of each of the first four products, then the currency.
+ */
+export function searchResultsParameters(
+  term: string,
+  items: readonly ProductListItem[],
+  ctx: { staticURL: string; baseURL: string; currency: string },
+): [string, unknown][] {
+  const pairs: [string, unknown][] = [
+    ['good_search', 'good_search'],
+    ['search_term', term],
+  ];
+  items.slice(0, 4).forEach((item, i) => {
+    const n = i + 1;
+    pairs.push(
+      [`search_name${n}`, formatUrlText(String(item.name ?? ''))],
+      [`search_code${n}`, item.productID],
+      [`search_image${n}`, ctx.staticURL + (item.image ?? '')],
+      [`search_url${n}`, ctx.baseURL + (item.clean_url ?? '')],
+      [`search_val${n}`, item.price1],
+    );
+  });
+  pairs.push(['currency', ctx.currency]);
+  return pairs;
+}
+
+/** Null when the reply can be taken as a listing, otherwise the text to show. */
+function replyFailure(reply: ReplyEnvelope | undefined): string | null {
+  const errors = reply?.error;
+  if (Array.isArray(errors) && errors.length > 0) {
+    const text = errors[0]?.text;
+    return typeof text === 'string' && text ? text : NO_CONNECTION_TEXT;
+  }
+  return isListing(reply?.data) ? null : NO_CONNECTION_TEXT;
+}
+
+function isListing(data: unknown): data is ListingReply {
+  return isObject(data) && Array.isArray((data as Partial<ListingReply>).products);
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+function isProduct(value: unknown): value is ProductListItem {
+  return isObject(value);
+}
+
+function firstObject<T>(list: unknown): T | null {
+  return Array.isArray(list) && isObject(list[0]) ? (list[0] as T) : null;
+}
+
+function toNumber(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function position(option: FilterOption): number {
+  const n = Number(option?.position);
+  return Number.isFinite(n) ? n : Number.MAX_SAFE_INTEGER;
+}
