@@ -1,6 +1,9 @@
 import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 import { NavElement, NavService } from './nav';
+import { StartUp } from './start-up';
+import { ExternalPages } from './external-page';
+import { Tracking } from './tracking';
 
 @Component({
   selector: 'app-root',
@@ -10,12 +13,17 @@ import { NavElement, NavService } from './nav';
 })
 export class AppRootComponent {
   private readonly nav = inject(NavService);
+  private readonly startUp = inject(StartUp);
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
 
   /** Registry name of the first root page. */
   protected readonly rootPage = 'home';
 
   constructor() {
+    // Created now so that `openExternalPage` and `trackPageView` work from anywhere.
+    inject(ExternalPages);
+    inject(Tracking);
+    void this.startUp.initializeApp();
     afterNextRender(() => void this.openFirstPage());
   }
 
