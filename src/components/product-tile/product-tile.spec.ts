@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { GlobalFuncProvider } from '../../providers/global-func';
+import { NavService } from '../../app/nav';
+import { ProductItemComponent } from './product-tile';
+import { SavedItems } from './saved-items';
+import { formatAmount } from './amount';
+
+const listing = (over: Record<string, unknown> = {}) => ({
+  productID: 11,
+  mainimage: 'p/11.jpg',
+  image: 'p/11b.jpg',
+  logo: 'b/oak.png',
+  name: 'Oxford Shirt',
+  price1: 39.99,
+  rrp1: 0,
+  exclusive: 0,
+  IsInOffer: 'N',
+  HasAGift: 'N',
+  clean_url: 'oxford-shirt',
+  ...over,
+});
+
+async function render(data: object, inputs: { two?: boolean; remove?: boolean } = {}) {
+  const api = { vlmconfig: { mainCustomer: { cur_pretext: '£', staticUrl: 'https://img/' } }, getProductInfo: vi.fn() };
+  const func = { displayAlert: vi.fn() };
+  const nav = { push: vi.fn(async () => true), openPopover: vi.fn(async () => ({})) };
+  const saved = { list: () => [], isSaved: () => false, remove: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [ProductItemComponent],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      { provide: GlobalApiProvider, useValue: api },
+      { provide: GlobalFuncProvider, useValue: func },
+      { provide: NavService, useValue: nav },
+      { provide: SavedItems, useValue: saved },
+    ],
+  });
+  const fixture = TestBed.createComponent(ProductItemComponent);
+  fixture.componentRef.setInput('data', data);
+  if (inputs.two !== undefined) fixture.componentRef.setInput('two', inputs.two);
+  if (inputs.remove !== undefined) fixture.componentRef.setInput('remove', inputs.remove);
+  await fixture.whenStable();
+  const el: HTMLElement = fixture.nativeElement;
+  const badges = () => [...el.querySelectorAll('.badge')].map((b) => b.textContent?.trim());
+  const buttons = () => [...el.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+  return { fixture, el, api, func, nav, saved, badges, buttons };
+}
+
+describe('product tile', () => {
+  it.each([
+    ['price 150.00 without the offer', listing({ price1: 150 }), ['FREE DELIVERY']],
+    ['price 149.99 without the offer', listing({ price1: 149.99 }), []],
+    ['the free-delivery offer', listing({ IsInOffer: 'Y' }), ['FREE DELIVERY']],
+    ['exclusive as a number', listing({ exclusive: 1 }), ['Exclusive']],
+    ['exclusive as a text', listing({ exclusive: '1' }), ['Exclusive']],
+    ['a free gift, with everything else', listing({ exclusive: 1, IsInOffer: 'Y', HasAGift: 'Y' }), ['Exclusive', 'FREE DELIVERY', 'Free Gift With Purchase']],
+    ['a saved item (no exclusive or gift fields)', { productID: 3, name: 'n', price1: 200, rrp1: 0, IsInOffer: 'N', logo: '', mainimage: '', base_price: 0, productFlagText: '' }, ['FREE DELIVERY']],
+  ])('badges for %s', async (_label, data, expected) => {
+    const { badges } = await render(data);
+    expect(badges()).toEqual(expected);
+  });
+
+  it.each([
+    [listing({ rrp1: 0, price1: 39.99 }), '£39.99'],
+    [listing({ rrp1: 59.99, price1: 39.99 }), 'sale £59.99 £39.99'],
+    [listing({ rrp1: '0', price1: '1200.5' }), '£1,200.50'],
+  ])('price line of %j', async (data, line) => {
+    const { el } = await render(data);
+    const parts = [...el.querySelectorAll('.price-line span')].map((s) => s.textContent?.trim());
+    expect(parts.join(' ')).toBe(line);
+  });
+
+  it.each([
+    [{ two: true, remove: false }, 'item-name', ['Add to Bag']],
+    [{ two: false, remove: true }, 'item-name-large', ['Add to Bag', 'Remove']],
+  ])('layout %j', async (inputs, nameClass, buttons) => {
+    const r = await render(listing(), inputs);
+    expect(r.el.querySelector(`.${nameClass}`)?.textContent).toBe('Oxford Shirt');
+    expect(r.buttons()).toEqual(buttons);
+  });
+
+  it('opens the product page pushed, with back', async () => {
+    const { el, nav } = await render(listing());
+    (el.querySelector('.tap') as HTMLElement).click();
+    expect(nav.push).toHaveBeenCalledWith('product', { id: 11, back: true });
+  });
+
+  it('express buy opens the pop-over with the product record, once per tap in flight', async () => {
+    const { el, api, nav } = await render(listing());
+    let answer!: (v: unknown) => void;
+    api.getProductInfo.mockReturnValue(new Promise((r) => (answer = r)));
+    const addToBag = el.querySelector('ion-button') as HTMLElement;
+    addToBag.click();
+    addToBag.click();
+    const record = { productID: 11, name: 'Oxford Shirt', sizes: { data: [] } };
+    answer({ data: record, error: [], mainCustomer: {} });
+    await vi.waitFor(() => expect(nav.openPopover).toHaveBeenCalled());
+    expect(api.getProductInfo).toHaveBeenCalledTimes(1);
+    expect(nav.openPopover).toHaveBeenCalledWith('ExpressPopPage', record, { cssClass: 'express-popover' });
+  });
+
+  it('express buy shows the first error and opens nothing', async () => {
+    const { el, api, nav, func } = await render(listing());
+    api.getProductInfo.mockResolvedValue({ data: [], error: [{ text: 'No connection' }, { type: '0' }] });
+    (el.querySelector('ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(func.displayAlert).toHaveBeenCalledWith('Error', 'No connection'));
+    expect(nav.openPopover).not.toHaveBeenCalled();
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    [0.5, '0.50'],
+    [1200.5, '1,200.50'],
+    [1234567.891, '1,234,567.89'],
+    ['59.9', '59.90'],
+    [150, '150.00'],
+  ])('%j shows as %s', (value, text) => expect(formatAmount(value)).toBe(text));
+});
