@@ -14,12 +14,12 @@ export interface PageEntry {
 }
 
 export const PAGE_REGISTRY: PageEntry[] = [
-  { name: 'CartPopPage', segment: 'cart-pop', directory: 'pages/cart-pop', className: 'CartPopPage' },
+  { name: 'CartPopPage', segment: 'cart-pop', directory: 'pages/cart-pop', className: 'CartPopPage', load: () => import('../pages/cart-pop/cart-pop').then((m) => m.CartPopPage) },
   { name: 'checkout-codes', segment: 'checkout-codes', directory: 'pages/checkout-codes', className: 'CheckoutCodesPage' },
   { name: 'checkout-delivery', segment: 'checkout-delivery', directory: 'pages/checkout-delivery', className: 'CheckoutDeliveryPage' },
-  { name: 'ExpressPopPage', segment: 'express-pop', directory: 'pages/express-pop', className: 'ExpressPopPage' },
-  { name: 'FilterPage', segment: 'filter', directory: 'pages/filter', className: 'FilterPage' },
-  { name: 'FilterOptionsPage', segment: 'filter-options', directory: 'pages/filter-options', className: 'FilterOptionsPage' },
+  { name: 'ExpressPopPage', segment: 'express-pop', directory: 'pages/express-pop', className: 'ExpressPopPage', load: () => import('../pages/express-pop/express-pop').then((m) => m.ExpressPopPage) },
+  { name: 'FilterPage', segment: 'filter', directory: 'pages/filter', className: 'FilterPage', load: () => import('../pages/filter/filter').then((m) => m.FilterPage) },
+  { name: 'FilterOptionsPage', segment: 'filter-options', directory: 'pages/filter-options', className: 'FilterOptionsPage', load: () => import('../pages/filter-options/filter-options').then((m) => m.FilterOptionsPage) },
   { name: 'forgot-password', segment: 'forgot-password', directory: 'pages/forgot-password', className: 'ForgotPasswordPage' },
   { name: 'giftcertificate-confirm', segment: 'gift-confirm', directory: 'pages/gift-confirm', className: 'GiftConfirmPage' },
   {
@@ -40,7 +40,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   { name: 'SettingsOptionsPage', segment: 'settings-options', directory: 'pages/settings-options', className: 'SettingsOptionsPage' },
   { name: 'settings', segment: 'settings', directory: 'pages/settings', className: 'SettingsPage' },
   { name: 'SignInPage', segment: 'sign-in', directory: 'pages/sign-in', className: 'SignInPage' },
-  { name: 'SortPopPage', segment: 'sort-pop', directory: 'pages/sort-pop', className: 'SortPopPage' },
+  { name: 'SortPopPage', segment: 'sort-pop', directory: 'pages/sort-pop', className: 'SortPopPage', load: () => import('../pages/sort-pop/sort-pop').then((m) => m.SortPopPage) },
   { name: 'wishlist', segment: 'wishlist', directory: 'pages/wishlist', className: 'WishlistPage' },
   { name: 'adyen', segment: 'adyen', directory: 'pages/adyen', className: 'AdyenPage' },
   { name: 'cart', segment: 'cart', directory: 'pages/cart', className: 'CartPage' },
@@ -50,7 +50,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   { name: 'MyAccountOptionsPage', segment: 'my-account-options', directory: 'pages/my-account-options', className: 'MyAccountOptionsPage' },
   { name: 'payment-3d', segment: 'payment-3d', directory: 'pages/payment-3d', className: 'Payment3DPage' },
   { name: 'OpenAccountPage', segment: 'open-account', directory: 'pages/open-account', className: 'OpenAccountPage' },
-  { name: 'product', segment: 'product/:id', directory: 'pages/product', className: 'ProductPage' },
+  { name: 'product', segment: 'product/:id', directory: 'pages/product', className: 'ProductPage', load: () => import('../pages/product/product').then((m) => m.ProductPage) },
   { name: 'search-categories', segment: 'search-cats', directory: 'pages/search-cats', className: 'SearchCatsPage' },
   { name: 'search', segment: 'search/:title', directory: 'pages/search', className: 'SearchProductsPage' },
   { name: 'ViewPage', segment: 'view', directory: 'pages/view', className: 'ViewPage' },
