@@ -1,0 +1,101 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { NavService } from '../../app/nav';
+import { SavedItems } from '../product-tile/saved-items';
+import { HeaderComponent } from './header';
+
+function setup(opts: { lines?: unknown; saved?: number; loggedin?: string; back?: boolean } = {}) {
+  const api = {
+    badgeColour: 'velmoorRed',
+    revision: signal(0),
+    vlmconfig: { mainCustomer: { cart_content: { content: opts.lines }, loginDetails: { loggedin: opts.loggedin ?? 'N' } } },
+  };
+  const savedList = Array.from({ length: opts.saved ?? 0 }, (_, i) => ({ productID: i }));
+  const saved = { changes: signal(0), count: () => savedList.length };
+  const nav = { setRoot: vi.fn(async () => true) };
+  const menus = { enable: vi.fn(async () => undefined), open: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    imports: [HeaderComponent],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      { provide: GlobalApiProvider, useValue: api },
+      { provide: NavService, useValue: nav },
+      { provide: SavedItems, useValue: saved },
+      { provide: MenuController, useValue: menus },
+    ],
+  });
+  const fixture = TestBed.createComponent(HeaderComponent);
+  if (opts.back !== undefined) fixture.componentRef.setInput('back', opts.back);
+  const el: HTMLElement = fixture.nativeElement;
+  const button = (label: string) => [...el.querySelectorAll('ion-button')].find((b) => b.querySelector('.label')?.textContent === label) as HTMLElement;
+  return { fixture, el, api, saved, savedList, nav, menus, button };
+}
+
+describe('header bar', () => {
+  it.each([
+    { lines: [{}, {}], saved: 0, bag: '2', star: 'custom-star', savedBadge: null },
+    { lines: [], saved: 1, bag: null, star: 'custom-star-fill', savedBadge: '1' },
+    { lines: undefined, saved: 3, bag: null, star: 'custom-star-fill', savedBadge: '3' },
+    { lines: 'broken', saved: 0, bag: null, star: 'custom-star', savedBadge: null },
+  ])('bag lines $lines and $saved saved items', async ({ lines, saved, bag, star, savedBadge }) => {
+    const { fixture, el } = setup({ lines, saved });
+    await fixture.whenStable();
+    expect(el.querySelector('.bag-badge')?.textContent ?? null).toBe(bag);
+    expect(el.querySelector('.saved-badge')?.textContent ?? null).toBe(savedBadge);
+    expect((el.querySelectorAll('ion-icon')[1] as HTMLIonIconElement).name).toBe(star);
+  });
+
+  it('follows a new basket at the next check', async () => {
+    const { fixture, el, api } = setup({ lines: [] });
+    await fixture.whenStable();
+    api.vlmconfig = { mainCustomer: { cart_content: { content: [{}] }, loginDetails: { loggedin: 'N' } } };
+    api.revision.set(1);
+    await fixture.whenStable();
+    expect(el.querySelector('.bag-badge')?.textContent).toBe('1');
+  });
+
+  it.each([
+    ['Y', 'MyAccountPage'],
+    ['N', 'SignInPage'],
+  ])('Account while loggedin is %s opens %s as root', async (loggedin, page) => {
+    const { fixture, button, nav } = setup({ loggedin });
+    await fixture.whenStable();
+    button('Account').click();
+    expect(nav.setRoot).toHaveBeenCalledWith(page);
+  });
+
+  it.each([
+    ['Search', 'search-categories'],
+    ['Saved', 'wishlist'],
+    ['My Bag', 'cart'],
+  ])('%s opens %s as root', async (label, page) => {
+    const { fixture, button, nav } = setup();
+    await fixture.whenStable();
+    button(label).click();
+    expect(nav.setRoot).toHaveBeenCalledWith(page);
+  });
+
+  it('Menu enables and opens the main menu', async () => {
+    const { fixture, button, menus } = setup();
+    await fixture.whenStable();
+    button('Menu').click();
+    await vi.waitFor(() => expect(menus.open).toHaveBeenCalledWith('menu-1'));
+    expect(menus.enable.mock.calls).toEqual([
+      [true, 'menu-1'],
+      [false, 'menu-3'],
+    ]);
+  });
+
+  it.each([
+    [undefined, true],
+    [false, true],
+    [true, false],
+  ])('back %s shows the logo: %s', async (back, logo) => {
+    const { fixture, el } = setup({ back });
+    await fixture.whenStable();
+    expect(!!el.querySelector('img.logo')).toBe(logo);
+  });
+});

@@ -1,0 +1,82 @@
+import { AfterContentInit, Component, inject, input, signal } from '@angular/core';
+import { IonBackButton, IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { NavService } from '../../app/nav';
+import { SavedItems } from '../product-tile/saved-items';
+import { registerVelmoorIcons } from '../icons';
+
+/**
+ * The navigation bar of the catalogue and account pages: the logo (unless `back`), the back arrow on
+ * a pushed page, and Search, Saved, My Bag, Account and Menu. The counts and the login flag are read
+ * at every check of the view, so they follow the session wherever it changes.
+ */
+@Component({
+  selector: 'velmoor-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonBadge],
+  templateUrl: './header.html',
+  styleUrl: './header.scss',
+})
+export class HeaderComponent implements AfterContentInit {
+  private readonly api = inject(GlobalApiProvider);
+  private readonly nav = inject(NavService);
+  private readonly menus = inject(MenuController);
+  private readonly saved = inject(SavedItems);
+
+  readonly back = input<boolean | undefined>(false);
+  /** `back` as it was when the page's content was ready. */
+  protected readonly return = signal(false);
+
+  constructor() {
+    registerVelmoorIcons();
+  }
+
+  ngAfterContentInit(): void {
+    this.return.set(this.back() === true);
+  }
+
+  protected badgeCount(): number {
+    this.api.revision();
+    const lines = this.api.vlmconfig?.mainCustomer?.cart_content?.content;
+    return Array.isArray(lines) ? lines.length : 0;
+  }
+
+  protected savedItemsCount(): number {
+    this.saved.changes();
+    return this.saved.count();
+  }
+
+  protected badgeColour(): string {
+    return this.api.badgeColour || 'velmoorRed';
+  }
+
+  protected loggedin(): string {
+    this.api.revision();
+    return this.api.vlmconfig?.mainCustomer?.loginDetails?.loggedin === 'Y' ? 'Y' : 'N';
+  }
+
+  protected goToHome(): Promise<boolean> {
+    return this.nav.setRoot('home');
+  }
+
+  protected goToSearch(): Promise<boolean> {
+    return this.nav.setRoot('search-categories');
+  }
+
+  protected goToWishList(): Promise<boolean> {
+    return this.nav.setRoot('wishlist');
+  }
+
+  protected goToBasket(): Promise<boolean> {
+    return this.nav.setRoot('cart');
+  }
+
+  protected goToAccount(): Promise<boolean> {
+    return this.nav.setRoot(this.loggedin() === 'Y' ? 'MyAccountPage' : 'SignInPage');
+  }
+
+  protected async openMenu(menuId: string): Promise<void> {
+    await this.menus.enable(true, menuId);
+    await this.menus.enable(false, 'menu-3');
+    await this.menus.open(menuId);
+  }
+}
