@@ -39,3 +39,13 @@ export function basketTagParameters(
     '&currency=' + text(customer?.cur_code)
   );
 }
+
+/** Shown when a refused add comes without a text of its own. */
+export const ADD_REFUSED_TEXT = 'Sorry, this item could not be added to your basket. Please try again.';
+
+/** The text of a refused add: the server's first error text. */
+export function refusalText(errors: unknown): string {
+  const first = Array.isArray(errors) ? errors[0] : undefined;
+  const text = first && typeof first === 'object' ? (first as { text?: unknown }).text : undefined;
+  return typeof text === 'string' && text.trim() ? text : ADD_REFUSED_TEXT;
+}

@@ -1,7 +1,6 @@
 import {
   ProductRecord,
   addOnLine,
-  amount,
   findSize,
   imageAddress,
   onSale,
@@ -120,17 +119,6 @@ describe('product rules', () => {
     expect(wholeNumber(value)).toEqual(n);
   });
 
-  it.each([
-    [1200.5, '1,200.50'],
-    [1000, '1,000.00'],
-    [59.9, '59.90'],
-    ['7.5', '7.50'],
-    [0.005, '0.01'],
-    ['n/a', 'n/a'],
-    [undefined, ''],
-  ])('amount %o shows %o', (value, shown) => {
-    expect(amount(value)).toBe(shown);
-  });
 });
 
 describe('size choice and lines', () => {

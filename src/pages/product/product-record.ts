@@ -301,10 +301,3 @@ export function imageAddress(base: unknown, path: unknown): string {
   const allowed = address.startsWith('https://') || (settings.allowHttpLinks && address.startsWith('http://'));
   return allowed ? address : '';
 }
-
-/** An amount with two decimals and thousands grouped by commas (1,200.50); a value that is no number shows as sent. */
-export function amount(value: unknown): string {
-  const n = numeric(value);
-  if (!Number.isFinite(n)) return value === undefined || value === null ? '' : String(value);
-  return n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-}

@@ -1,0 +1,383 @@
+import { Component, ElementRef, OnDestroy, OnInit, afterRenderEffect, inject, input, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, removeCircleOutline, shareSocial, star, starOutline } from 'ionicons/icons';
+import Swiper from 'swiper';
+import { Pagination } from 'swiper/modules';
+import { NavService } from '../../app/nav';
+import { POPOVER_CLASSES } from '../../app/registry';
+import { Tracking } from '../../app/tracking';
+import { formatAmount } from '../../components/product-tile/amount';
+import { sameProduct } from '../../components/product-tile/saved-item';
+import { SavedItems } from '../../components/product-tile/saved-items';
+import { Events } from '../../providers/events';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { GlobalFuncProvider } from '../../providers/global-func';
+import { BasketAddLine } from '../../providers/models';
+import { isDevice } from '../../platform/platform-info';
+import { PushKit } from '../../platform/push-kit';
+import { SocialSharing } from '../../platform/share';
+import { SocialLogin } from '../../platform/social-login';
+import { TagDataLayer } from '../../platform/tag-data-layer';
+import { Vibration } from '../../platform/vibration';
+import type { CartPopPageResult } from '../cart-pop/cart-pop';
+import { basketTagParameters, refusalText } from './basket-tag';
+import { deliveryWindowLine, DeliveryWindowLine } from './delivery-window';
+import { ProductInformationComponent } from './product-information';
+import {
+  AddOnProduct,
+  DeliveryWindow,
+  ProductRecord,
+  ProductSize,
+  RecommendedProduct,
+  addOnLine,
+  findSize,
+  imageAddress,
+  onSale,
+  productBadges,
+  productRefused,
+  readProductRecord,
+  sizeLine,
+  stockNote,
+} from './product-record';
+
+/** How the product page is opened. */
+export interface ProductPageParams {
+  /** The product identifier. */
+  id: number | string;
+  /** Shows the header's back arrow instead of the logo. */
+  back?: boolean;
+  /** Given by the basket page: called before the page goes back after an add closed without "View Bag". */
+  callback?: () => unknown;
+}
+
+
+/**
+ * One product: badges, name and price, pictures, sizes, next-day delivery, add-ons, information panel
+ * and recommendations. "Add to Bag" stores the chosen size and add-ons, shows the basket pop-over and
+ * then leaves the page.
+ */
+@Component({
+  selector: 'page-product',
+  imports: [IonContent, IonButton, IonIcon, IonItem, IonRadioGroup, IonRadio, IonSelect, IonSelectOption, ProductInformationComponent],
+  templateUrl: './product.html',
+  styleUrl: './product.scss',
+})
+export class ProductPage implements OnInit, OnDestroy {
+  private readonly api = inject(GlobalApiProvider);
+  private readonly func = inject(GlobalFuncProvider);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+  private readonly events = inject(Events);
+  private readonly savedItems = inject(SavedItems);
+  private readonly tracking = inject(Tracking);
+  private readonly dataLayer = inject(TagDataLayer);
+  private readonly pushKit = inject(PushKit);
+  private readonly social = inject(SocialLogin);
+  private readonly sharing = inject(SocialSharing);
+  private readonly vibration = inject(Vibration);
+
+  readonly params = input<ProductPageParams>({} as ProductPageParams);
+
+  protected readonly curText: string = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
+  protected readonly staticURL: string = this.api.vlmconfig.mainCustomer?.staticUrl ?? '';
+  private readonly velmoorBaseUrl: string = this.api.velmoorBaseURL;
+
+  protected readonly product = signal<ProductRecord | null>(null);
+  /** True until the record is in and its saved state known. */
+  protected readonly isLoadingInProgress = signal(true);
+  /** The chosen size's variant as text; nothing is chosen at first. */
+  protected readonly size = signal<string | null>(null);
+  protected readonly saved = signal(false);
+  /** The add-ons chosen for the next add, in the order chosen. */
+  protected readonly chosen = signal<readonly AddOnProduct[]>([]);
+  /** True while an add runs: "Add to Bag" is inert. */
+  protected readonly adding = signal(false);
+  /** One line per chosen add-on, in the order chosen. */
+  addItems: BasketAddLine[] = [];
+  /** The lines of the current add. */
+  cartItems: BasketAddLine[] = [];
+
+  protected readonly amount = formatAmount;
+  protected readonly imageAddress = imageAddress;
+  protected readonly onSale = onSale;
+  protected readonly badges = productBadges;
+  protected readonly stockNote = stockNote;
+
+  private readonly content = viewChild(IonContent);
+  private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
+  private swiper: Swiper | null = null;
+
+  constructor() {
+    addIcons({ addCircleOutline, removeCircleOutline, shareSocial, star, starOutline });
+    afterRenderEffect(() => {
+      const el = this.slides()?.nativeElement;
+      if (!el || this.swiper) return;
+      this.swiper = new Swiper(el, { modules: [Pagination], pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination') } });
+      this.swiper.on('slideChange', () => this.scrollFix());
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadProduct();
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy(true, false);
+    this.swiper = null;
+  }
+
+  /** Loads the record once; a refused or unreadable reply leads away through "Product Not Available". */
+  private async loadProduct(): Promise<void> {
+    const id = this.params()?.id;
+    this.dataLayer.push({ event: 'allPages' });
+    const reply = await this.func.withLoading(() => this.api.getProductInfo(id));
+    const record = productRefused(reply?.error) ? null : readProductRecord(reply?.data);
+    if (!record) {
+      await this.notAvailable();
+      return;
+    }
+    this.product.set(record);
+    this.checkSavedProduct(record);
+    this.recordView(record, id);
+  }
+
+  private recordView(record: ProductRecord, id: unknown): void {
+    if (!isDevice()) return;
+    this.tracking.trackPageView('Product - ' + record.name, 'product/' + id, { dataLayer: false });
+    this.pushKit.logEvent('view_item', {
+      item_id: id,
+      item_name: record.name,
+      item_category: record.category,
+      price: record.price1,
+      currency: this.curText,
+      value: record.price1,
+    });
+    this.social.logEvent(
+      'FBSDKAppEventNameViewedContent',
+      { ContentType: 'product', ContentID: record.productID, Currency: 'GBP' },
+      Number(record.base_price),
+    );
+  }
+
+  private async notAvailable(): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: 'Product Not Available',
+        message: 'This product is not currently available to view or purchase',
+        buttons: ['Ok'],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch {
+      console.warn('Alert could not be shown');
+    }
+    if (this.nav.canGoBack()) await this.nav.pop();
+    else await this.nav.setRoot('home');
+  }
+
+  protected pictures(record: ProductRecord): string[] {
+    return [record.mainimage, record.extrafield1, record.extrafield11].map((path) =>
+      typeof path === 'string' && path.trim() ? imageAddress(this.staticURL, path) : '',
+    );
+  }
+
+  protected valueOf(size: ProductSize): string {
+    return String(size.exvalID);
+  }
+
+  /** A size can be replaced by another, not withdrawn. */
+  protected chooseSize(value: unknown): void {
+    if (value !== undefined && value !== null && value !== '') this.size.set(String(value));
+  }
+
+  protected windowLine(window: DeliveryWindow): DeliveryWindowLine {
+    return deliveryWindowLine(window, Date.now());
+  }
+
+  protected isChosen(item: AddOnProduct): boolean {
+    return this.chosen().includes(item);
+  }
+
+  checkSavedProduct(record: ProductRecord): void {
+    if (this.savedItems.isSaved(record.productID)) record.saved = true;
+    this.saved.set(record.saved === true);
+    this.isLoadingInProgress.set(false);
+  }
+
+  saveBtn(record: ProductRecord): void {
+    this.savedItems.save(record);
+    record.saved = true;
+    this.saved.set(true);
+    if (isDevice()) {
+      this.pushKit.logEvent('add_to_wishlist', {
+        item_id: record.productID,
+        item_name: record.name,
+        item_category: record.category,
+        price: record.price1,
+        currency: this.curText,
+        value: record.price1,
+      });
+    }
+  }
+
+  removeSaveBtn(record: ProductRecord): void {
+    this.savedItems.remove(record);
+    record.saved = false;
+    this.saved.set(false);
+  }
+
+  shareBtn(): void {
+    const record = this.product();
+    if (!record) return;
+    if (!isDevice()) {
+      this.func.displayAlert('Share Button', 'The share button does not work on this device.');
+      return;
+    }
+    this.pushKit.logEvent('share', { content_type: 'product', item_id: this.params()?.id, method: 'share button' });
+    void this.sharing.share({
+      message: 'Should I buy this? - ',
+      subject: String(record.name ?? ''),
+      url: this.velmoorBaseUrl + String(record.clean_url ?? ''),
+      chooserTitle: 'Select an app',
+    });
+  }
+
+  goToProduct(item: RecommendedProduct): Promise<boolean> {
+    return this.nav.push('product', { id: item.productID, back: true });
+  }
+
+  scrollFix(): void {
+    void this.content()?.scrollToTop();
+  }
+
+  /** Chooses or unchooses an add-on; nothing reaches the basket before "Add to Bag". */
+  additional(item: AddOnProduct): void {
+    if (item.tapped !== true) {
+      item.tapped = true;
+      this.addItems.push(addOnLine(item));
+      this.chosen.update((list) => [...list, item]);
+      if (isDevice()) {
+        this.pushKit.logEvent('add_to_cart', {
+          item_id: item.productID,
+          item_name: item.name,
+          item_category: item.category,
+          price: item.price1,
+          currency: this.curText,
+          value: item.price1,
+        });
+        this.social.logEvent(
+          'FBSDKAppEventNameAddedToCart',
+          { ContentType: 'product', ContentID: item.productID, Currency: 'GBP' },
+          Number(item.price1),
+        );
+      }
+      return;
+    }
+    item.tapped = false;
+    for (let i = this.addItems.length - 1; i >= 0; i--) {
+      if (sameProduct(this.addItems[i].productID, item.productID)) {
+        this.addItems.splice(i, 1);
+        break;
+      }
+    }
+    this.chosen.update((list) => list.filter((chosen) => chosen !== item));
+  }
+
+  /**
+   * Adds the chosen size (first) and the chosen add-ons. Inert while an add runs; each press sends
+   * only its own lines. A refusal shows the server's first error text and nothing else follows.
+   */
+  async addToBasket(): Promise<void> {
+    const record = this.product();
+    if (!record || this.adding()) return;
+    const chosenSize = this.size() === null ? undefined : findSize(record, this.size());
+    if (!chosenSize && this.addItems.length === 0) {
+      this.func.displayAlert('No Size Selected', 'Please select a size before adding your item to the basket.');
+      return;
+    }
+    this.adding.set(true);
+    try {
+      const lines = await this.func.withLoading(async () => {
+        const built: BasketAddLine[] = [];
+        if (chosenSize) {
+          built.push(sizeLine(record, chosenSize));
+          this.sizeAddedEvents(record);
+        }
+        return built;
+      });
+      lines.push(...this.addItems);
+      this.cartItems = lines;
+      const added = await this.api.storeItems(lines);
+      if (!added) {
+        this.func.displayAlert('Error', refusalText(this.api.storeItemsErrors));
+        return;
+      }
+      const closed = this.nav.openPopover<CartPopPageResult>('CartPopPage', lines, { cssClass: POPOVER_CLASSES.CartPopPage });
+      this.vibration.vibrate(1000);
+      this.publishBasketTag();
+      void this.api.updateConfig();
+      const { data } = await closed;
+      await this.basketPopoverClosed(data);
+    } finally {
+      this.adding.set(false);
+    }
+  }
+
+  private sizeAddedEvents(record: ProductRecord): void {
+    if (!isDevice()) return;
+    this.pushKit.logEvent('add_to_cart', {
+      item_id: record.productID,
+      item_name: record.name,
+      item_category: record.category,
+      price: record.price1,
+      currency: this.curText,
+      value: record.price1,
+    });
+    this.social.logEvent(
+      'FBSDKAppEventNameAddedToCart',
+      { ContentType: 'product', ContentID: record.productID, Currency: 'GBP' },
+      Number(record.base_price),
+    );
+  }
+
+  private publishBasketTag(): void {
+    const params = basketTagParameters(this.api.vlmconfig.mainCustomer, this.staticURL, this.velmoorBaseUrl, (t) =>
+      this.api.formatUrlText(t),
+    );
+    this.events.publish('additionalTag', true);
+    this.events.publish('additionalTagType', 'basket-event');
+    this.events.publish('additionalParameters', params);
+  }
+
+  /**
+   * "View Bag" makes the basket the root; "Shop", or a close without a result, calls the basket
+   * page's callback (not waited for) and goes back. A close without a result also forgets the lines.
+   */
+  async basketPopoverClosed(result: CartPopPageResult | undefined): Promise<void> {
+    if (!result) this.cartItems = [];
+    if (result?.goToBasket === true) {
+      await this.nav.setRoot('cart');
+      return;
+    }
+    const callback = this.params()?.callback;
+    if (typeof callback === 'function') {
+      try {
+        void Promise.resolve(callback()).catch(() => console.warn('Basket refresh failed'));
+      } catch {
+        console.warn('Basket refresh failed');
+      }
+    }
+    if (this.nav.canGoBack()) await this.nav.pop();
+  }
+}
