@@ -20,7 +20,7 @@ export function isRecord(value: unknown): value is Record<string, any> {
 
 /**
  * The reply text as a JSON record, or null when it is not one. A missing error list counts as
- * empty; an error list that is not a list makes the reply unusable.
+ * empty, a missing `data` as null; an error list that is not a list makes the reply unusable.
  */
 export function parseReply(text: string | null | undefined): Record<string, any> | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
@@ -33,6 +33,7 @@ export function parseReply(text: string | null | undefined): Record<string, any>
   if (!isRecord(parsed)) return null;
   if (parsed['error'] === undefined || parsed['error'] === null) parsed['error'] = [] as ErrorEntry[];
   if (!Array.isArray(parsed['error'])) return null;
+  if (parsed['data'] === undefined) parsed['data'] = null;
   return parsed;
 }
 

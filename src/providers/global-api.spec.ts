@@ -283,6 +283,8 @@ describe('GlobalApiProvider token management', () => {
     { name: 'neither flag keeps the stored token', stored: 'Bearer old', reply: { token: 'ignored' }, result: true, token: 'Bearer old', storedAfter: 'Bearer old' },
     { name: 'updateToken as text does not renew', stored: 'Bearer old', reply: { token: 'n3', updateToken: 'true' }, result: true, token: 'Bearer old', storedAfter: 'Bearer old' },
     { name: 'renewal without a token text stores nothing', stored: 'Bearer old', reply: { token: '', generateNewToken: true }, result: true, token: 'Bearer old', storedAfter: 'Bearer old' },
+    { name: 'a reply without a token falls back to the stored token', stored: 'Bearer old', reply: { updateToken: false }, result: true, token: 'Bearer old', storedAfter: 'Bearer old' },
+    { name: 'a reply without a token and nothing stored', stored: null, reply: { generateNewToken: false }, result: false, token: null, storedAfter: null },
     { name: 'failed validation falls back to the stored token', stored: 'Bearer old', reply: 'fail', result: true, token: 'Bearer old', storedAfter: 'Bearer old' },
     { name: 'failed validation with nothing stored', stored: null, reply: 'fail', result: false, token: null, storedAfter: null },
   ];
@@ -303,17 +305,25 @@ describe('GlobalApiProvider token management', () => {
     expect(api.vlmconfig.data).toEqual({ oldToken: stored, action: 'validateToken' });
   });
 
-  it('validation without renewal waits for its store read, so a newer token is not overwritten', async () => {
+  it('validation without renewal completes only after its store read, so no stale token lands later', async () => {
     const { api, http, store } = setup();
-    store.values.set('vlmToken', 'Bearer old');
-    api.token = 'Bearer old';
-    const done = api.tokenManagement('validateToken');
-    answer(http.expectOne(BASE + 'index'), {});
-    expect(await done).toBe(true);
-    expect(api.token).toBe('Bearer old');
-    api.token = 'Bearer newer';
+    store.values.set('vlmToken', 'Bearer stored');
+    api.token = 'Bearer stored';
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation(async (key) => {
+      await gate;
+      return read(key);
+    });
+    let finished = false;
+    const done = api.tokenManagement('validateToken').then((ok) => ((finished = true), ok));
+    answer(http.expectOne(BASE + 'index'), { token: 'stored' });
     await settle();
-    expect(api.token).toBe('Bearer newer');
+    expect(finished).toBe(false);
+    release();
+    expect(await done).toBe(true);
+    expect(api.token).toBe('Bearer stored');
   });
 
   it('after sign-in stores the login token and the customer id; a later sign-in also sends the configuration at once', async () => {

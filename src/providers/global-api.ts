@@ -7,6 +7,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Events } from './events';
 import type { SavedItem } from '../components/product-tile/saved-item';
 import type { MarketingStripEntry } from '../components/marketing-strip/promo-link';
+import type { CarouselSlide, HomeMenuEntry } from '../pages/home/home-records';
 import {
   BasketAddLine,
   BasketLine,
@@ -76,14 +77,15 @@ export class GlobalApiProvider {
   selectedFilters: FilterSelection = initialFilterSelection();
   readonly sortBy: SortOption[] = initialSortOptions();
   readonly localVersions: FileVersionList = initialLocalVersions();
-  carouselSliders: any[] = [];
+  carouselSliders: CarouselSlide[] = [];
   /** The `Authorization` value ("Bearer " + token); undefined before the store was read, null when none is held. */
   token?: string | null;
   /** The basket lines as they were just before `clearBasket` emptied the basket. */
   basketContent?: BasketLine[];
   marketingStrip?: MarketingStripEntry[];
-  homeMenu?: any[];
-  searchBoxList?: any[];
+  homeMenu?: HomeMenuEntry[];
+  /** Recommended search tiles, each reduced to `imgsrc`, `relatedInfo`, `gaTrackingVal`. */
+  searchBoxList?: { imgsrc: string; relatedInfo: string; gaTrackingVal: string }[];
 
   /** Number of basket lines; follows every reply that replaces the customer part. */
   readonly badgeCount = signal(0);
@@ -208,11 +210,12 @@ export class GlobalApiProvider {
     console.log(`VALIDATE TOKEN MANAGEMENT RESPONSE: updateToken=${reply.updateToken === true} generateNewToken=${reply.generateNewToken === true}`);
     const issued = typeof reply.token === 'string' && reply.token !== '' ? reply.token : null;
     let ok = true;
-    if (action === 'validateToken' && !renew) {
-      this.token = await this.store.get(STORE_TOKEN);
-    } else if (issued === null) {
+    if (issued === null) {
+      // Nothing usable came back: the token in use stays, nothing is stored.
       console.log('VALIDATE TOKEN MISSING IN REPLY');
       ok = false;
+    } else if (action === 'validateToken' && !renew) {
+      this.token = await this.store.get(STORE_TOKEN);
     } else {
       if (action === 'setLoginToken') console.log('VALIDATE TOKEN SET LOGIN');
       this.token = 'Bearer ' + issued;
