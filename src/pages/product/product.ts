@@ -17,6 +17,7 @@ import { Pagination } from 'swiper/modules';
 import { NavService } from '../../app/nav';
 import { POPOVER_CLASSES } from '../../app/registry';
 import { Tracking } from '../../app/tracking';
+import { HeaderComponent } from '../../components/header/header';
 import { formatAmount } from '../../components/product-tile/amount';
 import { sameProduct } from '../../components/product-tile/saved-item';
 import { SavedItems } from '../../components/product-tile/saved-items';
@@ -69,7 +70,7 @@ export interface ProductPageParams {
  */
 @Component({
   selector: 'page-product',
-  imports: [IonContent, IonButton, IonIcon, IonItem, IonRadioGroup, IonRadio, IonSelect, IonSelectOption, ProductInformationComponent],
+  imports: [HeaderComponent, IonContent, IonButton, IonIcon, IonItem, IonRadioGroup, IonRadio, IonSelect, IonSelectOption, ProductInformationComponent],
   templateUrl: './product.html',
   styleUrl: './product.scss',
 })
