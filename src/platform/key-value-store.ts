@@ -13,18 +13,26 @@ export interface KeyValueImpl {
 /** Keys kept in the platform's secure storage (Keychain / Keystore) on a device. */
 const SECURE_KEYS = new Set(['vlmToken']);
 
-class DeviceKeyValueStore implements KeyValueImpl {
+type SecureBackend = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
+type PreferencesBackend = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
+
+export class DeviceKeyValueStore implements KeyValueImpl {
+  constructor(
+    private readonly secure: SecureBackend = SecureStorage,
+    private readonly prefs: PreferencesBackend = Preferences,
+  ) {}
+
   async get(key: string): Promise<string | null> {
-    if (SECURE_KEYS.has(key)) return (await SecureStorage.getItem(key)) ?? null;
-    return (await Preferences.get({ key })).value ?? null;
+    if (SECURE_KEYS.has(key)) return (await this.secure.getItem(key)) ?? null;
+    return (await this.prefs.get({ key })).value ?? null;
   }
   async set(key: string, value: string): Promise<void> {
-    if (SECURE_KEYS.has(key)) return SecureStorage.setItem(key, value);
-    return Preferences.set({ key, value });
+    if (SECURE_KEYS.has(key)) return this.secure.setItem(key, value);
+    return this.prefs.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    if (SECURE_KEYS.has(key)) return SecureStorage.removeItem(key);
-    return Preferences.remove({ key });
+    if (SECURE_KEYS.has(key)) return this.secure.removeItem(key);
+    return this.prefs.remove({ key });
   }
 }
 
