@@ -1,0 +1,134 @@
+import { Component, DestroyRef, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretUp, chevronForward } from 'ionicons/icons';
+import { isOpenableAddress } from '../../app/external-page';
+import { Tracking } from '../../app/tracking';
+import { HeaderComponent } from '../../components/header/header';
+import { ListingReply } from '../../components/product-grid/listing-records';
+import { ListingCountComponent } from '../../components/product-grid/listing-count';
+import { ListingMoreComponent } from '../../components/product-grid/listing-more';
+import { ListingState } from '../../components/product-grid/listing-state';
+import { ProductGridComponent } from '../../components/product-grid/product-grid';
+import { Events } from '../../providers/events';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { GlobalFuncProvider } from '../../providers/global-func';
+import { RecordId, ReplyEnvelope } from '../../providers/models';
+
+/** Navigation record of "category". */
+export interface CatsPageParams {
+  /** Section id of the brand or section; 0 for Best Sellers and New This Week. */
+  id: RecordId;
+  title: string;
+  /** "brand", "section", "best" or "new". */
+  type: string;
+  /** The section's web path (read by the pixel). */
+  sectionUrl?: string;
+  back?: boolean;
+}
+
+const LIST_TYPES = ['brand', 'section', 'best', 'new'];
+
+/** The products of a brand or section, or of Best Sellers or New This Week, with further pages on scroll. */
+@Component({
+  selector: 'page-cats',
+  imports: [
+    IonContent,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    HeaderComponent,
+    ListingCountComponent,
+    ListingMoreComponent,
+    ProductGridComponent,
+  ],
+  templateUrl: './cats.html',
+  styleUrl: './cats.scss',
+})
+export class CatsPage implements OnInit {
+  private readonly api = inject(GlobalApiProvider);
+  private readonly func = inject(GlobalFuncProvider);
+  private readonly events = inject(Events);
+  private readonly menus = inject(MenuController);
+  private readonly tracking = inject(Tracking);
+  private readonly content = viewChild(IonContent);
+
+  readonly params = input<CatsPageParams>({} as CatsPageParams);
+
+  protected readonly categoryID = signal<RecordId>(0);
+  protected readonly title = signal('');
+  protected readonly type = signal('');
+  protected readonly subTitle = signal('');
+  protected readonly banner = signal('');
+
+  protected readonly listing = new ListingState({
+    request: (page) => this.request(page),
+    onTaken: (data, first) => {
+      if (first) this.banner.set(bannerOf(data));
+    },
+  });
+
+  constructor() {
+    addIcons({ caretUp, chevronForward });
+    // Only the newest category page listens.
+    this.events.unsubscribe('updateItems');
+    const off = this.events.subscribe('updateItems', (data: unknown, type: unknown, title: unknown) => this.updateFromMenu(data, type, title));
+    inject(DestroyRef).onDestroy(off);
+  }
+
+  ngOnInit(): void {
+    const p = this.params() ?? ({} as CatsPageParams);
+    this.categoryID.set(p.id ?? 0);
+    this.title.set(String(p.title ?? ''));
+    this.type.set(String(p.type ?? ''));
+    this.func.resetGlobalSearchValues();
+    if (LIST_TYPES.includes(this.type())) void this.listing.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.tracking.trackPage('category', { title: this.title(), type: this.type(), id: this.categoryID() });
+  }
+
+  protected brandOrSection(): boolean {
+    return this.type() !== 'best' && this.type() !== 'new';
+  }
+
+  /** The category menu's choice: its listing replaces this one. */
+  private updateFromMenu(data: unknown, type: unknown, title: unknown): void {
+    if (!this.listing.take(data)) return;
+    const listing = data as ListingReply;
+    this.banner.set(bannerOf(listing));
+    if (listing.sectionId !== undefined && listing.sectionId !== null && listing.sectionId !== '') this.categoryID.set(listing.sectionId);
+    this.type.set(String(type ?? 'brand'));
+    this.subTitle.set(String(title ?? ''));
+  }
+
+  /** One page of this listing with the shared filters. */
+  private request(page: number): Promise<ReplyEnvelope> {
+    const f = this.api.selectedFilters;
+    switch (this.type()) {
+      case 'best':
+        return this.api.getBestSellers(f.size, f.price, f.colour, f.sort, page);
+      case 'new':
+        return this.api.getNewThisWeek(f.size, f.price, f.colour, f.sort, page);
+      default:
+        return this.api.getItems(this.categoryID(), f.size, f.price, f.colour, f.sort, page);
+    }
+  }
+
+  async openMenu(menuId = 'menu-2'): Promise<void> {
+    await this.menus.enable(false, 'menu-1');
+    await this.menus.enable(true, menuId);
+    await this.menus.open(menuId);
+  }
+
+  scrollToTop(): void {
+    void this.content()?.scrollToTop(300);
+  }
+}
+
+/** The banner image address, when it is one that may be shown. */
+function bannerOf(data: ListingReply): string {
+  return isOpenableAddress(data?.banner) ? data.banner!.trim() : '';
+}

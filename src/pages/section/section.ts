@@ -1,0 +1,84 @@
+import { Component, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretUp, chevronForward } from 'ionicons/icons';
+import { Tracking } from '../../app/tracking';
+import { HeaderComponent } from '../../components/header/header';
+import { ListingReply } from '../../components/product-grid/listing-records';
+import { ListingCountComponent } from '../../components/product-grid/listing-count';
+import { ListingState } from '../../components/product-grid/listing-state';
+import { ProductGridComponent } from '../../components/product-grid/product-grid';
+import { SizeChipsComponent } from '../../components/product-grid/size-chips';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { ReplyEnvelope } from '../../providers/models';
+
+/** Navigation record of "section". */
+export interface SectionPageParams {
+  /** "bestsellers", or "newthisweek" (any other value counts as New This Week). */
+  type: string;
+  /** The section term, sent in the request's path. */
+  title: string;
+  back?: boolean;
+}
+
+/** One part of the Best Sellers or New This Week lists: its first page, with size chips, Filter and Sort. */
+@Component({
+  selector: 'page-section',
+  imports: [IonContent, IonButton, IonFab, IonFabButton, IonIcon, HeaderComponent, ListingCountComponent, ProductGridComponent, SizeChipsComponent],
+  templateUrl: './section.html',
+  styleUrl: './section.scss',
+})
+export class SectionPage implements OnInit {
+  private readonly api = inject(GlobalApiProvider);
+  private readonly tracking = inject(Tracking);
+  private readonly content = viewChild(IonContent);
+
+  readonly params = input<SectionPageParams>({} as SectionPageParams);
+
+  protected readonly sectionType = signal('');
+  protected readonly sectionTerm = signal('');
+  protected readonly sectionBack = signal(false);
+  protected readonly pageTitle = signal('New This Week');
+  protected readonly formattedTitle = signal('');
+
+  protected readonly listing = new ListingState({
+    request: (page) => this.request(page),
+    onTaken: (data) => this.manageSection(data),
+    sizeChips: true,
+    legChips: true,
+  });
+
+  constructor() {
+    addIcons({ caretUp, chevronForward });
+  }
+
+  ngOnInit(): void {
+    const p = this.params() ?? ({} as SectionPageParams);
+    this.sectionType.set(String(p.type ?? ''));
+    this.sectionTerm.set(String(p.title ?? ''));
+    this.sectionBack.set(p.back === true);
+    this.pageTitle.set(this.sectionType() === 'bestsellers' ? 'Best Sellers' : 'New This Week');
+    void this.listing.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.tracking.trackPage('section', { type: this.sectionType(), term: this.sectionTerm() });
+  }
+
+  /** What a taken reply adds to the shared listing fields. */
+  private manageSection(data: ListingReply): void {
+    this.formattedTitle.set(String(data.pageTitle ?? ''));
+  }
+
+  /** The section's listing; it always shows its first page. */
+  private request(page: number): Promise<ReplyEnvelope> {
+    const f = this.api.selectedFilters;
+    return this.sectionType() === 'bestsellers'
+      ? this.api.getBestSellersProducts(f.size, f.price, f.colour, f.sort, page, this.sectionTerm())
+      : this.api.getNewThisWeekProducts(f.size, f.price, f.colour, f.sort, page, this.sectionTerm());
+  }
+
+  scrollToTop(): void {
+    void this.content()?.scrollToTop(300);
+  }
+}
