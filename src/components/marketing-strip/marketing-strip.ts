@@ -1,0 +1,34 @@
+import { Component, inject } from '@angular/core';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { MarketingStripEntry } from './promo-link';
+import { PromoLinkHandler } from './promo-links';
+
+/** The band of promotional texts; a tap follows the entry's link. The list is read at every check. */
+@Component({
+  selector: 'velmoor-marketing-strip',
+  template: `
+    @if (marketingStrip().length) {
+      <div class="marketing-strip">
+        @for (entry of marketingStrip(); track $index) {
+          <p [class.active]="marketingStripLink" (click)="openLink(entry)">{{ entry?.text }}</p>
+        }
+      </div>
+    }
+  `,
+  styleUrl: './marketing-strip.scss',
+})
+export class MarketingStripComponent {
+  private readonly api = inject(GlobalApiProvider);
+  private readonly links = inject(PromoLinkHandler);
+  protected readonly marketingStripLink = true;
+
+  protected marketingStrip(): MarketingStripEntry[] {
+    this.api.revision();
+    const list = this.api.marketingStrip;
+    return Array.isArray(list) ? list : [];
+  }
+
+  protected openLink(entry: MarketingStripEntry): Promise<void> {
+    return this.links.openLink(entry?.link);
+  }
+}
