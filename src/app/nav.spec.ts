@@ -1,0 +1,137 @@
+import { TestBed } from '@angular/core/testing';
+import { Component, Type, provideZonelessChangeDetection } from '@angular/core';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { NavElement, NavService } from './nav';
+import { PageEntry, findPage } from './registry';
+
+@Component({ selector: 'page-one', template: '' })
+class OnePage {}
+@Component({ selector: 'page-two', template: '' })
+class TwoPage {}
+
+/** `<ion-nav>` reduced to its stack of views. */
+function fakeNav() {
+  const el = document.createElement('div') as unknown as NavElement & { views: { component: unknown; params: object }[] };
+  el.views = [];
+  const changed = () => el.dispatchEvent(new Event('ionNavDidChange'));
+  el.setRoot = vi.fn(async (component: unknown, params?: object | null) => ((el.views = [{ component, params: params ?? {} }]), changed(), true));
+  el.push = vi.fn(async (component: unknown, params?: object | null) => (el.views.push({ component, params: params ?? {} }), changed(), true));
+  el.pop = vi.fn(async () => (el.views.pop(), changed(), true));
+  el.getLength = async () => el.views.length;
+  el.getByIndex = async (i: number) => el.views[i] as never;
+  return el;
+}
+
+function overlay(result: { data?: unknown; role?: string }) {
+  const created: unknown[] = [];
+  const controller = {
+    create: vi.fn(async (opts: unknown) => {
+      created.push(opts);
+      return { present: async () => undefined, onDidDismiss: async () => result, onWillDismiss: async () => ({ ...result, role: 'will' }) };
+    }),
+  };
+  return { controller, created };
+}
+
+const entries = (names: string[]) => names.map((n) => findPage(n)!);
+let saved: [PageEntry, PageEntry['load']][] = [];
+
+function setup() {
+  saved = entries(['cart', 'product', 'checkout']).map((e) => [e, e.load]);
+  findPage('cart')!.load = async () => OnePage as Type<unknown>;
+  findPage('product')!.load = async () => TwoPage as Type<unknown>;
+  findPage('checkout')!.load = undefined;
+  const modal = overlay({ data: { id: 'close' }, role: 'backdrop' });
+  const popover = overlay({});
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: ModalController, useValue: modal.controller },
+      { provide: PopoverController, useValue: popover.controller },
+    ],
+  });
+  const nav = TestBed.inject(NavService);
+  const el = fakeNav();
+  nav.attach(el);
+  return { nav, el, modal, popover };
+}
+
+afterEach(() => {
+  for (const [entry, load] of saved) entry.load = load;
+  history.replaceState(null, '', '/');
+  vi.restoreAllMocks();
+});
+
+describe('NavService', () => {
+  it('sets roots and pushes by registry name, with the parameter record as the one "params" input', async () => {
+    const { nav, el } = setup();
+    expect(await nav.setRoot('cart')).toBe(true);
+    expect(nav.canGoBack()).toBe(false);
+    expect(await nav.push('product', { id: 12, back: true })).toBe(true);
+    expect(el.push).toHaveBeenCalledWith(TwoPage, { params: { id: 12, back: true } });
+    expect(nav.canGoBack()).toBe(true);
+    expect(nav.current()).toEqual({ name: 'product', params: { id: 12, back: true } });
+    expect(location.pathname).toBe('/product/12');
+
+    expect(await nav.pop()).toBe(true);
+    expect(nav.current()?.name).toBe('cart');
+    expect(location.pathname).toBe('/cart');
+    expect(await nav.pop()).toBe(false);
+    expect(el.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new root replaces the whole stack', async () => {
+    const { nav } = setup();
+    await nav.setRoot('cart');
+    await nav.push('product', { id: 1 });
+    await nav.setRoot('product', { id: 2 });
+    expect(nav.canGoBack()).toBe(false);
+    expect(nav.current()).toEqual({ name: 'product', params: { id: 2 } });
+  });
+
+  it('follows pops made by the bar\'s back button on the element itself', async () => {
+    const { nav, el } = setup();
+    await nav.setRoot('cart');
+    await nav.push('product', { id: 3 });
+    await el.pop();
+    await vi.waitFor(() => expect(nav.current()?.name).toBe('cart'));
+    expect(nav.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['checkout', 'is not built yet'],
+    ['NoSuchPage', 'is not a page of the registry'],
+  ])('opening %s logs a developer line and changes nothing', async (name, line) => {
+    const { nav, el, modal } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await nav.setRoot('cart');
+    expect(await nav.setRoot(name)).toBe(false);
+    expect(await nav.push(name)).toBe(false);
+    expect(await nav.openModal(name)).toEqual({});
+    expect(warn.mock.calls.every(([text]) => String(text).includes(`"${name}" ${line}`))).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(3);
+    expect(el.setRoot).toHaveBeenCalledTimes(1);
+    expect(modal.controller.create).not.toHaveBeenCalled();
+    expect(nav.current()?.name).toBe('cart');
+  });
+
+  it('a modal hands back its result record after the dismissal, or before it when asked', async () => {
+    const { nav, modal } = setup();
+    expect(await nav.openModal('cart', { pageTitle: 'Edit' }, { cssClass: 'x' })).toEqual({ data: { id: 'close' }, role: 'backdrop' });
+    expect(modal.created[0]).toEqual({ component: OnePage, componentProps: { params: { pageTitle: 'Edit' } }, cssClass: 'x' });
+    expect((await nav.openModal('cart', {}, { dismissal: 'will' })).role).toBe('will');
+  });
+
+  it('a pop-over is placed at the tap and closed without a result gives no data', async () => {
+    const { nav, popover } = setup();
+    const tap = new Event('click');
+    expect(await nav.openPopover('product', { id: 1 }, { event: tap, cssClass: 'sort-popover' })).toEqual({ data: undefined, role: undefined });
+    expect(popover.created[0]).toEqual({ component: TwoPage, componentProps: { params: { id: 1 } }, cssClass: 'sort-popover', event: tap });
+  });
+
+  it('reads the page that an address names', () => {
+    const { nav } = setup();
+    expect(nav.pageAtAddress('/search/linen%20shirt')).toEqual({ name: 'search', params: { title: 'linen shirt' } });
+    expect(nav.pageAtAddress('/')).toBeNull();
+  });
+});
