@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { firstValueFrom, timeout } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { settings } from '../settings/settings';
 import { ApiSettings } from '../settings/settings-types';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -125,7 +125,8 @@ export class GlobalApiProvider {
       return { ok: true, reply };
     } catch (err) {
       const status = err instanceof HttpErrorResponse ? err.status : 0;
-      console.warn(`API ${name}: failed (${err instanceof HttpErrorResponse ? 'status ' + status : 'timed out'})`);
+      const why = err instanceof HttpErrorResponse ? 'status ' + status : err instanceof TimeoutError ? 'timed out' : 'no answer';
+      console.warn(`API ${name}: failed (${why})`);
       return { ok: false, status };
     }
   }
