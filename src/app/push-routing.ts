@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { GlobalApiProvider } from '../providers/global-api';
 import { GlobalFuncProvider } from '../providers/global-func';
-import { Events } from '../providers/events';
 import { Analytics } from '../platform/analytics';
 import { PushPayload } from '../platform/push-kit';
 import { Vibration } from '../platform/vibration';
+import { PromoLinkHandler } from '../components/marketing-strip/promo-links';
 import { NavService } from './nav';
 
 /** What a tapped message leads to, decided while the loading indicator is up and carried out once it has gone. */
@@ -32,7 +32,7 @@ const isBasketId = (value: string | null): value is string => value !== null && 
 export class PushRouting {
   private readonly api = inject(GlobalApiProvider);
   private readonly func = inject(GlobalFuncProvider);
-  private readonly events = inject(Events);
+  private readonly promoLinks = inject(PromoLinkHandler);
   private readonly nav = inject(NavService);
   private readonly toasts = inject(ToastController);
   private readonly vibration = inject(Vibration);
@@ -139,27 +139,11 @@ export class PushRouting {
         return;
       case 'section':
         this.func.resetGlobalSearchValues();
-        await this.goToSection(route.mainCategory, route.category, route.mainName, route.name);
+        await this.promoLinks.goToSection(route.mainCategory, route.category, route.mainName, route.name);
         return;
       default:
         return;
     }
-  }
-
-  /** Opens a section's category listing with the category menu filled (header record first). */
-  private async goToSection(parentId: string, sectionId: string, parentName: string, sectionName: string): Promise<void> {
-    const header =
-      parentId === '0'
-        ? { sectionID: '0', title: sectionName, type: 'brand' }
-        : { sectionID: parentId, title: parentName, type: 'brand' };
-    const reply = await this.api.getBrandCats(sectionId);
-    if (Array.isArray(reply?.error) && reply.error.length) {
-      this.func.displayAlert('Error', reply.error[0]?.text ?? '');
-      return;
-    }
-    const categories = Array.isArray(reply?.data) ? reply.data : [];
-    this.events.publish('updateBrands', { sectionID: sectionId, categories: [header, ...categories] });
-    await this.nav.setRoot('category', { id: sectionId, title: sectionName, type: 'brand' });
   }
 }
 
