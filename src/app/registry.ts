@@ -51,7 +51,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   { name: 'payment-3d', segment: 'payment-3d', directory: 'pages/payment-3d', className: 'Payment3DPage' },
   { name: 'OpenAccountPage', segment: 'open-account', directory: 'pages/open-account', className: 'OpenAccountPage' },
   { name: 'product', segment: 'product/:id', directory: 'pages/product', className: 'ProductPage', load: () => import('../pages/product/product').then((m) => m.ProductPage) },
-  { name: 'search-categories', segment: 'search-cats', directory: 'pages/search-cats', className: 'SearchCatsPage' },
+  { name: 'search-categories', segment: 'search-cats', directory: 'pages/search-cats', className: 'SearchCatsPage', load: () => import('../pages/search-cats/search-cats').then((m) => m.SearchCatsPage) },
   { name: 'search', segment: 'search/:title', directory: 'pages/search', className: 'SearchProductsPage' },
   { name: 'ViewPage', segment: 'view', directory: 'pages/view', className: 'ViewPage' },
   { name: 'payment', segment: 'payment', directory: 'pages/payment', className: 'PaymentPage' },
