@@ -73,4 +73,7 @@ export function registerControl(app: FastifyInstance, state: SandboxState, log: 
   });
 
   app.get('/__sandbox/orders', async () => state.orders.all());
+  app.get('/__sandbox/payment-log', async () => state.paymentLog.list());
+  app.get('/__sandbox/affiliate-notices', async () => state.affiliateNotices);
+  app.get('/__sandbox/catalogue-requests', async () => state.catalogueRequests);
 }

@@ -6,6 +6,7 @@ import { RequestLog } from './request-log.ts';
 import { OperationRegistry, mountOperations } from './api/operations.ts';
 import { registerCoreOperations } from './api/index.ts';
 import { registerControl } from './control.ts';
+import { registerApiPages } from './api/pages.ts';
 import { SandboxState } from './state/index.ts';
 import { loadCatalogue } from './state/catalogue-loader.ts';
 import { ExternalServices } from './external/index.ts';
@@ -54,12 +55,14 @@ export async function buildAppServer(opts: Partial<SandboxOptions> = {}, log = n
   const external = opts.external;
   if (external) {
     state.gateway = external.gateway;
+    external.hosted.onResult = (token, result) => state.hostedResult(token, result);
     external.registerAppOrigin(app);
   }
   const registry = new OperationRegistry();
   registerCoreOperations(registry.define);
   loaded.registerOperations?.(registry.define);
   mountOperations(app, registry, state, log);
+  registerApiPages(app);
   loaded.registerRoutes?.(app);
   registerControl(app, state, log, { onReset: () => external?.reset() });
   app.decorate('sandboxState', state);

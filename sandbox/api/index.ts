@@ -1,7 +1,15 @@
 import type { DefineOperation } from './operations.ts';
 import { registerTokenOperations } from './token.ts';
+import { registerCustomerOperations } from './customer.ts';
+import { registerBasketOperations } from './basket.ts';
+import { registerCheckoutOperations } from './checkout.ts';
+import { registerHelpOperations } from './help.ts';
 
 /** Every operation of the app API that is not the catalogue's. */
 export function registerCoreOperations(define: DefineOperation): void {
   registerTokenOperations(define);
+  registerCustomerOperations(define);
+  registerBasketOperations(define);
+  registerCheckoutOperations(define);
+  registerHelpOperations(define);
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from '../server.ts';
 import { SandboxState } from '../state/index.ts';
-import type { CatalogueView } from '../state/catalogue-view.ts';
+import type { CatalogueView, CatalogueProductView } from '../state/catalogue-view.ts';
+import { loadCatalogue } from '../state/catalogue-loader.ts';
+import type { ExternalServices } from '../external/index.ts';
 
 export interface Client {
   app: FastifyInstance;
@@ -15,9 +17,28 @@ export interface Client {
   signIn(email: string, password: string): Promise<any>;
 }
 
+/** Two products with fixed prices and stock, for tests that work out totals. */
+export function stubCatalogue(): CatalogueView {
+  const products: Record<string, CatalogueProductView> = {
+    '1': {
+      productID: 1,
+      name: 'Harrow Oxford Shirt',
+      price1: '40.00',
+      base_price: '40.00',
+      mainimage: 'products/1.svg',
+      category: 'Shirts',
+      clean_url: 'harrow-oxford-shirt',
+      sizes: { data: [{ exvalID: 11, content: 'M', onlinestock: 5 }, { exvalID: 12, content: 'L', onlinestock: 0 }, { exvalID: 13, content: 'XL', onlinestock: 1 }] },
+    },
+    '2': { productID: 2, name: 'Fenwick Socks', price1: 25.5, mainimage: 'products/2.svg', category: 'Accessories', sizes: [{ exvalID: '21', content: 'One Size', onlinestock: 50 }] },
+  };
+  return { product: (id) => products[String(id)] ?? null };
+}
+
 /** A server on a fresh state, and a client that behaves like the app's exchange. */
-export async function sandboxClient(catalogue?: CatalogueView, state = new SandboxState(catalogue)): Promise<Client> {
-  const app = await buildAppServer({ appDir: null, state });
+export async function sandboxClient(catalogue?: CatalogueView, opts: { external?: ExternalServices; state?: SandboxState } = {}): Promise<Client> {
+  const state = opts.state ?? new SandboxState(catalogue ?? (await loadCatalogue()).catalogue);
+  const app = await buildAppServer({ appDir: null, state, external: opts.external });
   const raw = async (path: string, body: unknown, token: string | null = null) => {
     const res = await app.inject({
       method: 'POST',

@@ -1,4 +1,56 @@
+import { randomBytes } from 'node:crypto';
+import type { SandboxState } from './index.ts';
 import type { Session } from './sessions.ts';
+import type { Customer } from './customers.ts';
+import { text, validEmail } from './customers.ts';
+import { FREE_DELIVERY_CODE, FREE_DELIVERY_FROM } from './basket.ts';
+import { findOffer, type OfferCode } from './codes.ts';
+import { convert, countryById, countryByName, currencies, money, round2, type Currency } from './reference-data.ts';
+import type { OrderRecord } from './orders.ts';
+
+export interface ErrorLike {
+  text: string;
+  type?: string;
+}
+
+/** An address of the checkout, in the app's `AddressRecord` form. */
+export interface AddressFields {
+  title: string;
+  forename: string;
+  surname: string;
+  company: string;
+  address1: string;
+  address2: string;
+  town: string;
+  county: string;
+  postcode: string;
+  countryName: string;
+  country: string;
+  countryCode: string;
+  email: string;
+  fax: string;
+  telephone: string;
+  addressID?: number;
+  nickname?: string;
+}
+
+export interface GiftRequest {
+  /** The certificate's value in the order's currency. */
+  value: number;
+  toname: string;
+  fromname: string;
+  message: string;
+  email: string;
+}
+
+export interface Checkout {
+  mode: 'goods' | 'gift';
+  billing: AddressFields | null;
+  delivery: AddressFields | null;
+  offerCode: string;
+  giftCodes: string[];
+  gift: GiftRequest | null;
+}
 
 export interface CheckoutView {
   orderDetails: Record<string, unknown>;
@@ -6,11 +58,535 @@ export interface CheckoutView {
   shippingID: number;
 }
 
+interface DeliveryRow {
+  shippingID: number;
+  title: string;
+  summary: string;
+  priceGbp: number;
+}
+
+const UK_OPTIONS: DeliveryRow[] = [
+  { shippingID: 9, title: '72 Hour Delivery', summary: 'Order before 4pm Monday - Thursday for UK 72 Hour Delivery.', priceGbp: 3.5 },
+  { shippingID: 10, title: 'Next Day Delivery', summary: 'Order before 4pm Monday - Thursday for UK Next Day Delivery.', priceGbp: 4.95 },
+  { shippingID: 11, title: 'Saturday Delivery', summary: 'Order before 4pm on Friday for Saturday UK Delivery.', priceGbp: 7.95 },
+  { shippingID: 12, title: 'Sunday Delivery', summary: 'Order before 12pm on Saturday for Sunday UK Delivery.', priceGbp: 7.95 },
+];
+const EUROPE_OPTIONS: DeliveryRow[] = [{ shippingID: 20, title: 'European Delivery', summary: 'Delivered within 3 - 5 working days.', priceGbp: 9.95 }];
+const WORLD_OPTIONS: DeliveryRow[] = [{ shippingID: 21, title: 'International Delivery', summary: 'Delivered within 5 - 10 working days.', priceGbp: 14.95 }];
+const GIFT_OPTIONS: DeliveryRow[] = [{ shippingID: 30, title: 'Gift Certificate by Post', summary: 'Sent by first class post within 2 working days.', priceGbp: 0 }];
+const EUROPE = new Set(['IE', 'FR', 'DE', 'NL', 'BE', 'ES', 'IT', 'SE', 'DK']);
+
+export const GIFT_VALUE_MIN = 5;
+export const GIFT_VALUE_MAX = 500;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function blankAddress(): AddressFields {
+  return {
+    title: '',
+    forename: '',
+    surname: '',
+    company: '',
+    address1: '',
+    address2: '',
+    town: '',
+    county: '',
+    postcode: '',
+    countryName: 'United Kingdom',
+    country: '222',
+    countryCode: 'GB',
+    email: '',
+    fax: '',
+    telephone: '',
+  };
+}
+
+function place(address: AddressFields, countryId: unknown, countryName: unknown): void {
+  const c = countryById(countryId) ?? countryByName(countryName);
+  if (c) {
+    address.country = c.countryID;
+    address.countryName = c.name;
+    address.countryCode = c.code;
+  }
+}
+
+/** An address from an `AddressRecord`-shaped record (checkout forms, the app's own order copy). */
+export function addressFrom(record: Record<string, unknown>, base: AddressFields = blankAddress()): AddressFields {
+  const a: AddressFields = { ...base };
+  for (const f of ['title', 'forename', 'surname', 'company', 'address1', 'address2', 'town', 'county', 'postcode', 'email', 'fax', 'telephone', 'nickname'] as const) {
+    if (record[f] !== undefined) a[f] = text(record[f], 120);
+  }
+  if (record['fax'] !== undefined) a.fax = a.fax.replace(/[^\d+]/g, '');
+  if (record['addressID'] !== undefined) {
+    const id = Number(record['addressID']);
+    if (Number.isInteger(id) && id > 0) a.addressID = id;
+    else delete a.addressID;
+  }
+  place(a, record['country'], record['countryName']);
+  return a;
+}
+
+/** An address from a delivery-address update record (`deliveryForename`, ..., `deliveryCountry` an id). */
+export function addressFromDeliveryRecord(record: Record<string, unknown>, base: AddressFields = blankAddress()): AddressFields {
+  const a: AddressFields = { ...base };
+  const map: [keyof AddressFields, string][] = [
+    ['title', 'deliveryTitle'],
+    ['forename', 'deliveryForename'],
+    ['surname', 'deliverySurname'],
+    ['company', 'deliveryCompany'],
+    ['address1', 'deliveryAddress1'],
+    ['address2', 'deliveryAddress2'],
+    ['town', 'deliveryTown'],
+    ['county', 'deliveryCounty'],
+    ['postcode', 'deliveryPostcode'],
+    ['telephone', 'deliveryTelephone'],
+    ['nickname', 'deliveryName'],
+  ];
+  for (const [to, from] of map) if (record[from] !== undefined) (a as unknown as Record<string, string>)[to] = text(record[from], 120);
+  const id = Number(record['addressID']);
+  if (Number.isInteger(id) && id > 0) a.addressID = id;
+  place(a, record['deliveryCountry'], record['deliveryCountryName']);
+  return a;
+}
+
+export function addressOfCustomer(c: Customer): AddressFields {
+  const a = addressFrom({ ...c, country: c.countryID }, blankAddress());
+  a.email = c.email;
+  a.telephone = c.fax;
+  return a;
+}
+
+/** The first thing missing from an address, or null. */
+export function addressProblem(a: AddressFields | null, which: 'billing' | 'delivery'): string | null {
+  if (!a) return which === 'billing' ? 'Please enter your billing details.' : 'Please enter a delivery address.';
+  if (!a.forename || !a.surname) return `Please enter the first name and last name of the ${which} address.`;
+  if (!a.address1) return `Please enter the first line of the ${which} address.`;
+  if (!a.town) return `Please enter the town or city of the ${which} address.`;
+  if (!a.postcode) return `Please enter the postcode of the ${which} address.`;
+  if (which === 'billing' && !validEmail(a.email)) return 'Please enter a valid email address.';
+  return null;
+}
+
+interface Amounts {
+  goods: number;
+  discount: number;
+  shipping: number;
+  giftUsed: { code: string; used: number; left: number }[];
+  total: number;
+}
+
+export interface Totals {
+  currency: Currency;
+  shown: Amounts;
+  base: Amounts;
+  option: DeliveryRow;
+  offer: OfferCode | null;
+}
+
 /** The checkout in progress of each session: addresses, delivery, codes and the order created from it. */
 export class CheckoutService {
-  adoptAddresses(_session: Session, _orderDetails: unknown): void {}
+  constructor(private readonly state: SandboxState) {}
+
+  current(session: Session): Checkout | null {
+    return (session.checkout as Checkout | null) ?? null;
+  }
+
+  /** The session's checkout, started with the signed-in customer's addresses when there is none. */
+  of(session: Session): Checkout {
+    let c = this.current(session);
+    if (!c) {
+      c = { mode: 'goods', billing: null, delivery: null, offerCode: '', giftCodes: [], gift: null };
+      const customer = this.customer(session);
+      if (customer) {
+        c.billing = addressOfCustomer(customer);
+        const book = customer.addresses.find((a) => a.addressID === customer.defaultAddressId) ?? customer.addresses[0];
+        c.delivery = book ? { ...addressFromDeliveryRecord(book as unknown as Record<string, unknown>), email: customer.email } : { ...c.billing };
+      }
+      session.checkout = c;
+    }
+    return c;
+  }
+
+  /** Forgets the checkout (sign-in, sign-out, a finished order). */
+  end(session: Session): void {
+    session.checkout = null;
+    session.orderId = 0;
+    session.soldBasket = false;
+  }
+
+  private customer(session: Session): Customer | undefined {
+    return session.customerId === null ? undefined : this.state.customers.byId(session.customerId);
+  }
+
+  currency(session: Session): Currency {
+    return currencies.byId(session.choices.cur) ?? currencies.list[0];
+  }
+
+  /** Addresses the app wrote into its copy of the order (after the address editor). */
+  adoptAddresses(session: Session, orderDetails: unknown): void {
+    const c = this.current(session);
+    if (!c || !isRecord(orderDetails) || this.openOrder(session)) return;
+    const customer = this.customer(session);
+    const owned = (a: AddressFields) => {
+      if (a.addressID !== undefined && !customer?.addresses.some((b) => b.addressID === a.addressID)) delete a.addressID;
+      return a;
+    };
+    if (isRecord(orderDetails['billingAddress']) && Object.keys(orderDetails['billingAddress']).length) {
+      c.billing = owned(addressFrom(orderDetails['billingAddress'], c.billing ?? undefined));
+    }
+    if (isRecord(orderDetails['deliveryAddress']) && Object.keys(orderDetails['deliveryAddress']).length) {
+      c.delivery = owned(addressFrom(orderDetails['deliveryAddress'], c.delivery ?? undefined));
+    }
+  }
+
+  private rows(c: Checkout): DeliveryRow[] {
+    if (c.mode === 'gift') return GIFT_OPTIONS;
+    const code = (c.delivery ?? c.billing)?.countryCode ?? 'GB';
+    return code === 'GB' ? UK_OPTIONS : EUROPE.has(code) ? EUROPE_OPTIONS : WORLD_OPTIONS;
+  }
+
+  /** The chosen delivery option when it is offered, otherwise the first one. */
+  option(session: Session): DeliveryRow {
+    const rows = this.rows(this.of(session));
+    return rows.find((r) => r.shippingID === session.choices.shippingID) ?? rows[0];
+  }
+
+  totals(session: Session): Totals {
+    const c = this.of(session);
+    const currency = this.currency(session);
+    const option = this.option(session);
+    const offer = c.offerCode ? (findOffer(c.offerCode) ?? null) : null;
+    const lines = this.state.basket.priced(session);
+    const amounts = (cur: Currency): Amounts => {
+      const goods = c.mode === 'gift' ? round2(c.gift ? c.gift.value * (cur.rate / currency.rate) : 0) : round2(lines.reduce((s, l) => s + convert(l.unitGbp, cur) * l.item.qty, 0));
+      let discount = 0;
+      if (offer?.kind === 'percentage') discount = round2((goods * offer.value) / 100);
+      if (offer?.kind === 'fixed') discount = Math.min(goods, convert(offer.value, cur));
+      const shipping = offer?.kind === 'freeDelivery' ? 0 : convert(option.priceGbp, cur);
+      let left = round2(goods - discount + shipping);
+      const giftUsed: Amounts['giftUsed'] = [];
+      for (const code of c.giftCodes) {
+        const cert = this.state.giftCertificates.find(code);
+        if (!cert) continue;
+        const balance = convert(cert.balance, cur);
+        const used = Math.min(balance, left);
+        left = round2(left - used);
+        giftUsed.push({ code: cert.code, used, left: round2(balance - used) });
+      }
+      return { goods, discount, shipping, giftUsed, total: left };
+    };
+    return { currency, shown: amounts(currency), base: amounts(currencies.list[0]), option, offer };
+  }
+
+  /** `data` of a delivery-options reply. */
+  optionsData(session: Session): Record<string, unknown> {
+    const c = this.of(session);
+    const currency = this.currency(session);
+    const free = this.totals(session).offer?.kind === 'freeDelivery';
+    const deliveryOptions = this.rows(c).map((r) => ({
+      shippingID: r.shippingID,
+      title: r.title,
+      shipping_display: free || r.priceGbp === 0 ? 'FREE' : `${currency.pretext}${money(convert(r.priceGbp, currency))}`,
+      summary: r.summary,
+    }));
+    const code = (c.delivery ?? c.billing)?.countryCode ?? 'GB';
+    const checkoutMsg =
+      c.mode === 'goods' && code !== 'GB'
+        ? [{ text: ['Orders delivered outside the United Kingdom may be subject to import duties and taxes.', 'These are payable by the recipient on delivery.'] }]
+        : [];
+    return { deliveryOptions, defaultShipping: this.option(session).shippingID, checkoutMsg };
+  }
+
+  /**
+   * Takes a delivery-options payload: nothing (""), a guest's or new customer's billing form, a delivery
+   * address, a delivery-address update record, a gift-certificate request, or the gift purchase's
+   * billing marker. Returns the first problem, or null.
+   */
+  applyDeliveryPayload(session: Session, payload: unknown): ErrorLike | null {
+    if (this.openOrder(session)) return { text: 'Your order is being paid for. Please finish or cancel the payment first.' };
+    const p = isRecord(payload) ? payload : null;
+    const gift = p?.['giftCertPurchase'] === 'Y';
+    const c = this.of(session);
+    if (!gift && c.mode === 'gift') this.switchMode(session, 'goods');
+    if (gift && c.mode !== 'gift') this.switchMode(session, 'gift');
+    const co = this.of(session);
+    if (!p) return null;
+
+    if ('certValue' in p || 'toname' in p) return this.applyGiftRequest(session, co, p);
+    if (p['addressType'] === 'billing') {
+      const hasAddress = ['email', 'forename', 'surname', 'address1', 'postcode'].some((k) => p[k] !== undefined);
+      if (!hasAddress) {
+        const customer = this.customer(session);
+        if (!customer) return { text: 'Please log in or enter your billing details.' };
+        co.billing = addressOfCustomer(customer);
+        return null;
+      }
+      return this.applyBillingForm(session, co, p);
+    }
+    if (Object.keys(p).some((k) => k.startsWith('delivery'))) {
+      const a = addressFromDeliveryRecord(p, co.delivery ?? undefined);
+      return this.setDelivery(session, co, a);
+    }
+    if (p['addressType'] === 'delivery' || 'address1' in p) {
+      return this.setDelivery(session, co, addressFrom(p, co.delivery ?? undefined));
+    }
+    return null;
+  }
+
+  private switchMode(session: Session, mode: Checkout['mode']): void {
+    const c = this.of(session);
+    c.mode = mode;
+    c.offerCode = '';
+    c.giftCodes = [];
+    c.gift = null;
+    if (mode === 'gift') c.delivery = null;
+    else {
+      session.checkout = null;
+      this.of(session);
+    }
+  }
+
+  private setDelivery(session: Session, c: Checkout, a: AddressFields): ErrorLike | null {
+    const problem = addressProblem(a, 'delivery');
+    if (problem) return { text: problem };
+    const customer = this.customer(session);
+    if (a.addressID !== undefined && !customer?.addresses.some((b) => b.addressID === a.addressID)) delete a.addressID;
+    if (!a.email) a.email = c.billing?.email ?? customer?.email ?? '';
+    c.delivery = a;
+    return null;
+  }
+
+  private applyBillingForm(session: Session, c: Checkout, p: Record<string, unknown>): ErrorLike | null {
+    const billing = addressFrom(p, blankAddress());
+    if (!billing.telephone) billing.telephone = billing.fax;
+    const problem = addressProblem(billing, 'billing');
+    if (problem) return { text: problem };
+    const signedIn = this.customer(session);
+    if (p['create_account'] === 'Y' && !(signedIn && signedIn.email.toLowerCase() === billing.email.toLowerCase())) {
+      const password = typeof p['password'] === 'string' ? p['password'] : '';
+      const made = this.state.customers.register({ ...p, email: billing.email }, password, p['repassword']);
+      if ('error' in made) return { text: made.error };
+      session.customerId = made.customer.customerID;
+      session.checkout = null;
+      const fresh = this.of(session);
+      fresh.mode = c.mode;
+      fresh.gift = c.gift;
+      if (c.mode === 'gift') fresh.delivery = c.delivery;
+      fresh.billing = billing;
+      return null;
+    }
+    c.billing = billing;
+    if (!c.delivery && c.mode === 'goods') c.delivery = { ...billing };
+    return null;
+  }
+
+  private applyGiftRequest(session: Session, c: Checkout, p: Record<string, unknown>): ErrorLike | null {
+    const currency = this.currency(session);
+    const raw = typeof p['certValue'] === 'number' ? p['certValue'] : Number(String(p['certValue'] ?? '').trim());
+    const min = convert(GIFT_VALUE_MIN, currency);
+    const max = convert(GIFT_VALUE_MAX, currency);
+    if (!Number.isFinite(raw) || raw < min || raw > max || round2(raw) !== raw) {
+      return { text: `Please enter a gift certificate amount between ${currency.pretext}${money(min)} and ${currency.pretext}${money(max)}.` };
+    }
+    const fromname = text(p['fromname'], 80);
+    if (!fromname) return { text: 'Please enter who the gift certificate is from.' };
+    const message = text(p['message'], 500);
+    if (!message) return { text: 'Please enter a message for the gift certificate.' };
+    const email = text(p['email'], 120);
+    if (!validEmail(email)) return { text: 'Please enter a valid email address.' };
+    const delivery = addressFrom(p, blankAddress());
+    const problem = addressProblem(delivery, 'delivery');
+    if (problem) return { text: problem };
+    const toname = text(p['toname'], 120) || [delivery.title, delivery.forename, delivery.surname].filter(Boolean).join(' ');
+    c.gift = { value: raw, toname, fromname, message, email };
+    c.delivery = { ...delivery, email };
+    return null;
+  }
+
+  /** Applies an offer code (when one is given) and the gift-certificate codes (when any are given). */
+  applyCodes(session: Session, offerCode: unknown, giftCodes: unknown): ErrorLike | null {
+    if (this.openOrder(session)) return { text: 'Your order is being paid for. Please finish or cancel the payment first.' };
+    const c = this.of(session);
+    const offerText = typeof offerCode === 'string' ? offerCode.trim() : '';
+    const codes = Array.isArray(giftCodes) ? giftCodes.map((g) => (typeof g === 'string' ? g.trim().toUpperCase() : '')) : [];
+    let offer: OfferCode | null = null;
+    if (offerText) {
+      if (c.mode === 'gift') return { text: 'Offer codes cannot be used when buying gift certificates.', type: 'offercode_error' };
+      const found = findOffer(offerText);
+      if (!found) return { text: `Sorry, the offer code ${offerText} is not valid.`, type: 'offercode_error' };
+      if (found.expired) return { text: `Sorry, the offer code ${found.code} has expired.`, type: 'offercode_error' };
+      const goods = this.state.basket.goodsGbp(session);
+      if (found.kind === 'freeDelivery' && goods < FREE_DELIVERY_FROM) {
+        return { text: `Your basket needs to be worth £${money(FREE_DELIVERY_FROM)} or more for free delivery.`, type: 'offercode_error' };
+      }
+      if (found.minSpend !== undefined && goods < found.minSpend) {
+        return { text: `The offer code ${found.code} needs a spend of £${money(found.minSpend)} or more.`, type: 'offercode_error' };
+      }
+      offer = found;
+    }
+    const wanted = [...new Set(codes)];
+    if (wanted.length) {
+      if (c.mode === 'gift') return { text: 'Gift certificates cannot be used to buy gift certificates.', type: 'giftcert_error' };
+      for (const code of wanted) {
+        const cert = code ? this.state.giftCertificates.find(code) : undefined;
+        if (!cert) return { text: `Sorry, the gift certificate ${code} is not valid.`, type: 'giftcert_error' };
+        if (cert.balance <= 0) return { text: `Sorry, the gift certificate ${code} has no balance left.`, type: 'giftcert_error' };
+      }
+    }
+    if (offer) c.offerCode = offer.code;
+    if (wanted.length) c.giftCodes = wanted;
+    return null;
+  }
 
   view(session: Session): CheckoutView {
-    return { orderDetails: {}, giftCertPurchase: 'N', shippingID: session.choices.shippingID || 1 };
+    const c = this.current(session);
+    const order = session.orderId ? this.state.orders.byId(session.orderId) : undefined;
+    if (!c) return { orderDetails: {}, giftCertPurchase: 'N', shippingID: session.choices.shippingID || UK_OPTIONS[0].shippingID };
+    const t = this.totals(session);
+    const cur = t.currency;
+    const shown = t.shown;
+    const offer = t.offer;
+    const details: Record<string, unknown> = {
+      billingAddress: c.billing ? { ...c.billing, customerID: session.customerId ?? 0 } : {},
+      deliveryAddress: c.delivery ? { ...c.delivery } : {},
+      orderTotals: {
+        goodsTotal: money(shown.goods),
+        shippingTotal: money(shown.shipping),
+        discountAmount: money(shown.discount),
+        orderTotal: money(shown.total),
+        baseOrderTotal: money(t.base.total),
+        shippingBaseTotal: money(t.base.shipping),
+        paypalTotal: money(shown.total),
+        sagepayTotal: Math.round(shown.total * 100),
+      },
+      offerCode: offer?.code ?? '',
+      offerType: offer ? (offer.kind === 'percentage' ? 'percentage' : 'fixed') : '',
+      discountInfo: offer?.kind === 'percentage' ? offer.value : 0,
+      giftCertOrder: shown.giftUsed.length ? 'Y' : 'N',
+      giftCerts: shown.giftUsed.map((g) => g.code),
+      giftCertTextValues: shown.giftUsed.map((g) => ({ giftCert: g.code, amount: money(g.used), amount_left: money(g.left) })),
+      paymentOptions: shown.total > 0 ? (c.mode === 'gift' ? [{ paymentID: 1 }, { paymentID: 23 }] : [{ paymentID: 1 }, { paymentID: 23 }, { paymentID: 2 }, { paymentID: 25 }]) : [],
+      deliveryInfo: { title: t.option.title, display_price: money(shown.shipping), summary: t.option.summary },
+    };
+    if (c.mode === 'gift' && c.gift) {
+      details['giftCertDetails'] = { fromname: c.gift.fromname, toname: c.gift.toname, giftCertMessage: c.gift.message, goodsTotal: money(shown.goods), email: c.gift.email };
+    }
+    // Once an order exists, its own totals are what is paid.
+    if (order) {
+      details['orderTotals'] = {
+        goodsTotal: money(order.goodsTotal),
+        shippingTotal: money(order.shippingTotal),
+        discountAmount: money(order.discountAmount),
+        orderTotal: money(order.orderTotal),
+        baseOrderTotal: money(order.baseOrderTotal),
+        shippingBaseTotal: money(order.shippingBaseTotal),
+        paypalTotal: money(order.orderTotal),
+        sagepayTotal: order.sagepayTotal,
+      };
+      details['offerCode'] = order.offerCode;
+    }
+    void cur;
+    return { orderDetails: details, giftCertPurchase: c.mode === 'gift' ? 'Y' : 'N', shippingID: t.option.shippingID };
+  }
+
+  /** The order created and not yet paid or cancelled. */
+  openOrder(session: Session): OrderRecord | undefined {
+    const o = session.orderId ? this.state.orders.byId(session.orderId) : undefined;
+    return o && !o.paid && o.status === 0 ? o : undefined;
+  }
+
+  /** Creates the order from the checkout; the hosted payment page's token is returned for payment 23. */
+  createOrder(session: Session): { order: OrderRecord; token?: string } | { error: string } {
+    const open = this.openOrder(session);
+    if (open) open.status = 6;
+    session.orderId = 0;
+    const c = this.current(session);
+    if (!c) return { error: 'Please start the checkout from your basket.' };
+    const lines = this.state.basket.priced(session);
+    if (c.mode === 'goods') {
+      if (!lines.length) return { error: 'Your basket is empty.' };
+      for (const l of lines) {
+        if (l.item.qty > l.stock) return { error: `Sorry, we only have ${l.stock} of ${l.name} in size ${l.size} left. Please update your basket.` };
+      }
+    } else if (!c.gift) return { error: 'Please enter the gift certificate details.' };
+    const billingProblem = addressProblem(c.billing, 'billing');
+    if (billingProblem) return { error: billingProblem };
+    const deliveryProblem = addressProblem(c.delivery, 'delivery');
+    if (deliveryProblem) return { error: deliveryProblem };
+    const t = this.totals(session);
+    const paymentID = session.choices.paymentID;
+    if (t.shown.total <= 0 && paymentID !== 0) return { error: 'Your gift certificates cover this order. Please pay with your gift certificate balance.' };
+    if (t.shown.total > 0) {
+      if (paymentID === 0) return { error: 'Your gift certificates do not cover this order. Please choose another way to pay.' };
+      const allowed = c.mode === 'gift' ? [1, 23] : [1, 23, 2, 25];
+      if (!allowed.includes(paymentID)) return { error: 'This way of paying is not available for this order.' };
+    }
+    const customer = this.customer(session);
+    const order = this.state.orders.add({
+      customerID: customer?.customerID ?? null,
+      sessionId: session.id,
+      status: 0,
+      placedAt: new Date(),
+      currencyText: t.currency.pretext,
+      currencyCode: t.currency.code,
+      goodsTotal: t.shown.goods,
+      discountAmount: t.shown.discount,
+      shippingTotal: t.shown.shipping,
+      orderTotal: t.shown.total,
+      baseOrderTotal: t.base.total,
+      shippingBaseTotal: t.base.shipping,
+      sagepayTotal: Math.round(t.shown.total * 100),
+      paymentID,
+      offerCode: t.offer?.code ?? '',
+      giftCertsUsed: t.base.giftUsed.map((g) => ({ code: g.code, amountGbp: g.used })),
+      billing: { ...c.billing! },
+      delivery: { ...c.delivery! },
+      deliveryTitle: t.option.title,
+      lines:
+        c.mode === 'gift'
+          ? [{ productID: 0, exvalID: '0', thumbnail: '', name: 'Gift Certificate', qty: 1, size: 'One Size', price: t.shown.goods, basePrice: t.base.goods, category: 'Gift Certificates' }]
+          : lines.map((l) => ({
+              productID: l.item.productID,
+              exvalID: l.item.exvalID,
+              thumbnail: l.image,
+              name: l.name,
+              qty: l.item.qty,
+              size: l.size,
+              price: convert(l.unitGbp, t.currency),
+              basePrice: l.baseUnit,
+              category: l.category,
+            })),
+      trackingRef: '',
+      giftCertificate: c.mode === 'gift' && c.gift ? { value: round2(t.base.goods), toname: c.gift.toname, fromname: c.gift.fromname, message: c.gift.message, email: c.gift.email } : undefined,
+      paid: false,
+    });
+    session.orderId = order.orderID;
+    if (paymentID === 23) {
+      order.hostedToken = `HPP${randomBytes(12).toString('hex').toUpperCase()}`;
+      this.state.hostedTokens.set(order.hostedToken, order.orderID);
+      return { order, token: order.hostedToken };
+    }
+    return { order };
+  }
+
+  /** Marks an order paid: spends its gift certificates, issues a bought one, tells first orders apart. */
+  markPaid(order: OrderRecord, session: Session | undefined, extra: { paymentID?: number; transactionId?: string } = {}): void {
+    if (order.paid) return;
+    const earlier = this.state.orders
+      .all()
+      .filter((o) => o !== order && o.paid && (order.customerID !== null ? o.customerID === order.customerID : o.billing.email.toLowerCase() === order.billing.email.toLowerCase()));
+    order.paid = true;
+    order.status = 1;
+    if (extra.paymentID !== undefined) order.paymentID = extra.paymentID;
+    if (extra.transactionId) order.transactionId = extra.transactionId;
+    for (const g of order.giftCertsUsed) this.state.giftCertificates.spend(g.code, g.amountGbp);
+    if (order.giftCertificate) this.state.giftCertificates.issue(order.giftCertificate.value);
+    if (session) {
+      session.customerType = earlier.length ? 'EXISTING' : 'NEW';
+      session.soldBasket = true;
+      session.lastPaidOrderId = order.orderID;
+    }
   }
 }

@@ -101,12 +101,14 @@ export function customerPart(posted: Record<string, unknown>, session: Session, 
     part['default_address'] = String(customer.defaultAddressId);
     part['default_country'] = customer.countryID;
   } else {
+    // A guest's names and e-mail are those of the billing details given at checkout.
+    const billing = state.checkout.current(session)?.billing;
     part['loginDetails'] = signedOutLogin();
     part['loggedin'] = 'N';
     part['jssCustomer'] = 0;
-    part['email'] = '';
-    part['forename'] = '';
-    part['surname'] = '';
+    part['email'] = billing?.email ?? '';
+    part['forename'] = billing?.forename ?? '';
+    part['surname'] = billing?.surname ?? '';
     part['default_address'] = '0';
     part['default_country'] = '222';
   }

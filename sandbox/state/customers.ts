@@ -247,6 +247,42 @@ export class CustomerStore {
     return this.add(fields, hashPassword(password));
   }
 
+  /** Registers a customer from an account form; returns the first problem instead when there is one. */
+  register(form: Record<string, unknown>, password: unknown, repassword: unknown): { customer: Customer } | { error: string } {
+    const email = text(form['email'], 120);
+    if (!validEmail(email)) return { error: 'Please enter a valid email address.' };
+    if (this.byEmail(email)) return { error: 'An account already exists for this email address. Please log in instead.' };
+    if (typeof password !== 'string' || password.length < 6) return { error: 'Your password must be at least 6 characters long.' };
+    if (password.length > 128) return { error: 'Your password must be no more than 128 characters long.' };
+    if (password !== repassword) return { error: 'The passwords you entered do not match.' };
+    const forename = text(form['forename'], 60);
+    const surname = text(form['surname'], 60);
+    if (!forename || !surname) return { error: 'Please enter your first name and last name.' };
+    const address1 = text(form['address1']);
+    const town = text(form['town']);
+    const postcode = text(form['postcode'], 20);
+    if (!address1 || !town || !postcode) return { error: 'Please enter your address, town and postcode.' };
+    const country = countryById(form['country']) ?? countryByName(form['countryName']);
+    const customer = this.create(
+      {
+        email,
+        title: text(form['title'], 10) || 'Mr',
+        forename,
+        surname,
+        company: text(form['company']),
+        address1,
+        address2: text(form['address2']),
+        town,
+        county: text(form['county']),
+        postcode,
+        countryID: country?.countryID ?? '222',
+        fax: text(form['fax'], 30).replace(/[^\d+]/g, ''),
+      },
+      password,
+    );
+    return { customer };
+  }
+
   loginDetails(c: Customer): Record<string, unknown> {
     return {
       loggedin: 'Y',

@@ -1,17 +1,176 @@
-/** Orders placed with the sandbox, with the seeded history of the sample customers. */
+import type { AddressFields } from './checkout.ts';
+
+/** Status codes of orders; the app offers no customer-services prompt for 2, 6 and 18. */
+export const ORDER_STATUS: Record<number, string> = {
+  0: 'Awaiting Payment',
+  1: 'Order Received',
+  2: 'Dispatched',
+  3: 'Processing',
+  6: 'Cancelled',
+  17: 'Awaiting Stock',
+  18: 'Refunded',
+};
+
+export interface OrderLineRecord {
+  productID: number;
+  exvalID: string;
+  thumbnail: string;
+  name: string;
+  qty: number;
+  size: string;
+  /** Unit price in the order's currency. */
+  price: number;
+  basePrice: number;
+  category: string;
+}
+
 export interface OrderRecord {
   orderID: number;
   customerID: number | null;
+  /** The session that created it (for the affiliate notice and payment checks). */
+  sessionId: number;
+  status: number;
+  placedAt: Date;
+  currencyText: string;
+  currencyCode: string;
+  goodsTotal: number;
+  discountAmount: number;
+  shippingTotal: number;
+  orderTotal: number;
+  baseOrderTotal: number;
+  shippingBaseTotal: number;
+  /** The card amount in minor units, as given to the card gateway. */
+  sagepayTotal: number;
+  paymentID: number;
+  offerCode: string;
+  giftCertsUsed: { code: string; amountGbp: number }[];
+  billing: AddressFields;
+  delivery: AddressFields;
+  deliveryTitle: string;
+  lines: OrderLineRecord[];
+  trackingRef: string;
+  /** A gift certificate bought with this order. */
+  giftCertificate?: { value: number; toname: string; fromname: string; message: string; email: string };
+  hostedToken?: string;
+  transactionId?: string;
+  paid: boolean;
+}
+
+/** "25/03/2026 14:05", the way the order pages show the time an order was placed. */
+export function orderDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getUTCDate())}/${p(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
 }
 
 export class OrderStore {
   private orders: OrderRecord[] = [];
+  private nextId = 300101;
+
+  constructor() {
+    this.seed();
+  }
+
+  reset(): void {
+    this.orders = [];
+    this.nextId = 300101;
+    this.seed();
+  }
 
   all(): OrderRecord[] {
     return this.orders;
   }
 
-  reset(): void {
-    this.orders = [];
+  byId(id: unknown): OrderRecord | undefined {
+    const n = typeof id === 'number' ? id : typeof id === 'string' && /^\s*\d+\s*$/.test(id) ? Number(id) : NaN;
+    return this.orders.find((o) => o.orderID === n);
+  }
+
+  /** Orders a customer can see: placed and paid (or seeded history), newest first. */
+  ofCustomer(customerID: number): OrderRecord[] {
+    return this.orders.filter((o) => o.customerID === customerID && o.paid).sort((a, b) => b.placedAt.getTime() - a.placedAt.getTime());
+  }
+
+  add(order: Omit<OrderRecord, 'orderID'>): OrderRecord {
+    const record = { ...order, orderID: this.nextId++ };
+    this.orders.push(record);
+    return record;
+  }
+
+  private seed(): void {
+    const james: AddressFields = {
+      title: 'Mr',
+      forename: 'James',
+      surname: 'Hartley',
+      company: '',
+      address1: '14 Albert Square',
+      address2: 'Didsbury',
+      town: 'Manchester',
+      county: 'Greater Manchester',
+      postcode: 'M20 2AB',
+      countryName: 'United Kingdom',
+      country: '222',
+      countryCode: 'GB',
+      email: 'james.hartley@example.com',
+      fax: '07700900123',
+      telephone: '07700900123',
+    };
+    const office: AddressFields = { ...james, company: 'Hartley & Sons Ltd', address1: 'Unit 3, Mill Lane Works', address2: '', town: 'Stockport', county: 'Cheshire', postcode: 'SK4 1AA' };
+    const line = (name: string, size: string, qty: number, price: number, n: number): OrderLineRecord => ({
+      productID: 9000 + n,
+      exvalID: String(90000 + n),
+      thumbnail: `history/${n}.svg`,
+      name,
+      qty,
+      size,
+      price,
+      basePrice: price,
+      category: 'Clothing',
+    });
+    const seeded = (
+      status: number,
+      daysAgo: number,
+      lines: OrderLineRecord[],
+      shipping: number,
+      opts: { delivery?: AddressFields; trackingRef?: string; currency?: [string, string, number]; customerID?: number; billing?: AddressFields } = {},
+    ) => {
+      const [currencyText, currencyCode, rate] = opts.currency ?? ['£', 'GBP', 1];
+      const goods = lines.reduce((s, l) => s + l.price * l.qty, 0);
+      const total = Math.round((goods + shipping) * 100) / 100;
+      this.add({
+        customerID: opts.customerID ?? 1001,
+        sessionId: 0,
+        status,
+        placedAt: new Date(Date.UTC(2026, 0, 31, 10, 30) - daysAgo * 86_400_000),
+        currencyText,
+        currencyCode,
+        goodsTotal: goods,
+        discountAmount: 0,
+        shippingTotal: shipping,
+        orderTotal: total,
+        baseOrderTotal: Math.round((total / rate) * 100) / 100,
+        shippingBaseTotal: Math.round((shipping / rate) * 100) / 100,
+        sagepayTotal: Math.round(total * 100),
+        paymentID: 1,
+        offerCode: '',
+        giftCertsUsed: [],
+        billing: opts.billing ?? james,
+        delivery: opts.delivery ?? james,
+        deliveryTitle: '72 Hour Delivery',
+        lines,
+        trackingRef: opts.trackingRef ?? '',
+        paid: true,
+      });
+    };
+    seeded(2, 40, [line('Harrow Oxford Shirt', 'M', 1, 49.99, 1), line('Kestrel Slim Chinos', '32R', 1, 59.99, 2)], 3.5, { trackingRef: 'VO1234567890GB' });
+    seeded(3, 6, [line('Marlow Wool Overcoat', 'L', 1, 1189.0, 3), line('Fenwick Leather Gloves', 'One Size', 1, 45.5, 4)], 4.95, { delivery: office });
+    seeded(6, 30, [line('Ashby Crew Neck Jumper', 'XL', 2, 39.99, 5)], 3.5);
+    seeded(18, 90, [line('Calder Suede Chelsea Boots', '9', 1, 120.0, 6)], 0, { trackingRef: 'VO5550001111GB' });
+    seeded(17, 3, [line('Thornbury Quilted Gilet', 'M', 1, 79.0, 7)], 0, { currency: ['€', 'EUR', 1.17] });
+    seeded(2, 12, [line('Radley Polo Shirt', 'L', 3, 29.99, 8)], 3.5, {
+      customerID: 1003,
+      trackingRef: 'VO7770002222GB',
+      billing: { ...james, forename: 'Sam', surname: 'Okafor', email: 'sam.okafor@example.com', address1: '7 Harbour Road', address2: '', town: 'Bristol', county: 'Avon', postcode: 'BS1 5TT' },
+      delivery: { ...james, forename: 'Sam', surname: 'Okafor', address1: '7 Harbour Road', address2: '', town: 'Bristol', county: 'Avon', postcode: 'BS1 5TT' },
+    });
   }
 }

@@ -30,6 +30,9 @@ export class Session {
   orderId = 0;
   /** "NEW" once this session's customer has just placed a first order. */
   customerType = '';
+  /** The order was paid; its basket stays for the completion until the app clears it. */
+  soldBasket = false;
+  lastPaidOrderId = 0;
 
   constructor(readonly id: number) {
     this.basketUid = `B${String(id).padStart(6, '0')}${randomBytes(3).toString('hex').toUpperCase()}`;
@@ -62,6 +65,17 @@ export class SessionStore {
 
   create(): Session {
     return new Session(this.nextId++);
+  }
+
+  byId(id: number): Session | undefined {
+    for (const s of this.byToken.values()) if (s.id === id) return s;
+    return undefined;
+  }
+
+  /** A session holding a token, found by its basket's id. */
+  byBasketUid(uid: string): Session | undefined {
+    for (const s of this.byToken.values()) if (s.basketUid === uid) return s;
+    return undefined;
   }
 
   bind(session: Session, token: string): void {

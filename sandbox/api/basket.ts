@@ -1,0 +1,53 @@
+import type { DefineOperation, OpContext } from './operations.ts';
+import { fail } from './operations.ts';
+import type { Session } from '../state/sessions.ts';
+
+function record(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+const PAYING = 'Your order is being paid for. Please finish or cancel the payment before changing your basket.';
+
+/** A paid basket stays for the completion; the next change to the basket starts afresh. */
+export function settleSoldBasket(ctx: OpContext, session: Session = ctx.session): void {
+  if (!session.soldBasket) return;
+  ctx.state.basket.clear(session);
+  ctx.state.checkout.end(session);
+}
+
+/** The basket: list, add, update, restore an abandoned one. */
+export function registerBasketOperations(define: DefineOperation): void {
+  define('cart/list', () => ({ data: [] }));
+
+  define('cart/add', (ctx) => {
+    if (ctx.state.checkout.openOrder(ctx.session)) return fail(PAYING);
+    settleSoldBasket(ctx);
+    const p = record(ctx.data);
+    const qty = Number(p['qty'] ?? 1);
+    if (!Number.isInteger(qty) || qty < 1 || qty > 10) return fail('Please choose a quantity from 1 to 10.');
+    const problem = ctx.state.basket.add(ctx.session, p['productID'], p['exvalID'], qty);
+    return problem ? fail(problem) : { data: [] };
+  });
+
+  define('cart/update', (ctx) => {
+    if (ctx.state.checkout.openOrder(ctx.session)) return fail(PAYING);
+    settleSoldBasket(ctx);
+    const problem = ctx.state.basket.update(ctx.session, ctx.data);
+    return problem ? fail(problem) : { data: [] };
+  });
+
+  // Re-creates an abandoned basket (the id a push message names) in this session.
+  define('cart/create', (ctx) => {
+    if (ctx.state.checkout.openOrder(ctx.session)) return fail(PAYING);
+    settleSoldBasket(ctx);
+    const id = record(ctx.data)['abandonID'];
+    const items = typeof id === 'string' || typeof id === 'number' ? ctx.state.abandonedBasket(String(id).trim()) : null;
+    if (!items) return fail('Sorry, this basket is no longer available.');
+    for (const item of items) {
+      const have = ctx.session.basket.find((l) => l.productID === item.productID && l.exvalID === item.exvalID)?.qty ?? 0;
+      const want = Math.max(0, item.qty - have);
+      for (let i = 0; i < want; i++) if (ctx.state.basket.add(ctx.session, item.productID, item.exvalID, 1)) break;
+    }
+    return { data: [] };
+  });
+}
