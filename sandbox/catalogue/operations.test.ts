@@ -178,7 +178,7 @@ describe('listings through the server', () => {
   it('reports the term it searched for', async () => {
     const c = await sandboxClient(catalogue);
     expect((await c.post('search/jeens', searchQuery())).data.searchTerm).toBe('jeans');
-    expect((await c.post('search/Polo%20%20Shirts', searchQuery())).data.searchTerm).toBe('polo shirts');
+    expect((await c.post('search/Polo%20%20Shirts%20', searchQuery())).data.searchTerm).toBe('Polo Shirts');
   });
 
   it('prices replies in the currency the customer chose', async () => {

@@ -6,7 +6,8 @@ const ORIGIN = 'http://localhost:8100';
 
 describe('search terms', () => {
   it.each([
-    ['  Blue   Shirt ', 'blue shirt'],
+    ['  Blue   Shirt ', 'Blue Shirt'],
+    ['Sale', 'Sale'],
     ['jeens', 'jeans'],
     ['SHRIT', 'shirt'],
     ['*', '*'],
@@ -14,7 +15,8 @@ describe('search terms', () => {
     expect(searchTermOf(raw)).toBe(term);
   });
 
-  it('finds products having every word of the term', () => {
+  it('finds products having every word of the term, in any case', () => {
+    expect(searchProducts('Navy  SHIRT')).toEqual(searchProducts('navy shirt'));
     const found = searchProducts('navy shirt');
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((p) => p.colour.name === 'Navy' && /shirt/i.test(p.category.name + p.name))).toBe(true);
@@ -42,7 +44,7 @@ describe('redirects', () => {
     [String(FIXTURES.jeans), { custom: 'product', parameter: String(FIXTURES.jeans) }],
     ['oakridge', { custom: 'section', parameter: '3', parent: '0', parentName: '', sectionName: 'Oakridge' }],
     ['oakridge jeans', { custom: 'section', parameter: '333', parent: '3', parentName: 'Oakridge', sectionName: 'Jeans' }],
-    ['kestrel supply', { custom: 'section', parameter: '7', parent: '0', sectionName: 'Kestrel Supply' }],
+    ['Kestrel  Supply', { custom: 'section', parameter: '7', parent: '0', sectionName: 'Kestrel Supply' }],
     ['help', { custom: 'custom', parameter: 'help' }],
     ['delivery', { custom: 'custom', parameter: 'delivery' }],
     ['gift card', { custom: 'custom', parameter: 'giftcert' }],

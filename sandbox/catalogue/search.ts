@@ -9,10 +9,10 @@ const CORRECTIONS: Record<string, string> = {
   trainors: 'trainers',
 };
 
-/** The term as the server searches for it: trimmed, single-spaced, lower case, spelling mended. */
+/** The term as the server searches for it: trimmed and single-spaced, its spelling mended. */
 export function searchTermOf(raw: string): string {
-  const term = raw.trim().replace(/\s+/g, ' ').toLowerCase();
-  return CORRECTIONS[term] ?? term;
+  const term = raw.trim().replace(/\s+/g, ' ');
+  return CORRECTIONS[term.toLowerCase()] ?? term;
 }
 
 function haystack(p: Product): string {
@@ -35,8 +35,8 @@ const HAYSTACKS = new Map(PRODUCTS.map((p) => [p.id, haystack(p)]));
 
 /** The products a term finds: every word must appear; "*" and the empty term find everything. */
 export function searchProducts(term: string): Product[] {
-  if (term === '' || term === '*') return [...PRODUCTS].sort((a, b) => a.rank - b.rank);
-  const words = term.split(' ').filter((w) => w !== '');
+  if (term.trim() === '' || term.trim() === '*') return [...PRODUCTS].sort((a, b) => a.rank - b.rank);
+  const words = term.toLowerCase().split(/\s+/).filter((w) => w !== '');
   return PRODUCTS.filter((p) => {
     const hay = HAYSTACKS.get(p.id)!;
     return words.every((w) => hay.includes(w));
@@ -71,7 +71,8 @@ function redirect(custom: string, parameter: string, parent = '0', parentName = 
 }
 
 /** The redirect a term leads to, or null when it lists products. */
-export function searchRedirect(term: string, origin: string): SearchRedirect | null {
+export function searchRedirect(searched: string, origin: string): SearchRedirect | null {
+  const term = searched.trim().replace(/\s+/g, ' ').toLowerCase();
   if (/^\d+$/.test(term)) {
     const p = productById(term);
     return p ? redirect('product', String(p.id)) : null;
