@@ -5,6 +5,8 @@ import { caretUp, chevronForward } from 'ionicons/icons';
 import { isOpenableAddress } from '../../app/external-page';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
+import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
+import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ListingReply } from '../../components/product-grid/listing-records';
 import { ListingCountComponent } from '../../components/product-grid/listing-count';
 import { ListingMoreComponent } from '../../components/product-grid/listing-more';
@@ -39,6 +41,8 @@ const LIST_TYPES = ['brand', 'section', 'best', 'new'];
     IonFabButton,
     IonIcon,
     HeaderComponent,
+    OfflineStripComponent,
+    MarketingStripComponent,
     ListingCountComponent,
     ListingMoreComponent,
     ProductGridComponent,

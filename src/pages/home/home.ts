@@ -1,10 +1,12 @@
 import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { openExternalPage } from '../../app/external-page';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
+import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { PromoLink } from '../../components/marketing-strip/promo-link';
+import { PromoLinkHandler } from '../../components/marketing-strip/promo-links';
+import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ProductListItem } from '../../components/product-grid/listing-records';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
 import { Events } from '../../providers/events';
@@ -21,7 +23,15 @@ import { CarouselSlide, HomeMenuEntry } from './home-records';
  */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, HeaderComponent, HomeCarouselComponent, HomeMenuComponent, ProductGridComponent],
+  imports: [
+    IonContent,
+    HeaderComponent,
+    OfflineStripComponent,
+    MarketingStripComponent,
+    HomeCarouselComponent,
+    HomeMenuComponent,
+    ProductGridComponent,
+  ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -30,6 +40,7 @@ export class HomePage {
   private readonly func = inject(GlobalFuncProvider);
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
+  private readonly promoLinks = inject(PromoLinkHandler);
   private readonly tracking = inject(Tracking);
   private readonly content = viewChild(IonContent);
 
@@ -85,52 +96,40 @@ export class HomePage {
     this.items.set(products.filter((p): p is ProductListItem => !!p && typeof p === 'object'));
   }
 
-  /** Follows the first link of a slide. */
+  /**
+   * Follows the first link of a slide. Brand and section links, searches (the term as given, also when empty)
+   * and products (pushed with `back` true) are the home page's own; every other kind follows the
+   * promotion-link rules of the marketing strip.
+   */
   async openLink(links: readonly PromoLink[] | null | undefined): Promise<void> {
     const link = Array.isArray(links) ? links[0] : undefined;
     if (!link || typeof link !== 'object') return;
-    this.func.resetGlobalSearchValues();
-    const parameter = link.parameter ?? '';
+    const parameter = link.parameter == null ? '' : String(link.parameter);
     switch (link.custom) {
       case 'brand':
       case 'section':
+        this.func.resetGlobalSearchValues();
         await this.goToSection(String(link.parent ?? ''), parameter, String(link.parentName ?? ''), String(link.sectionName ?? ''));
         return;
       case 'search':
+        this.func.resetGlobalSearchValues();
         await this.nav.setRoot('search', { title: parameter, back: false, mode: 'onLoad', data: [] });
         return;
       case 'product':
+        this.func.resetGlobalSearchValues();
         await this.nav.push('product', { id: parameter, back: true });
         return;
-      case 'bestsellers':
-        await this.nav.setRoot('category', { id: 0, title: 'Bestsellers', type: 'best' });
-        return;
-      case 'newinthisweek':
-        await this.nav.setRoot('category', { id: 0, title: 'New This Week', type: 'new' });
-        return;
-      case 'external':
-        await openExternalPage(parameter);
-        return;
       default:
-        return;
+        await this.promoLinks.openLink([link]);
     }
   }
 
-  /** Opens the category listing of a brand or section, with its category menu. */
+  /** Opens the category listing of a brand or section with its category menu; a second tap meanwhile does nothing. */
   async goToSection(parent: string, id: string, parentName: string, sectionName: string): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     try {
-      const header = { sectionID: parent, title: parent === '0' ? sectionName : parentName, type: 'brand' };
-      const reply = await this.api.getBrandCats(id);
-      const errors = reply?.error;
-      if (Array.isArray(errors) && errors.length > 0) {
-        this.func.displayAlert('Error', String(errors[0]?.text ?? ''));
-        return;
-      }
-      const categories = Array.isArray(reply?.data) ? reply.data : [];
-      this.events.publish('updateBrands', { sectionID: id, categories: [header, ...categories] });
-      await this.nav.setRoot('category', { id, title: sectionName, type: 'brand' });
+      await this.promoLinks.goToSection(parent, id, parentName, sectionName);
     } finally {
       this.opening = false;
     }

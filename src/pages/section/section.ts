@@ -4,6 +4,8 @@ import { addIcons } from 'ionicons';
 import { caretUp, chevronForward } from 'ionicons/icons';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
+import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
+import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ListingReply } from '../../components/product-grid/listing-records';
 import { ListingCountComponent } from '../../components/product-grid/listing-count';
 import { ListingState } from '../../components/product-grid/listing-state';
@@ -24,7 +26,19 @@ export interface SectionPageParams {
 /** One part of the Best Sellers or New This Week lists: its first page, with size chips, Filter and Sort. */
 @Component({
   selector: 'page-section',
-  imports: [IonContent, IonButton, IonFab, IonFabButton, IonIcon, HeaderComponent, ListingCountComponent, ProductGridComponent, SizeChipsComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    HeaderComponent,
+    OfflineStripComponent,
+    MarketingStripComponent,
+    ListingCountComponent,
+    ProductGridComponent,
+    SizeChipsComponent,
+  ],
   templateUrl: './section.html',
   styleUrl: './section.scss',
 })

@@ -4,6 +4,8 @@ import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { HeaderComponent } from '../../components/header/header';
+import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
+import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
 import { SavedItem } from '../../components/product-tile/saved-item';
 import { SavedItems } from '../../components/product-tile/saved-items';
@@ -11,7 +13,15 @@ import { SavedItems } from '../../components/product-tile/saved-items';
 /** The products saved on this device, as tiles with "Remove"; prices are those of the day of saving. */
 @Component({
   selector: 'page-wishlist',
-  imports: [IonContent, IonButton, HeaderComponent, ContentHeaderComponent, ProductGridComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    HeaderComponent,
+    OfflineStripComponent,
+    MarketingStripComponent,
+    ContentHeaderComponent,
+    ProductGridComponent,
+  ],
   templateUrl: './wishlist.html',
   styleUrl: './wishlist.scss',
 })
