@@ -163,6 +163,17 @@ describe('listings through the server', () => {
     expect(home.data.products.length).toBeGreaterThan(4);
   });
 
+  it('lists the section of the last category menu for its header row "0", and nothing before one was opened', async () => {
+    const c = await sandboxClient(catalogue);
+    expect((await c.post('section/products/0', query())).error).toEqual([{ text: NO_SECTION }]);
+    await c.post('brands/menu/7');
+    const header = await c.post('section/products/0', query());
+    expect(header.error).toEqual([]);
+    expect(header.data).toMatchObject({ sectionId: 7, pageTitle: 'Kestrel Supply' });
+    const other = await sandboxClient(catalogue);
+    expect((await other.post('section/products/0', query())).error).toEqual([{ text: NO_SECTION }]);
+  });
+
   it.each([
     ['oakridge%20jeans', { custom: 'section', parameter: '333', parent: '3', parentName: 'Oakridge' }],
     ['Oakridge', { custom: 'section', parameter: '3', parent: '0', sectionName: 'Oakridge' }],

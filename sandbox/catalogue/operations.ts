@@ -38,8 +38,16 @@ const MENU_PATHS: [string, MenuFile][] = [
   ['megamenu/searchboxlist', 'searchboxlist'],
 ];
 
+/**
+ * The section whose category rows each session was served last. A category menu opened from a link
+ * without a parent is headed by section "0"; a tap on that header lists the section the menu belongs to.
+ */
+const lastMenuSection = new WeakMap<object, number>();
+
 function sectionListing(ctx: OpContext): OpResult {
-  const section = sectionById(argument(ctx));
+  const arg = argument(ctx);
+  const remembered = arg.trim() === '0' ? lastMenuSection.get(ctx.session) : undefined;
+  const section = sectionById(remembered ?? arg);
   if (!section) return fail(NO_SECTION);
   // The home products are one fixed page; the kept `data` of another exchange does not filter them.
   const criteria = section.id === HOME_SECTION_ID ? listingCriteria({}) : listingCriteria(ctx.data);
@@ -74,7 +82,9 @@ export function registerCatalogueOperations(define: DefineOperation): void {
   define('brands/menu', (ctx) => {
     if (ctx.segments.length === 0) return { data: menuList('brands', ctx.origin) };
     const section = sectionById(argument(ctx));
-    return section ? { data: section.menuRows() } : fail(NO_SECTION);
+    if (!section) return fail(NO_SECTION);
+    lastMenuSection.set(ctx.session, section.id);
+    return { data: section.menuRows() };
   });
   for (const [path, file] of MENU_PATHS) define(path, (ctx) => ({ data: menuList(file, ctx.origin) }));
 
