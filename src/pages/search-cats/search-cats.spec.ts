@@ -4,6 +4,7 @@ import { ExternalPages } from '../../app/external-page';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
+import { PromoLinkHandler } from '../../components/marketing-strip/promo-links';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { Analytics } from '../../platform/analytics';
 import { InMemoryKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
@@ -239,7 +240,10 @@ describe('SearchCatsPage search outcome', () => {
   it.each<[string, object, 'push' | 'setRoot' | null, unknown[]]>([
     ['product', { custom: 'product', parameter: '42' }, 'push', ['product', { id: '42', back: true }]],
     ['help', { custom: 'custom', parameter: 'help' }, 'setRoot', ['InfoPage', { data: { type: 'contact' } }]],
+    ['delivery', { custom: 'custom', parameter: 'delivery' }, 'setRoot', ['InfoPage', { data: { type: 'delivery' } }]],
+    ['page', { custom: 'custom', parameter: 'page' }, 'setRoot', ['home']],
     ['giftcert', { custom: 'custom', parameter: 'giftcert' }, 'setRoot', ['giftcertificate', {}]],
+    ['bestsellers', { custom: 'custom', parameter: 'bestsellers' }, 'setRoot', ['category', { id: 0, title: 'Bestsellers', type: 'best' }]],
     ['returns', { custom: 'custom', parameter: 'returns' }, null, []],
   ])('a %s redirect', async (_, data, method, args) => {
     const t = await searchFor(redirectReply(data));
@@ -251,8 +255,12 @@ describe('SearchCatsPage search outcome', () => {
   });
 
   it('a student-discount redirect opens the partner page outside the app', async () => {
-    const t = await searchFor(redirectReply({ custom: 'custom', parameter: 'studentdiscount' }));
-    expect(t.external.open).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/^https?:\/\//));
+    const t = await render({ searchReply: redirectReply({ custom: 'custom', parameter: 'studentdiscount' }) });
+    const open = vi.spyOn(TestBed.inject(PromoLinkHandler), 'openStudentDiscount').mockResolvedValue(undefined);
+    await t.type('x');
+    await t.enter();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(t.nav.setRoot).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { ExternalPages } from '../../app/external-page';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
+import { PromoLinkHandler } from '../../components/marketing-strip/promo-links';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -27,7 +28,6 @@ import { NO_CONNECTION_TEXT } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
-import { settings } from '../../settings/settings';
 import {
   RECENT_SEARCH_KEY,
   SearchBoxEntry,
@@ -35,7 +35,6 @@ import {
   SearchSuggestion,
   addRecent,
   isSearchable,
-  pageAction,
   parseRecent,
   redirectAction,
   storedRecent,
@@ -74,6 +73,7 @@ export class SearchCatsPage {
   private readonly func = inject(GlobalFuncProvider);
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
+  private readonly links = inject(PromoLinkHandler);
   private readonly store = inject(KeyValueStore);
   private readonly tracking = inject(Tracking);
   private readonly external = inject(ExternalPages);
@@ -201,27 +201,13 @@ export class SearchCatsPage {
 
   /** Opens a brand section with its category menu; `sort` and `page` are not used. */
   protected async goToSection(parent: string, sectionID: string, sort: string, page: number, parentName: string, sectionName: string): Promise<void> {
-    const header = { sectionID: parent, title: parent === '0' ? sectionName : parentName, type: 'brand' };
-    let reply: ReplyEnvelope | undefined;
-    try {
-      reply = await this.api.getBrandCats(sectionID);
-    } catch {
-      reply = undefined;
-    }
-    const errors = reply?.error;
-    if (!reply || (Array.isArray(errors) && errors.length > 0)) {
-      this.func.displayAlert('Error', String(errors?.[0]?.text ?? NO_CONNECTION_TEXT));
-      return;
-    }
-    const categories = Array.isArray(reply.data) ? reply.data : [];
-    this.events.publish('updateBrands', { sectionID, categories: [header, ...categories] });
-    await this.nav.setRoot('category', { id: sectionID, title: sectionName, type: 'brand' });
+    await this.links.goToSection(parent, sectionID, parentName, sectionName);
   }
 
-  /** An information page, or the home page for any other word. */
+  /** "help" and "delivery" open the information page in that mode; any other word the home page. */
   protected async goToPage(word: string): Promise<void> {
-    const action = pageAction(word);
-    if (action.kind === 'root') await this.nav.setRoot(action.name, action.params);
+    if (word === 'help' || word === 'delivery') await this.links.goToPage(word);
+    else await this.nav.setRoot('home');
   }
 
   /** The analytics event of a recommended tile (device only). */
@@ -246,7 +232,7 @@ export class SearchCatsPage {
   }
 
   private async followRedirect(redirect: SearchRedirect): Promise<void> {
-    const action = redirectAction(redirect, settings.studentDiscountUrl);
+    const action = redirectAction(redirect);
     switch (action.kind) {
       case 'push':
         await this.nav.push(action.name, action.params);
@@ -254,8 +240,14 @@ export class SearchCatsPage {
       case 'root':
         await this.nav.setRoot(action.name, action.params);
         return;
+      case 'page':
+        await this.goToPage(action.word);
+        return;
       case 'external':
         await this.external.open(action.url);
+        return;
+      case 'studentdiscount':
+        await this.links.openStudentDiscount();
         return;
       case 'section': {
         const f = this.api.selectedFilters;

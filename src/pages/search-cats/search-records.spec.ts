@@ -39,7 +39,6 @@ describe('recent searches', () => {
 });
 
 describe('redirectAction', () => {
-  const partner = 'https://partner.example/students';
   it.each<[string, object, object]>([
     ['product', { custom: 'product', parameter: '1234' }, { kind: 'push', name: 'product', params: { id: '1234', back: true } }],
     [
@@ -47,18 +46,18 @@ describe('redirectAction', () => {
       { custom: 'section', parameter: '77', parent: '5', parentName: 'North Ridge', sectionName: 'Jackets' },
       { kind: 'section', parent: '5', sectionID: '77', parentName: 'North Ridge', sectionName: 'Jackets' },
     ],
-    ['student discount', { custom: 'custom', parameter: 'studentdiscount' }, { kind: 'external', url: partner }],
+    ['student discount', { custom: 'custom', parameter: 'studentdiscount' }, { kind: 'studentdiscount' }],
     ['bestsellers', { custom: 'custom', parameter: 'bestsellers' }, { kind: 'root', name: 'category', params: { id: 0, title: 'Bestsellers', type: 'best' } }],
     ['new in this week', { custom: 'custom', parameter: 'newinthisweek' }, { kind: 'root', name: 'category', params: { id: 0, title: 'New This Week', type: 'new' } }],
     ['external', { custom: 'custom', parameter: 'external' }, { kind: 'external', url: 'external' }],
     ['gift certificates', { custom: 'custom', parameter: 'giftcert' }, { kind: 'root', name: 'giftcertificate', params: {} }],
-    ['help', { custom: 'custom', parameter: 'help' }, { kind: 'root', name: 'InfoPage', params: { data: { type: 'contact' } } }],
-    ['delivery', { custom: 'custom', parameter: 'delivery' }, { kind: 'root', name: 'InfoPage', params: { data: { type: 'delivery' } } }],
-    ['page', { custom: 'custom', parameter: 'page' }, { kind: 'root', name: 'home', params: {} }],
+    ['help', { custom: 'custom', parameter: 'help' }, { kind: 'page', word: 'help' }],
+    ['delivery', { custom: 'custom', parameter: 'delivery' }, { kind: 'page', word: 'delivery' }],
+    ['page', { custom: 'custom', parameter: 'page' }, { kind: 'page', word: 'page' }],
     ['another word', { custom: 'custom', parameter: 'returns' }, { kind: 'none' }],
     ['another kind', { custom: 'brand', parameter: '5' }, { kind: 'none' }],
     ['no kind', {}, { kind: 'none' }],
   ])('%s', (_, redirect, action) => {
-    expect(redirectAction({ redirect: 'Y', ...redirect }, partner)).toEqual(action);
+    expect(redirectAction({ redirect: 'Y', ...redirect })).toEqual(action);
   });
 });

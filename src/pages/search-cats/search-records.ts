@@ -80,10 +80,13 @@ export type RedirectAction =
   | { kind: 'push' | 'root'; name: string; params: object }
   | { kind: 'section'; parent: string; sectionID: string; parentName: string; sectionName: string }
   | { kind: 'external'; url: string }
+  | { kind: 'studentdiscount' }
+  /** "help" and "delivery" open the information page, any other word the home page. */
+  | { kind: 'page'; word: string }
   | { kind: 'none' };
 
 /** The action of a redirect, by its `custom` kind and `parameter`. */
-export function redirectAction(redirect: Partial<SearchRedirect>, studentDiscountUrl: string): RedirectAction {
+export function redirectAction(redirect: Partial<SearchRedirect>): RedirectAction {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const parameter = text(redirect.parameter);
   switch (redirect.custom) {
@@ -98,16 +101,16 @@ export function redirectAction(redirect: Partial<SearchRedirect>, studentDiscoun
         sectionName: text(redirect.sectionName),
       };
     case 'custom':
-      return customAction(parameter, studentDiscountUrl);
+      return customAction(parameter);
     default:
       return { kind: 'none' };
   }
 }
 
-function customAction(word: string, studentDiscountUrl: string): RedirectAction {
+function customAction(word: string): RedirectAction {
   switch (word) {
     case 'studentdiscount':
-      return { kind: 'external', url: studentDiscountUrl };
+      return { kind: 'studentdiscount' };
     case 'bestsellers':
       return { kind: 'root', name: 'category', params: { id: 0, title: 'Bestsellers', type: 'best' } };
     case 'newinthisweek':
@@ -119,15 +122,8 @@ function customAction(word: string, studentDiscountUrl: string): RedirectAction 
     case 'help':
     case 'delivery':
     case 'page':
-      return pageAction(word);
+      return { kind: 'page', word };
     default:
       return { kind: 'none' };
   }
-}
-
-/** The information pages and, for any other word, the home page. */
-export function pageAction(word: string): RedirectAction {
-  if (word === 'help') return { kind: 'root', name: 'InfoPage', params: { data: { type: 'contact' } } };
-  if (word === 'delivery') return { kind: 'root', name: 'InfoPage', params: { data: { type: 'delivery' } } };
-  return { kind: 'root', name: 'home', params: {} };
 }
