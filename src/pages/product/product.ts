@@ -18,7 +18,10 @@ import { NavService } from '../../app/nav';
 import { POPOVER_CLASSES } from '../../app/registry';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
+import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
+import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { formatAmount } from '../../components/product-tile/amount';
+import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { sameProduct } from '../../components/product-tile/saved-item';
 import { SavedItems } from '../../components/product-tile/saved-items';
 import { Events } from '../../providers/events';
@@ -70,7 +73,21 @@ export interface ProductPageParams {
  */
 @Component({
   selector: 'page-product',
-  imports: [HeaderComponent, IonContent, IonButton, IonIcon, IonItem, IonRadioGroup, IonRadio, IonSelect, IonSelectOption, ProductInformationComponent],
+  imports: [
+    HeaderComponent,
+    OfflineStripComponent,
+    MarketingStripComponent,
+    RedeyePixelComponent,
+    ProductInformationComponent,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonSelect,
+    IonSelectOption,
+  ],
   templateUrl: './product.html',
   styleUrl: './product.scss',
 })

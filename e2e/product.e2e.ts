@@ -1,0 +1,70 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { Catalogue } from '../sandbox/catalogue/index.ts';
+
+const trainers = Catalogue.product(Catalogue.fixtures.addOns)!;
+const outOfStock = Catalogue.fixtures.outOfStockSize;
+const inStock = trainers.sizes.data.find((s) => Number(s.onlinestock) > 1)!;
+
+/** Opens the trainers' category listing and waits for the fixture's tile. */
+async function openListing(app: Page) {
+  await app.goto('/category/section/50/Trainers');
+  const tile = app.locator('velmoor-product-item').filter({ hasText: trainers.name }).first();
+  await expect(tile).toBeVisible();
+  return tile;
+}
+
+async function openProduct(app: Page) {
+  const tile = await openListing(app);
+  await tile.locator('.tap').click();
+  const page = app.locator('page-product');
+  await expect(page.locator('.product-name')).toHaveText(trainers.name);
+  return page;
+}
+
+test('a size added from the product page shows in the basket pop-over and the bag badge', async ({ app, sandbox }) => {
+  const lines: string[] = [];
+  app.on('console', (m) => lines.push(m.text()));
+  const page = await openProduct(app);
+  await page.locator('ion-radio').filter({ hasText: new RegExp(`^${inStock.content}$`) }).click();
+  await page.getByRole('button', { name: 'Add to Bag' }).click();
+
+  const pop = app.locator('page-cartpop');
+  await expect(pop.getByText('This item has been added to your basket')).toBeVisible();
+  await expect(pop.getByText(trainers.name)).toBeVisible();
+  await expect(pop.getByText(`Size: ${inStock.content}`)).toBeVisible();
+
+  const adds = (await sandbox.requests()).filter((r) => r.path.endsWith('/cart/add'));
+  expect(adds).toHaveLength(1);
+  expect(adds[0].body.data).toEqual({ exvalID: String(inStock.exvalID), qty: 1, productID: trainers.productID });
+
+  await pop.getByRole('button', { name: 'View Bag' }).click();
+  // The basket page is made the root; until it is built the navigation says so in the developer log.
+  await expect.poll(() => lines.some((l) => l.includes('"cart"'))).toBe(true);
+  await expect(app.locator('page-product .bag-badge, page-cart .bag-badge').first()).toHaveText('1');
+});
+
+test('an out-of-stock size is sent and the server refusal is shown', async ({ app }) => {
+  const page = await openProduct(app);
+  await page.locator('ion-radio').filter({ hasText: `${outOfStock.content} - Out of Stock` }).click();
+  await page.getByRole('button', { name: 'Add to Bag' }).click();
+  const alert = app.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Error');
+  await expect(alert.locator('.alert-message')).toContainText('out of stock');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(app.locator('page-cartpop')).toHaveCount(0);
+  await expect(page.locator('.bag-badge')).toHaveCount(0);
+});
+
+test('express buy from a tile adds the tapped size and the listing stays', async ({ app, sandbox }) => {
+  const tile = await openListing(app);
+  await tile.getByRole('button', { name: 'Add to Bag' }).click();
+  const pop = app.locator('page-express-pop');
+  await expect(pop.getByText(`Add to Bag - ${trainers.name}`)).toBeVisible();
+  await pop.getByRole('button', { name: inStock.content, exact: true }).click();
+  await expect(pop).toHaveCount(0);
+  await expect(app.locator('page-cats .bag-badge')).toHaveText('1');
+  const adds = (await sandbox.requests()).filter((r) => r.path.endsWith('/cart/add'));
+  expect(adds.map((r) => r.body.data)).toEqual([{ exvalID: inStock.exvalID, qty: 1, productID: trainers.productID }]);
+  await expect(tile).toBeVisible();
+});
