@@ -62,8 +62,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-const PAYMENT_IDS = new Set([0, 1, 2, 23, 25]);
-
 function whole(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
   return Number.isInteger(n) && n >= 0 ? n : null;
@@ -79,7 +77,8 @@ export function adoptClientChoices(session: Session, posted: Record<string, unkn
   const shipping = whole(posted['shippingID']);
   if (shipping !== null) session.choices.shippingID = shipping;
   const payment = whole(posted['paymentID']);
-  if (payment !== null && PAYMENT_IDS.has(payment)) session.choices.paymentID = payment;
+  // Checked when an order is created.
+  if (payment !== null) session.choices.paymentID = payment;
   state.checkout.adoptAddresses(session, posted['order_details']);
 }
 
