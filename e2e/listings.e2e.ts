@@ -1,0 +1,87 @@
+import { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const tiles = (app: Page, page: string) => app.locator(`${page} velmoor-product-item`);
+
+/** Scrolls the active page's content to its end. */
+async function scrollToEnd(app: Page, page: string): Promise<void> {
+  await app.locator(`${page} ion-content`).evaluate(async (content: HTMLIonContentElement) => {
+    await content.scrollToBottom(0);
+  });
+}
+
+/** Pages of the best-seller listing that the app asked for, in order. */
+async function bestsellerPages(sandbox: { requests(): Promise<{ path: string; body: any }[]> }): Promise<unknown[]> {
+  return (await sandbox.requests()).filter((r) => r.path.endsWith('page/static/bestsellers')).map((r) => r.body?.data?.page);
+}
+
+test('start: the home page shows its products and the carousel', async ({ app }) => {
+  await app.goto('/');
+  await expect(tiles(app, 'page-home').first()).toBeVisible();
+  await expect(app.locator('page-home velmoor-home-carousel img').first()).toBeVisible();
+  await expect(app.locator('page-home velmoor-home-menu ion-item').first()).toBeVisible();
+});
+
+test('a category from the home menu loads page 2 on scroll; a product opened from it is saved and closed', async ({ app, sandbox }) => {
+  await app.goto('/');
+  await app.locator('velmoor-home-menu ion-item', { hasText: 'Bestsellers' }).click();
+  const listing = tiles(app, 'page-cats');
+  await expect(listing).toHaveCount(20);
+  await expect(app.locator('page-cats .count-line')).toContainText('Item(s)');
+
+  await scrollToEnd(app, 'page-cats');
+  await expect(listing).toHaveCount(40);
+  expect(await bestsellerPages(sandbox)).toEqual([1, 2]);
+
+  const name = (await listing.nth(21).locator('.item-name').textContent())!.trim();
+  await listing.nth(21).locator('.tap').click();
+  await expect(app.locator('page-product')).toContainText(name);
+  await app.locator('page-product ion-content ion-button', { hasText: /^\s*Save\s*$/ }).click();
+  await expect(app.locator('page-product ion-content ion-button', { hasText: 'Saved' })).toBeVisible();
+  await app.locator('page-product ion-back-button').click();
+
+  // Back on the listing as it was: both pages, nothing asked again.
+  await expect(app.locator('page-product')).toHaveCount(0);
+  await expect(listing).toHaveCount(40);
+  expect(await bestsellerPages(sandbox)).toEqual([1, 2]);
+});
+
+test('a further page that fails is asked for again on the next scroll', async ({ app, sandbox }) => {
+  await app.goto('/category/best/0/Bestsellers');
+  const listing = tiles(app, 'page-cats');
+  await expect(listing).toHaveCount(20);
+  await sandbox.control('faults', { path: 'page/static/bestsellers', kind: '500', times: 1 });
+
+  await scrollToEnd(app, 'page-cats');
+  await expect.poll(() => bestsellerPages(sandbox)).toEqual([1, 2]);
+  await expect(listing).toHaveCount(20);
+  await expect(app.locator('ion-alert')).toHaveCount(0);
+
+  await app.locator('page-cats ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  await scrollToEnd(app, 'page-cats');
+  await expect(listing).toHaveCount(40);
+  expect(await bestsellerPages(sandbox)).toEqual([1, 2, 2]);
+});
+
+test('the saved-items page lists what was saved and keeps it over a reload of the app', async ({ app }) => {
+  await app.goto('/');
+  const first = tiles(app, 'page-home').first();
+  const name = (await first.locator('.item-name').textContent())!.trim();
+  await first.locator('.tap').click();
+  await app.locator('page-product ion-content ion-button', { hasText: /^\s*Save\s*$/ }).click();
+  await expect(app.locator('page-product ion-content ion-button', { hasText: 'Saved' })).toBeVisible();
+
+  await app.locator('page-product velmoor-header ion-button', { hasText: 'Saved' }).click();
+  const saved = tiles(app, 'page-wishlist');
+  await expect(saved).toHaveCount(1);
+  await expect(saved.first()).toContainText(name);
+  await expect(app.locator('page-wishlist')).toContainText('The price of items listed below is subject to change.');
+
+  await app.reload();
+  await expect(tiles(app, 'page-wishlist')).toHaveCount(1);
+  await expect(tiles(app, 'page-wishlist').first()).toContainText(name);
+
+  await tiles(app, 'page-wishlist').first().locator('ion-button', { hasText: 'Remove' }).click();
+  await expect(tiles(app, 'page-wishlist')).toHaveCount(0);
+  await expect(app.locator('page-wishlist')).toContainText('You currently have no saved items.');
+});
