@@ -18,7 +18,12 @@ async function bestsellerPages(sandbox: { requests(): Promise<{ path: string; bo
 test('start: the home page shows its products and the carousel', async ({ app }) => {
   await app.goto('/');
   await expect(tiles(app, 'page-home').first()).toBeVisible();
-  await expect(app.locator('page-home velmoor-home-carousel img').first()).toBeVisible();
+  const show = app.locator('page-home velmoor-home-carousel .swiper.swiper-initialized');
+  await expect(show.locator('img').first()).toBeVisible();
+  // The slide show moves on by itself.
+  const active = () => show.locator('.swiper-slide-active img').getAttribute('src');
+  const firstSlide = await active();
+  await expect.poll(active, { timeout: 7_000 }).not.toBe(firstSlide);
   await expect(app.locator('page-home velmoor-home-menu ion-item').first()).toBeVisible();
 });
 
