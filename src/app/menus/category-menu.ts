@@ -1,0 +1,93 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonToolbar, MenuController } from '@ionic/angular';
+import { Events } from '../../providers/events';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { GlobalFuncProvider } from '../../providers/global-func';
+import { CategoryMenuState } from './category-menu-state';
+import { CategoryMenuItem, UpdateBrandsValue } from './menu-records';
+
+export const CATEGORY_MENU_ID = 'menu-2';
+
+/**
+ * The category menu (left, "menu-2") of the brand or section being viewed, its own row first. A tap
+ * lists that category's products and hands them to the open category page through "updateItems".
+ */
+@Component({
+  selector: 'velmoor-category-menu',
+  imports: [IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel],
+  template: `
+    <ion-menu side="start" menuId="menu-2" contentId="main" type="overlay" [swipeGesture]="false">
+      <ion-header>
+        <ion-toolbar color="velmoorWhite">
+          <ion-buttons slot="start">
+            <ion-button (click)="returnToBrands('menu-2')">Done</ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list lines="full">
+          @for (row of categories(); track $index) {
+            <ion-item button detail="false" class="category-row" (click)="refreshCatItems(row, 'reset')">
+              <ion-label>{{ row.title }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </ion-content>
+    </ion-menu>
+  `,
+})
+export class CategoryMenuComponent {
+  private readonly api = inject(GlobalApiProvider);
+  private readonly func = inject(GlobalFuncProvider);
+  private readonly events = inject(Events);
+  private readonly menus = inject(MenuController);
+  private readonly state = inject(CategoryMenuState);
+
+  protected readonly categories = this.state.categories;
+
+  constructor() {
+    const off = this.events.subscribe('updateBrands', (value: UpdateBrandsValue | undefined) =>
+      this.state.set(value?.sectionID, value?.categories),
+    );
+    inject(DestroyRef).onDestroy(off);
+  }
+
+  protected returnToBrands(menuId: string): Promise<boolean> {
+    return this.menus.close(menuId).catch(() => false);
+  }
+
+  /** Lists the tapped category's products and hands them to the category page; `mode` is not used. */
+  async refreshCatItems(row: CategoryMenuItem, mode?: string): Promise<void> {
+    void mode;
+    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+    this.events.publish('additionalTag', true);
+    this.events.publish('additionalTagType', 'category-viewed');
+    this.events.publish(
+      'additionalParameters',
+      'view_cat_event=view_cat_event&view_cat_name=' +
+        text(row.redEyeCategory) +
+        '&view_brand_name=' +
+        text(row.redEyeBrand) +
+        '&view_cat_url=' +
+        this.api.velmoorBaseURL +
+        text(row.sectionUrl),
+    );
+    const title = row.title;
+    const id = row.sectionID;
+    // "0" (a section without a parent heads its own menu so) is no id: the menu's section is listed.
+    if ((typeof id === 'string' || typeof id === 'number') && !['', '0'].includes(String(id).trim())) this.state.sectionID = id;
+    const sectionID = this.state.sectionID ?? '';
+    const reply = await this.func.withLoading(async () => {
+      void this.menus.close(CATEGORY_MENU_ID).catch(() => false);
+      this.func.resetGlobalSearchValues();
+      const f = this.api.selectedFilters;
+      return this.api.getItems(sectionID, '', '', '', f.sort, f.page);
+    });
+    const errors = Array.isArray(reply?.error) ? reply.error : [];
+    if (errors.length) {
+      this.func.displayAlert('Error', text(errors[0]?.text));
+      return;
+    }
+    this.events.publish('updateItems', reply.data, 'brand', title);
+  }
+}
