@@ -2,6 +2,7 @@ import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angu
 import { IonApp, IonNav } from '@ionic/angular';
 import { NavElement, NavService } from './nav';
 import { StartUp } from './start-up';
+import { MenuCache } from './menu-cache';
 import { ExternalPages } from './external-page';
 import { Tracking } from './tracking';
 
@@ -14,6 +15,7 @@ import { Tracking } from './tracking';
 export class AppRootComponent {
   private readonly nav = inject(NavService);
   private readonly startUp = inject(StartUp);
+  private readonly menuCache = inject(MenuCache);
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
 
   /** Registry name of the first root page. */
@@ -31,7 +33,11 @@ export class AppRootComponent {
   private async openFirstPage(): Promise<void> {
     this.nav.attach(this.navElement().nativeElement as NavElement);
     const start = this.nav.pageAtAddress();
-    if (start && start.name !== this.rootPage && (await this.nav.setRoot(start.name, start.params))) return;
+    if (start && start.name !== this.rootPage) {
+      // A page opened at its address asks the server at once: let the token check settle first.
+      await this.menuCache.firstTokenCheck;
+      if (await this.nav.setRoot(start.name, start.params)) return;
+    }
     await this.nav.setRoot(this.rootPage);
   }
 }

@@ -102,6 +102,9 @@ export class MenuCache {
 
   private running: Promise<boolean> | null = null;
   private retryOnline: (() => void) | null = null;
+  private tokenKnown!: (hasToken: boolean) => void;
+  /** Settles with the first token check of the app's life (true: a token is held). */
+  readonly firstTokenCheck = new Promise<boolean>((resolve) => (this.tokenKnown = resolve));
 
   /**
    * Runs the chain; a call while it runs joins the running chain instead of starting a second one.
@@ -113,7 +116,9 @@ export class MenuCache {
   }
 
   private async chain(): Promise<boolean> {
-    if (!(await this.api.checkToken().catch(() => false))) {
+    const hasToken = await this.api.checkToken().catch(() => false);
+    this.tokenKnown(hasToken);
+    if (!hasToken) {
       this.waitForConnection();
       return false;
     }
