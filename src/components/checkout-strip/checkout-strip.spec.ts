@@ -1,0 +1,27 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { Dialler } from '../../platform/dialler';
+import { settings } from '../../settings/settings';
+import { CheckoutStripComponent } from './checkout-strip';
+
+describe('checkout help strip', () => {
+  it.each([
+    ['a dialler that calls', () => Promise.resolve(), 'Launched dialer!'],
+    ['no dialler (a browser)', () => Promise.reject(new Error('none')), 'Error launching dialer'],
+  ])('with %s it logs "%s" and nothing else', async (_label, answer, line) => {
+    const callNumber = vi.fn(answer);
+    TestBed.configureTestingModule({
+      imports: [CheckoutStripComponent],
+      providers: [provideZonelessChangeDetection(), { provide: Dialler, useValue: { callNumber } }],
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(CheckoutStripComponent);
+    await fixture.whenStable();
+    const p = (fixture.nativeElement as HTMLElement).querySelector('p.bannerlink.active') as HTMLElement;
+    expect(p.textContent).toBe('Need Help? Call Us ' + settings.customerService.display);
+    p.click();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(line));
+    expect(callNumber).toHaveBeenCalledWith(settings.customerService.international, true);
+    log.mockRestore();
+  });
+});
