@@ -25,6 +25,7 @@ test('start: the home page shows its products and the carousel', async ({ app })
   const firstSlide = await active();
   await expect.poll(active, { timeout: 7_000 }).not.toBe(firstSlide);
   await expect(app.locator('page-home velmoor-home-menu ion-item').first()).toBeVisible();
+  await expect(app.locator('page-home velmoor-redeye-pixel img.page')).toHaveAttribute('src', /nourl=homepage&platform=vlm_app$/);
 });
 
 test('a category from the home menu loads page 2 on scroll; a product opened from it is saved and closed', async ({ app, sandbox }) => {
@@ -33,6 +34,7 @@ test('a category from the home menu loads page 2 on scroll; a product opened fro
   const listing = tiles(app, 'page-cats');
   await expect(listing).toHaveCount(20);
   await expect(app.locator('page-cats .count-line')).toContainText('Item(s)');
+  await expect(app.locator('page-cats velmoor-redeye-pixel img.page')).toHaveAttribute('src', /nourl=bestsellers&platform=vlm_app$/);
 
   await scrollToEnd(app, 'page-cats');
   await expect(listing).toHaveCount(40);

@@ -12,6 +12,7 @@ import { ListingCountComponent } from '../../components/product-grid/listing-cou
 import { ListingMoreComponent } from '../../components/product-grid/listing-more';
 import { ListingState } from '../../components/product-grid/listing-state';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
+import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
@@ -46,6 +47,7 @@ const LIST_TYPES = ['brand', 'section', 'best', 'new'];
     ListingCountComponent,
     ListingMoreComponent,
     ProductGridComponent,
+    RedeyePixelComponent,
   ],
   templateUrl: './cats.html',
   styleUrl: './cats.scss',

@@ -9,6 +9,7 @@ import { PromoLinkHandler } from '../../components/marketing-strip/promo-links';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ProductListItem } from '../../components/product-grid/listing-records';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
+import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
@@ -31,6 +32,7 @@ import { CarouselSlide, HomeMenuEntry } from './home-records';
     HomeCarouselComponent,
     HomeMenuComponent,
     ProductGridComponent,
+    RedeyePixelComponent,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',

@@ -22,7 +22,7 @@ class GridStub {
 }
 
 /** Stands in for the header bar and the two strips. */
-@Component({ selector: 'velmoor-header, velmoor-offline-strip, velmoor-marketing-strip', template: '' })
+@Component({ selector: 'velmoor-header, velmoor-offline-strip, velmoor-marketing-strip, velmoor-redeye-pixel', template: '' })
 class BarStub {
   readonly back = input(false);
 }

@@ -7,6 +7,7 @@ import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
+import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { SavedItem } from '../../components/product-tile/saved-item';
 import { SavedItems } from '../../components/product-tile/saved-items';
 
@@ -21,6 +22,7 @@ import { SavedItems } from '../../components/product-tile/saved-items';
     MarketingStripComponent,
     ContentHeaderComponent,
     ProductGridComponent,
+    RedeyePixelComponent,
   ],
   templateUrl: './wishlist.html',
   styleUrl: './wishlist.scss',
