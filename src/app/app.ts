@@ -5,10 +5,12 @@ import { StartUp } from './start-up';
 import { MenuCache } from './menu-cache';
 import { ExternalPages } from './external-page';
 import { Tracking } from './tracking';
+import { MainMenuComponent } from './menus/main-menu';
+import { CategoryMenuComponent } from './menus/category-menu';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonNav, MainMenuComponent, CategoryMenuComponent],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
