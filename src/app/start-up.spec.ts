@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController, MenuController, ModalController, Platform, PopoverController } from '@ionic/angular';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings/settings';
 import { GlobalApiProvider } from '../providers/global-api';
@@ -35,6 +35,7 @@ function setup(opts: { device?: boolean; os?: 'ios' | 'android'; locale?: string
   const lifecycle = { resume: [] as (() => void)[], back: [] as (() => void)[], exitApp: vi.fn() };
   const alerts: { header?: string; message?: string; buttons: AlertButton[]; presented: number }[] = [];
   const nav = { canGoBack: vi.fn(() => false), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true), current: vi.fn(() => null as null | { name: string }) };
+  const overlays = { modal: undefined as object | undefined, menu: false };
   const menuCache = { setupMenu: vi.fn(async () => (order.push('setupMenu'), true)) };
   const pushKit = {
     onMessageReceived: vi.fn(log('push:onMessageReceived')),
@@ -87,6 +88,9 @@ function setup(opts: { device?: boolean; os?: 'ios' | 'android'; locale?: string
         },
       },
       { provide: NavService, useValue: nav },
+      { provide: ModalController, useValue: { getTop: async () => overlays.modal } },
+      { provide: PopoverController, useValue: { getTop: async () => undefined } },
+      { provide: MenuController, useValue: { isOpen: async () => overlays.menu } },
       { provide: MenuCache, useValue: menuCache },
       { provide: PushRouting, useValue: { onMessageReceived: vi.fn() } },
     ],
@@ -103,6 +107,7 @@ function setup(opts: { device?: boolean; os?: 'ios' | 'android'; locale?: string
     nav,
     menuCache,
     pushKit,
+    overlays,
   };
 }
 
@@ -246,6 +251,20 @@ describe('hardware back button', () => {
     await t.press();
     expect(t.nav.pop).toHaveBeenCalledTimes(1);
     expect(t.alerts).toHaveLength(0);
+  });
+
+  it.each([
+    ['a modal', { modal: {}, menu: false }],
+    ['the side menu', { modal: undefined, menu: true }],
+  ])('with %s open it leaves the stack and the counter alone', async (_, open) => {
+    const t = await android();
+    Object.assign(t.overlays, open);
+    t.nav.canGoBack.mockReturnValue(true);
+    await t.press();
+    t.nav.canGoBack.mockReturnValue(false);
+    await t.press();
+    expect(t.nav.pop).not.toHaveBeenCalled();
+    expect([t.startUp.exit, t.alerts.length]).toEqual([0, 0]);
   });
 
   it('at the root: one exit alert for two presses; after "No" the next press shows it again; "Yes" exits', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController, MenuController, ModalController, Platform, PopoverController } from '@ionic/angular';
 import { settings } from '../settings/settings';
 import { GlobalApiProvider } from '../providers/global-api';
 import { NetworkProvider } from '../providers/network';
@@ -61,6 +61,9 @@ export class StartUp {
   private readonly api = inject(GlobalApiProvider);
   private readonly events = inject(Events);
   private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly menus = inject(MenuController);
   private readonly nav = inject(NavService);
   private readonly menuCache = inject(MenuCache);
   private readonly menuData = inject(MenuData);
@@ -118,8 +121,12 @@ export class StartUp {
     this.api.savedItems = storedSavedItems(await this.store.get('saved')) as typeof this.api.savedItems;
   }
 
-  /** Hardware back button: pop when the stack can go back, else the exit alert (one at a time). */
+  /**
+   * Hardware back button: pop when the stack can go back, else the exit alert (one at a time).
+   * An open modal, pop-over or side menu is closed by the toolkit itself; the stack stays as it is.
+   */
   async backButton(): Promise<void> {
+    if (await this.overlayOpen()) return;
     if (this.nav.canGoBack()) {
       await this.nav.pop();
       return;
@@ -137,6 +144,14 @@ export class StartUp {
     // Closed without an answer (backdrop): the next press at the root asks again.
     void alert.onDidDismiss().then(({ role }) => role !== undefined && role !== 'cancel' && (this.exit = 0));
     await alert.present();
+  }
+
+  private async overlayOpen(): Promise<boolean> {
+    try {
+      return !!(await this.modals.getTop()) || !!(await this.popovers.getTop()) || (await this.menus.isOpen());
+    } catch {
+      return false;
+    }
   }
 
   /** The server closed the shop: the maintenance page becomes the root, unless it already is. */
