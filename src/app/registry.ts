@@ -52,7 +52,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   { name: 'OpenAccountPage', segment: 'open-account', directory: 'pages/open-account', className: 'OpenAccountPage' },
   { name: 'product', segment: 'product/:id', directory: 'pages/product', className: 'ProductPage', load: () => import('../pages/product/product').then((m) => m.ProductPage) },
   { name: 'search-categories', segment: 'search-cats', directory: 'pages/search-cats', className: 'SearchCatsPage', load: () => import('../pages/search-cats/search-cats').then((m) => m.SearchCatsPage) },
-  { name: 'search', segment: 'search/:title', directory: 'pages/search', className: 'SearchProductsPage' },
+  { name: 'search', segment: 'search/:title', directory: 'pages/search', className: 'SearchProductsPage', load: () => import('../pages/search/search').then((m) => m.SearchProductsPage) },
   { name: 'ViewPage', segment: 'view', directory: 'pages/view', className: 'ViewPage' },
   { name: 'payment', segment: 'payment', directory: 'pages/payment', className: 'PaymentPage' },
   { name: 'checkout-confirm', segment: 'checkout-confirm', directory: 'pages/checkout-confirm', className: 'CheckoutConfirmPage' },

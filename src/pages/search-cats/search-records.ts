@@ -27,6 +27,8 @@ export interface SearchRedirect {
   parent?: string;
   parentName?: string;
   sectionName?: string;
+  /** "external" redirects: the address to open (the parameter holds only the word). */
+  url?: string;
 }
 
 /** Store key of the recent searches: JSON text of the list, oldest first. */
@@ -101,13 +103,13 @@ export function redirectAction(redirect: Partial<SearchRedirect>): RedirectActio
         sectionName: text(redirect.sectionName),
       };
     case 'custom':
-      return customAction(parameter);
+      return customAction(parameter, text(redirect.url));
     default:
       return { kind: 'none' };
   }
 }
 
-function customAction(word: string): RedirectAction {
+function customAction(word: string, url: string): RedirectAction {
   switch (word) {
     case 'studentdiscount':
       return { kind: 'studentdiscount' };
@@ -116,7 +118,7 @@ function customAction(word: string): RedirectAction {
     case 'newinthisweek':
       return { kind: 'root', name: 'category', params: { id: 0, title: 'New This Week', type: 'new' } };
     case 'external':
-      return { kind: 'external', url: word };
+      return { kind: 'external', url: url || word };
     case 'giftcert':
       return { kind: 'root', name: 'giftcertificate', params: {} };
     case 'help':
