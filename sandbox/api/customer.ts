@@ -1,6 +1,6 @@
 import type { DefineOperation, OpContext } from './operations.ts';
 import { fail } from './operations.ts';
-import { text, validEmail, addressProblem, type Customer } from '../state/customers.ts';
+import { text, validEmail, addressProblem, draftEntry, type Customer } from '../state/customers.ts';
 import { countryById } from '../state/reference-data.ts';
 import { addressFrom } from '../state/checkout.ts';
 
@@ -129,9 +129,7 @@ export function registerCustomerOperations(define: DefineOperation): void {
     (ctx) => {
       const customer = signedInCustomer(ctx);
       const p = record(ctx.data);
-      const probe = { ...p } as Record<string, unknown>;
-      const draft = { addressID: 0, ...Object.fromEntries(Object.entries(probe).map(([k, v]) => [k, text(v)])) } as never;
-      const problem = addressProblem(draft);
+      const problem = addressProblem(draftEntry(p));
       if (problem) return fail(problem);
       if (customer.addresses.length >= 50) return fail('Your address book is full. Please delete an address first.');
       ctx.state.customers.addAddress(customer, p);
@@ -150,8 +148,7 @@ export function registerCustomerOperations(define: DefineOperation): void {
       let entry = isNew ? undefined : ctx.state.customers.address(customer, id);
       if (!isNew && !entry) return fail('This address could not be found in your address book.');
       const country = countryById(p['deliveryCountry']);
-      const candidate = { ...(entry ?? {}), ...Object.fromEntries(Object.entries(p).map(([k, v]) => [k, text(v)])) } as never;
-      const problem = addressProblem(candidate);
+      const problem = addressProblem(draftEntry({ ...(entry ?? {}), ...p }));
       if (problem) return fail(problem);
       if (entry) ctx.state.customers.updateAddress(entry, p);
       else entry = ctx.state.customers.addAddress(customer, { ...p, deliveryCountryName: p['deliveryCountryName'] ?? country?.name });

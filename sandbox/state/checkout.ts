@@ -445,7 +445,6 @@ export class CheckoutService {
     const order = session.orderId ? this.state.orders.byId(session.orderId) : undefined;
     if (!c) return { orderDetails: {}, giftCertPurchase: 'N', shippingID: session.choices.shippingID || UK_OPTIONS[0].shippingID };
     const t = this.totals(session);
-    const cur = t.currency;
     const shown = t.shown;
     const offer = t.offer;
     const details: Record<string, unknown> = {
@@ -487,7 +486,6 @@ export class CheckoutService {
       };
       details['offerCode'] = order.offerCode;
     }
-    void cur;
     return { orderDetails: details, giftCertPurchase: c.mode === 'gift' ? 'Y' : 'N', shippingID: t.option.shippingID };
   }
 

@@ -371,6 +371,13 @@ function fillAddressNames(entry: AddressBookEntry): void {
   if (!entry.deliveryCountryName) entry.deliveryCountryName = 'United Kingdom';
 }
 
+/** An address-book entry as a record would make it, for checking before it is kept. */
+export function draftEntry(record: Record<string, unknown>): AddressBookEntry {
+  const entry = { addressID: 0 } as AddressBookEntry;
+  for (const f of ADDRESS_FIELDS) entry[f] = text(record[f]) as never;
+  return entry;
+}
+
 export function addressProblem(entry: AddressBookEntry): string | null {
   if (!entry.deliveryName && !entry.deliverySurname) return 'Please enter the name for this address.';
   if (!entry.deliveryAddress1) return 'Please enter the first line of the address.';
