@@ -68,3 +68,13 @@ test('express buy from a tile adds the tapped size and the listing stays', async
   expect(adds.map((r) => r.body.data)).toEqual([{ exvalID: inStock.exvalID, qty: 1, productID: trainers.productID }]);
   await expect(tile).toBeVisible();
 });
+
+test('"Save" turns into "Saved" at once and the header counts the saved item', async ({ app }) => {
+  const page = await openProduct(app);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Saved', exact: true })).toBeVisible();
+  await expect(page.locator('.saved-badge')).toHaveText('1');
+  await page.getByRole('button', { name: 'Saved', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+  await expect(page.locator('.saved-badge')).toHaveCount(0);
+});

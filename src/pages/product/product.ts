@@ -235,8 +235,8 @@ export class ProductPage implements OnInit, OnDestroy {
 
   saveBtn(record: ProductRecord): void {
     this.savedItems.save(record);
-    record.saved = true;
-    this.saved.set(true);
+    record.saved = this.savedItems.isSaved(record.productID);
+    this.saved.set(record.saved);
     if (isDevice()) {
       this.pushKit.logEvent('add_to_wishlist', {
         item_id: record.productID,
