@@ -230,6 +230,18 @@ describe('menu-data cache decisions', () => {
     expect(t.splash.hide).toHaveBeenCalled();
   });
 
+  it('a version list that cannot be written does not stop the chain', async () => {
+    const t = setup({ stored: null });
+    const write = t.fs.writeFile;
+    t.fs.writeFile = async (path: string, text: string) => {
+      if (path.endsWith('version.json')) throw new Error('disk full');
+      return write(path, text);
+    };
+    await t.cache.setupMenu();
+    expect(t.fetched).toEqual(KEYS);
+    expect(t.published.map(([topic]) => topic)).toEqual(['updateLogin', 'setupHomePage']);
+  });
+
   it('publishes the login state of the restored record when the menu is built, after the build', async () => {
     const t = setup({ folder: false });
     t.menu.loginDetails = { ...t.menu.loginDetails, loggedin: 'Y' };

@@ -174,8 +174,7 @@ export class MenuCache {
       console.log('Success: Version ReadFile');
       return true;
     }
-    await this.writeVersions(reply.data);
-    console.log('Success: Version WriteFile');
+    if (await this.writeVersions(reply.data)) console.log('Success: Version WriteFile');
     return false;
   }
 
@@ -211,8 +210,9 @@ export class MenuCache {
     }
     if (stale.length) {
       // A list that could not be refreshed is left out, so the next start fetches it again.
-      await this.writeVersions(announced.filter((entry) => !failed.has(entry.file)));
-      console.log('Success: Version Updated WriteFile');
+      if (await this.writeVersions(announced.filter((entry) => !failed.has(entry.file)))) {
+        console.log('Success: Version Updated WriteFile');
+      }
     } else {
       console.log('Success: Updated Version Not Needed');
     }
@@ -316,11 +316,13 @@ export class MenuCache {
     }
   }
 
-  private async writeVersions(versions: unknown): Promise<void> {
+  private async writeVersions(versions: unknown): Promise<boolean> {
     try {
       await this.files.writeFile(VELMOOR_DIRECTORY + VERSION_FILE, JSON.stringify(versionEntries(versions)));
+      return true;
     } catch {
       console.log('Error: Version WriteFile failed');
+      return false;
     }
   }
 
