@@ -78,3 +78,33 @@ test('"Save" turns into "Saved" at once and the header counts the saved item', a
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
   await expect(page.locator('.saved-badge')).toHaveCount(0);
 });
+
+test('a size with an add-on: the pop-over lists both and "Shop" goes back to the listing', async ({ app, sandbox }) => {
+  const page = await openProduct(app);
+  const addOn = trainers.creptProtect[0];
+  await page.locator('ion-radio').filter({ hasText: new RegExp(`^${inStock.content}$`) }).click();
+  await page.locator('.protect-row').filter({ hasText: addOn.name }).click();
+  await expect(page.locator('.protect-row-selected')).toContainText('Tap to remove this item:');
+  await page.getByRole('button', { name: 'Add to Bag' }).click();
+
+  const pop = app.locator('page-cartpop');
+  await expect(pop.getByText('These items have been added to your basket')).toBeVisible();
+  await expect(pop.locator('.cart-pop-line')).toHaveCount(2);
+  await expect(pop.locator('.cart-pop-line').nth(1)).toContainText('Size: One Size');
+  const adds = (await sandbox.requests()).filter((r) => r.path.endsWith('/cart/add'));
+  expect(adds.map((r) => r.body.data.productID)).toEqual([trainers.productID, addOn.productID]);
+
+  await pop.getByRole('button', { name: 'Shop' }).click();
+  await expect(app.locator('page-product')).toHaveCount(0);
+  await expect(app.locator('page-cats .bag-badge')).toHaveText('2');
+});
+
+test('a product the server does not know: "Product Not Available", and "Ok" makes home the root', async ({ app }) => {
+  await app.goto('/product/999999');
+  const alert = app.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Product Not Available');
+  await expect(alert.locator('.alert-message')).toHaveText('This product is not currently available to view or purchase');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(app.locator('page-home')).toBeVisible();
+  await expect(app.locator('page-product')).toHaveCount(0);
+});
