@@ -8,6 +8,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { isDevice } from '../../platform/platform-info';
 import { settings } from '../../settings/settings';
 import { registerVelmoorIcons } from '../../components/icons';
+import { imageAddress } from '../../components/image-address';
 import { NavService } from '../nav';
 import { MenuData } from '../menu-data';
 import { openExternalPage } from '../external-page';
@@ -229,8 +230,9 @@ export class MainMenuComponent {
     return (child as MenuDataItem)?.parent === '1';
   }
 
-  protected thumbnail(child: MenuChild): string | undefined {
-    return (child as MenuDataItem)?.thumbnail || undefined;
+  /** The child's thumbnail address, when it has one that may be shown. */
+  protected thumbnail(child: MenuChild): string | null {
+    return imageAddress(this.staticURL(), (child as MenuDataItem)?.thumbnail);
   }
 }
 

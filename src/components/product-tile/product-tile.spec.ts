@@ -7,6 +7,7 @@ import { NavService } from '../../app/nav';
 import { ProductItemComponent } from './product-tile';
 import { SavedItems } from './saved-items';
 import { formatAmount } from './amount';
+import { imageAddress } from '../image-address';
 
 const listing = (over: Record<string, unknown> = {}) => ({
   productID: 11,
@@ -120,4 +121,15 @@ describe('amounts', () => {
     ['59.9', '59.90'],
     [150, '150.00'],
   ])('%j shows as %s', (value, text) => expect(formatAmount(value)).toBe(text));
+});
+
+describe('image addresses', () => {
+  it.each([
+    ['https://img/', 'p/1.jpg', 'https://img/p/1.jpg'],
+    ['https://img/', ' p/1.jpg ', 'https://img/p/1.jpg'],
+    ['https://img/', '', null],
+    ['', 'p/1.jpg', null],
+    ['javascript:', 'alert(1)', null],
+    [undefined, 'https://elsewhere/x.png', 'https://elsewhere/x.png'],
+  ])('%j + %j gives %j', (base, path, address) => expect(imageAddress(base, path)).toBe(address));
 });

@@ -7,6 +7,7 @@ import type { ProductListItem } from '../product-grid/listing-records';
 import { SavedItem } from './saved-item';
 import { SavedItems } from './saved-items';
 import { formatAmount } from './amount';
+import { imageAddress } from '../image-address';
 
 export type TileProduct = ProductListItem | SavedItem;
 
@@ -39,6 +40,7 @@ export class ProductItemComponent implements AfterContentInit {
   protected readonly curText: string = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
   protected readonly staticURL: string = this.api.vlmconfig.mainCustomer?.staticUrl ?? '';
   protected readonly amount = formatAmount;
+  protected readonly image = (path: unknown) => imageAddress(this.staticURL, path);
 
   ngAfterContentInit(): void {
     const item = this.data();
