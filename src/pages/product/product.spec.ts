@@ -256,3 +256,11 @@ describe('ProductPage after the basket pop-over', () => {
     expect(nav.pop).toHaveBeenCalled();
   });
 });
+
+describe('ProductPage outside a device', () => {
+  it('"Share" says that sharing does not work here', async () => {
+    const { page, func } = await setup();
+    page.shareBtn();
+    expect(func.displayAlert).toHaveBeenCalledWith('Share Button', 'The share button does not work on this device.');
+  });
+});
