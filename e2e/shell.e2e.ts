@@ -108,22 +108,16 @@ test.describe('page addresses', () => {
 });
 
 test.describe('push messages', () => {
-  // Until the search results page has its loader, the routing ends in the registry's developer line.
   test('a tapped search message opens "search" over "home" after the loading indicator', async ({ app }) => {
-    const lines = consoleLines(app);
     await app.goto('/');
     await chainEnded(app);
     await app.evaluate(() => (window as any).__velmoorPlatform.push.deliver({ tap: 'background', search: 'linen shirt', campaign: 'spring' }));
     await expect(app.locator('ion-loading')).toBeVisible();
     const search = app.locator('page-search');
-    await expect
-      .poll(async () => (await search.count()) > 0 || lines.some((l) => l.includes('"search" is not built yet')), { timeout: 8000 })
-      .toBe(true);
+    await expect(search).toBeVisible({ timeout: 8000 });
     await expect(app.locator('ion-loading')).toHaveCount(0);
-    if (await search.count()) {
-      await expect(app).toHaveURL(/\/search\/linen%20shirt$/);
-      await expect(search.locator('ion-back-button')).toBeVisible();
-    }
+    await expect(app).toHaveURL(/\/search\/linen%20shirt$/);
+    await expect(search.locator('ion-back-button')).toBeVisible();
   });
 
   test('a message in front shows a toast with its text', async ({ app }) => {
