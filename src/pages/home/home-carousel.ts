@@ -4,6 +4,17 @@ import { isOpenableAddress } from '../../app/external-page';
 import { PromoLink } from '../../components/marketing-strip/promo-link';
 import { CarouselSlide } from './home-records';
 
+/** Time each slide is shown. */
+const SLIDE_MS = 4000;
+
+/** Resolves when the browser is idle (or after a second at the latest). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 /**
  * The home carousel. Two or more slides: a looping slide show, 4000 ms a slide and 500 ms a move
  * (Swiper, loaded only then). One slide: its image as a plain block. None: nothing.
@@ -17,6 +28,8 @@ import { CarouselSlide } from './home-records';
 })
 export class HomeCarouselComponent {
   readonly slides = input<readonly CarouselSlide[]>([]);
+  /** The slide show may start (the page has drawn what matters first); until then the first slide stands. */
+  readonly ready = input(true);
   readonly open = output<PromoLink[]>();
   readonly touched = output<void>();
 
@@ -27,11 +40,12 @@ export class HomeCarouselComponent {
 
   private readonly show = viewChild<ElementRef<HTMLElement>>('show');
   private swiper: Swiper | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
   private run = 0;
 
   constructor() {
     effect(() => {
-      const el = this.show()?.nativeElement;
+      const el = this.ready() ? this.show()?.nativeElement : undefined;
       void this.start(el, this.shown().length);
     });
     inject(DestroyRef).onDestroy(() => this.stop());
@@ -46,24 +60,28 @@ export class HomeCarouselComponent {
     const run = ++this.run;
     this.stop();
     if (!el) return;
+    await idle();
+    if (run !== this.run) return;
     try {
-      const [{ default: SwiperCore }, { Autoplay }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+      const { default: SwiperCore } = await import('swiper');
       if (run !== this.run) return;
-      this.swiper = new SwiperCore(el, {
-        modules: [Autoplay],
+      const swiper = new SwiperCore(el, {
         // Swiper's loop needs three slides; with two, rewinding from the last to the first does the same.
         loop: count >= 3,
         rewind: count < 3,
         speed: 500,
-        autoplay: { delay: 4000, disableOnInteraction: false },
         on: { touchEnd: () => this.touched.emit() },
       });
+      this.swiper = swiper;
+      this.timer = setInterval(() => swiper.slideNext(500), SLIDE_MS);
     } catch (err) {
       console.error('Carousel could not start', err);
     }
   }
 
   private stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
     this.swiper?.destroy(true, false);
     this.swiper = null;
   }

@@ -48,6 +48,8 @@ export class HomePage {
 
   protected readonly title = 'Home';
   protected readonly items = signal<ProductListItem[]>([]);
+  /** The first product request has answered: the carousel's slide show may start. */
+  protected readonly settled = signal(false);
   private loads = 0;
   private opening = false;
 
@@ -91,8 +93,9 @@ export class HomePage {
     try {
       reply = await this.api.getHomeItems();
     } catch {
-      return;
+      reply = undefined;
     }
+    this.settled.set(true);
     const products = (reply?.data as { products?: unknown } | undefined)?.products;
     if (run !== this.loads || !Array.isArray(products)) return;
     this.items.set(products.filter((p): p is ProductListItem => !!p && typeof p === 'object'));
