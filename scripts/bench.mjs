@@ -2,6 +2,8 @@
 //
 //   npm run bench            build, then measure (five runs each) and print JSON with medians
 //   npm run bench -- --no-build   measure the existing dist/
+//   BENCH_RUNS=n, BENCH_ONLY=home|append|page2, BENCH_FILES=1 (list what loads before the first tile),
+//   BENCH_TRACE=file (keep the last append's trace) help while working on one figure.
 //
 // The sandbox runs with SANDBOX_DELAY_MS=150 (every app API request waits 150 ms) and chromium runs with
 // 4x CPU throttling. Figures:
@@ -11,7 +13,7 @@
 //   listingAppend.longestTaskMs   longest main-thread task while a further page of a 1,000-product listing is appended
 //   listingAppend.endToPaintMs    from the scroll reaching the end of the list to the new tiles painted
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,7 +23,7 @@ import { findChromium } from './chromium-path.mjs';
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist', 'velmoor', 'browser');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** "home" or "append" measures that part alone (while working on it). */
+/** "home", "append" or "page2" measures that part alone. */
 const ONLY = process.env.BENCH_ONLY ?? '';
 const DELAY_MS = 150;
 const CPU_RATE = 4;
@@ -147,8 +149,10 @@ async function measureHome(browser, url) {
   const before = resources.filter((r) => r.end <= firstTile);
   const assets = before.filter((r) => /\.(m?js|css)(\?|$)/.test(new URL(r.url).pathname));
   const api = before.filter((r) => new URL(r.url).pathname.startsWith('/app/v1/'));
-  if (process.env.BENCH_FILES) for (const r of api) log(`  api ${new URL(r.url).pathname} ${r.start.toFixed(0)}-${r.end.toFixed(0)} ms`);
-  if (process.env.BENCH_FILES) for (const r of assets) log(`  ${(gzipSize(r.url, url) / 1024).toFixed(1)} KB  ${new URL(r.url).pathname}  ${r.end.toFixed(0)} ms`);
+  if (process.env.BENCH_FILES) {
+    for (const r of api) log(`  api ${new URL(r.url).pathname} ${r.start.toFixed(0)}-${r.end.toFixed(0)} ms`);
+    for (const r of assets) log(`  ${(gzipSize(r.url, url) / 1024).toFixed(1)} KB  ${new URL(r.url).pathname}  ${r.end.toFixed(0)} ms`);
+  }
   return {
     firstTileMs: firstTile,
     sequential: longestChain(api),
@@ -263,7 +267,7 @@ async function measureAppend(browser, url, appendAt) {
   await page.waitForTimeout(300);
   const trace = JSON.parse((await browserHandle.stopTracing()).toString('utf8'));
   const longest = longestMainThreadTask(trace);
-  if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE, JSON.stringify(trace));
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify(trace));
   await context.close();
   return { endToPaintMs: paintedAt - startedAt, longestTaskMs: longest, tilesBefore: before };
 }
@@ -272,11 +276,10 @@ async function measureAppend(browser, url, appendAt) {
 async function settle(page) {
   await page.waitForFunction(
     () => {
-      const w = window;
       const entries = performance.getEntriesByType('resource');
       const last = entries.reduce((max, r) => Math.max(max, r.responseEnd || r.startTime), 0);
       const pending = entries.some((r) => !r.responseEnd);
-      return !pending && performance.now() - last > 1000 && (w.__benchIdle = true);
+      return !pending && performance.now() - last > 1000;
     },
     null,
     { timeout: 60_000, polling: 200 },
@@ -332,7 +335,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const home = [];
-    for (let i = 0; i < RUNS && ONLY !== 'append'; i++) {
+    for (let i = 0; i < RUNS && (ONLY === '' || ONLY === 'home'); i++) {
       home.push(await measureHome(browser, url));
       log(`home run ${i + 1}: ${JSON.stringify(home[home.length - 1])}`);
     }
@@ -342,7 +345,7 @@ async function main() {
       append.push(await measureAppend(browser, url, 1));
       log(`append run ${i + 1}: ${JSON.stringify(append[append.length - 1])}`);
     }
-    for (let i = 0; i < RUNS && ONLY !== 'home' && ONLY !== 'page2'; i++) {
+    for (let i = 0; i < RUNS && (ONLY === '' || ONLY === 'append'); i++) {
       deep.push(await measureAppend(browser, url, 10));
       log(`deep append run ${i + 1}: ${JSON.stringify(deep[deep.length - 1])}`);
     }
