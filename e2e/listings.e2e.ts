@@ -28,6 +28,16 @@ test('start: the home page shows its products and the carousel', async ({ app })
   await expect(app.locator('page-home velmoor-redeye-pixel img.page')).toHaveAttribute('src', /nourl=homepage&platform=vlm_app$/);
 });
 
+test('opened at another page, the app still shows the home products once the logo is tapped', async ({ app }) => {
+  await app.goto('/wishlist');
+  await expect(app.locator('page-wishlist')).toContainText('You currently have no saved items.');
+  await expect(app.locator('velmoor-home-menu')).toHaveCount(0);
+  // The start-up chain ends while the saved-items page is shown.
+  await expect.poll(async () => (await app.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name))).some((n) => n.endsWith('megamenu/searchboxlist'))).toBe(true);
+  await app.locator('page-wishlist velmoor-header img.logo').click();
+  await expect(tiles(app, 'page-home').first()).toBeVisible();
+});
+
 test('a category from the home menu loads page 2 on scroll; a product opened from it is saved and closed', async ({ app, sandbox }) => {
   await app.goto('/');
   await app.locator('velmoor-home-menu ion-item', { hasText: 'Bestsellers' }).click();

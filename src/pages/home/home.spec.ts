@@ -74,6 +74,14 @@ describe('home page products', () => {
     expect(api.getHomeItems).toHaveBeenCalledTimes(1);
   });
 
+  it('a page first built after start-up loads its products although it missed "setupHomePage"', () => {
+    const { page, api } = setup();
+    (api as { homeMenu?: unknown[] }).homeMenu = [];
+    page.ionViewDidEnter();
+    expect(api.firstTimeOpen).toBe(false);
+    expect(api.getHomeItems).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the grid when a reload fails, and lets the newest load win', async () => {
     const { page, answer, items } = setup();
     void page.setupHomeItems();

@@ -65,6 +65,9 @@ export class HomePage {
 
   ionViewDidEnter(): void {
     this.tracking.trackPage('home');
+    // A home page first built after start-up (the app was opened at another page) missed "setupHomePage";
+    // the start-up data being in stands for it.
+    if (this.api.firstTimeOpen && Array.isArray(this.api.homeMenu)) this.api.firstTimeOpen = false;
     if (!this.api.firstTimeOpen) void this.setupHomeItems();
   }
 
