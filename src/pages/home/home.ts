@@ -46,7 +46,6 @@ export class HomePage {
   private readonly tracking = inject(Tracking);
   private readonly content = viewChild(IonContent);
 
-  protected readonly title = 'Home';
   protected readonly items = signal<ProductListItem[]>([]);
   /** The first product request has answered: the carousel's slide show may start. */
   protected readonly settled = signal(false);
