@@ -3,7 +3,7 @@ import { ProductItemComponent, TileProduct } from '../product-tile/product-tile'
 
 /** Tiles drawn at once for a new list, then added per frame, so that no frame has to draw a whole page. */
 const FIRST_TILES = 6;
-const TILES_PER_FRAME = 4;
+const TILES_PER_FRAME = 2;
 /** Tiles are laid out in blocks of this many (an even number, so rows run on across blocks). */
 const BLOCK_SIZE = 20;
 
