@@ -1,5 +1,6 @@
 import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { NavElement, NavService } from './nav';
 import { StartUp } from './start-up';
 import { MenuCache } from './menu-cache';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, Type, provideZonelessChangeDetection } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { NavElement, NavService } from './nav';
 import { PageEntry, findPage } from './registry';
 

@@ -1,5 +1,6 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { PageEntry, findPage, matchAddress, pageAddress } from './registry';
 
 export interface NavEntry {

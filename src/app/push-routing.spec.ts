@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { GlobalApiProvider } from '../providers/global-api';
 import { GlobalFuncProvider } from '../providers/global-func';
 import { Events } from '../providers/events';

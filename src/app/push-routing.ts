@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { GlobalApiProvider } from '../providers/global-api';
 import { GlobalFuncProvider } from '../providers/global-func';
 import { Analytics } from '../platform/analytics';

@@ -1,5 +1,12 @@
 import { AfterContentInit, Component, inject, input, signal } from '@angular/core';
-import { IonBackButton, IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { NavService } from '../../app/nav';
 import { SavedItems } from '../product-tile/saved-items';

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';

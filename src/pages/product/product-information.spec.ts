@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { initialCustomerState } from '../../providers/models';
 import { ProductInformationComponent, returnStars } from './product-information';

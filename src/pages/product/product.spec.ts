@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { SavedItems } from '../../components/product-tile/saved-items';

@@ -1,5 +1,9 @@
 import { Component, OnInit, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretUp, chevronForward, funnelOutline, swapVerticalOutline } from 'ionicons/icons';
 import { Tracking } from '../../app/tracking';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { initialFilterSelection, initialSortOptions } from '../../providers/models';
 import { SortPopPage } from './sort-pop';

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, input, provideZonelessChangeDetection, signal } from '@angular/core';
-import { IonButton, IonContent, provideIonicAngular } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavService } from '../../app/nav';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { Tracking } from '../../app/tracking';

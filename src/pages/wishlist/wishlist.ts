@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
