@@ -5,9 +5,8 @@ cd "$(dirname "$0")/.."
 
 echo "== type-check and build"
 npm run --silent typecheck
-# The production build goes to a folder of its own: the browser tests serve dist/velmoor.
-npx ng build --configuration production --output-path dist/velmoor-production
 npx ng build --configuration sandbox
+npx ng build --configuration production
 
 echo "== unit tests"
 npx ng test --watch=false
