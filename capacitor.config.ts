@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.velmoor.outfitters',
   appName: 'Velmoor Outfitters',
-  webDir: 'dist/velmoor/browser',
+  webDir: 'dist/velmoor-production/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },

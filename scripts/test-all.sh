@@ -5,8 +5,9 @@ cd "$(dirname "$0")/.."
 
 echo "== type-check and build"
 npm run --silent typecheck
-npx ng build --configuration sandbox
+# The production build goes to a folder of its own: the browser tests serve dist/velmoor.
 npx ng build --configuration production
+npx ng build --configuration sandbox
 
 echo "== unit tests"
 npx ng test --watch=false
