@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../ionic/icon';
 import { addIcons } from 'ionicons';
 import { gridOutline, squareOutline } from 'ionicons/icons';
 import { ListingState } from './listing-state';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../ionic/icon';
 import { addIcons } from 'ionicons';
 import { caretUp, chevronForward, funnelOutline, swapVerticalOutline } from 'ionicons/icons';
 import { Tracking } from '../../app/tracking';
