@@ -44,7 +44,8 @@ import { FilterOption, LegSizeOption, ListingFilter, ListingPagination, ListingR
  *   publishResultsTag(term)     the "search-results" tag for the first four products.
  *
  * A reply to a request that a newer load or `take` has superseded is dropped, so an old page is never appended
- * to a new list. The grid itself is `<velmoor-product-grid [items]="listing.items()" [two]="listing.displayTwo()">`.
+ * to a new list. A listing page shows it with `<velmoor-listing-block [listing]="listing" ...>` (heading, chips,
+ * Filter and Sort, count line, grid, further pages); the grid alone is `<velmoor-product-grid [items]="listing.items()" [two]="listing.displayTwo()">`.
  */
 export interface ListingOptions {
   request: (page: number) => Promise<ReplyEnvelope>;

@@ -6,17 +6,15 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '../../ionic/icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { caretUp, chevronForward } from 'ionicons/icons';
+import { caretUp } from 'ionicons/icons';
 import { isOpenableAddress } from '../../app/external-page';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ListingReply } from '../../components/product-grid/listing-records';
-import { ListingCountComponent } from '../../components/product-grid/listing-count';
-import { ListingMoreComponent } from '../../components/product-grid/listing-more';
+import { ListingBlockComponent } from '../../components/product-grid/listing-block';
 import { ListingState } from '../../components/product-grid/listing-state';
-import { ProductGridComponent } from '../../components/product-grid/product-grid';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
@@ -49,9 +47,7 @@ const LIST_TYPES = ['brand', 'section', 'best', 'new'];
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
-    ListingCountComponent,
-    ListingMoreComponent,
-    ProductGridComponent,
+    ListingBlockComponent,
     RedeyePixelComponent,
   ],
   templateUrl: './cats.html',
@@ -81,7 +77,7 @@ export class CatsPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ caretUp, chevronForward });
+    addIcons({ caretUp });
     // Only the newest category page listens.
     this.events.unsubscribe('updateItems');
     const off = this.events.subscribe('updateItems', (data: unknown, type: unknown, title: unknown) => this.updateFromMenu(data, type, title));

@@ -5,6 +5,7 @@ import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
+import { ListingBlockComponent } from '../../components/product-grid/listing-block';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { Events } from '../../providers/events';
@@ -51,9 +52,10 @@ async function render(params: Partial<SearchProductsPageParams>, opts: { reply?:
     ],
   });
   TestBed.overrideComponent(SearchProductsPage, {
-    remove: { imports: [HeaderComponent, OfflineStripComponent, MarketingStripComponent, ProductGridComponent, RedeyePixelComponent] },
+    remove: { imports: [HeaderComponent, OfflineStripComponent, MarketingStripComponent, RedeyePixelComponent] },
     add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
+  TestBed.overrideComponent(ListingBlockComponent, { remove: { imports: [ProductGridComponent] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const events = TestBed.inject(Events);
   const tags: unknown[][] = [];
   events.subscribe('eventParameters', (p: unknown) => tags.push(p as unknown[]));

@@ -1,21 +1,17 @@
 import { Component, OnInit, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '../../ionic/icon';
 import { addIcons } from 'ionicons';
-import { caretUp, chevronForward, funnelOutline, swapVerticalOutline } from 'ionicons/icons';
+import { caretUp } from 'ionicons/icons';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
-import { ListingCountComponent } from '../../components/product-grid/listing-count';
-import { ListingMoreComponent } from '../../components/product-grid/listing-more';
+import { ListingBlockComponent } from '../../components/product-grid/listing-block';
 import { ListingReply } from '../../components/product-grid/listing-records';
 import { ListingState } from '../../components/product-grid/listing-state';
-import { ProductGridComponent } from '../../components/product-grid/product-grid';
-import { SizeChipsComponent } from '../../components/product-grid/size-chips';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { ReplyEnvelope } from '../../providers/models';
@@ -40,21 +36,16 @@ export interface SearchProductsPageParams {
   selector: 'page-search',
   imports: [
     IonContent,
-    IonButton,
     IonIcon,
     IonFab,
     IonFabButton,
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
-    SizeChipsComponent,
-    ListingCountComponent,
-    ListingMoreComponent,
-    ProductGridComponent,
+    ListingBlockComponent,
     RedeyePixelComponent,
   ],
   templateUrl: './search.html',
-  styleUrl: './search.scss',
 })
 export class SearchProductsPage implements OnInit {
   private readonly api = inject(GlobalApiProvider);
@@ -84,7 +75,7 @@ export class SearchProductsPage implements OnInit {
   private tagWaiting = false;
 
   constructor() {
-    addIcons({ caretUp, chevronForward, funnelOutline, swapVerticalOutline });
+    addIcons({ caretUp });
     afterNextRender(() => {
       this.rendered = true;
       if (this.tagWaiting) this.publishTag();

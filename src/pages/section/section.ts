@@ -1,20 +1,17 @@
 import { Component, OnInit, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '../../ionic/icon';
 import { addIcons } from 'ionicons';
-import { caretUp, chevronForward } from 'ionicons/icons';
+import { caretUp } from 'ionicons/icons';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ListingReply } from '../../components/product-grid/listing-records';
-import { ListingCountComponent } from '../../components/product-grid/listing-count';
+import { ListingBlockComponent } from '../../components/product-grid/listing-block';
 import { ListingState } from '../../components/product-grid/listing-state';
-import { ProductGridComponent } from '../../components/product-grid/product-grid';
-import { SizeChipsComponent } from '../../components/product-grid/size-chips';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { ReplyEnvelope } from '../../providers/models';
 
@@ -32,19 +29,15 @@ export interface SectionPageParams {
   selector: 'page-section',
   imports: [
     IonContent,
-    IonButton,
     IonFab,
     IonFabButton,
     IonIcon,
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
-    ListingCountComponent,
-    ProductGridComponent,
-    SizeChipsComponent,
+    ListingBlockComponent,
   ],
   templateUrl: './section.html',
-  styleUrl: './section.scss',
 })
 export class SectionPage implements OnInit {
   private readonly api = inject(GlobalApiProvider);
@@ -67,7 +60,7 @@ export class SectionPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ caretUp, chevronForward });
+    addIcons({ caretUp });
   }
 
   ngOnInit(): void {
