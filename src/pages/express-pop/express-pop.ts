@@ -10,11 +10,11 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { Events } from '../../providers/events';
 import { BasketAddLine } from '../../providers/models';
 import { Tracking } from '../../app/tracking';
-import { isDevice } from '../../platform/platform-info';
 import { PushKit } from '../../platform/push-kit';
 import { SocialLogin } from '../../platform/social-login';
 import { Vibration } from '../../platform/vibration';
 import { basketTagParameters, refusalText } from '../product/basket-tag';
+import { logAddedToCart } from '../product/item-events';
 import { ProductRecord, ProductSize, expressLine, productBadges, readProductRecord } from '../product/product-record';
 
 
@@ -76,21 +76,7 @@ export class ExpressPopPage {
     this.adding.set(true);
     this.close();
     this.cartItems = [expressLine(product, size)];
-    if (isDevice()) {
-      this.pushKit.logEvent('add_to_cart', {
-        item_id: product.productID,
-        item_name: product.name,
-        item_category: product.category,
-        price: product.price1,
-        currency: this.curText,
-        value: product.price1,
-      });
-      this.social.logEvent(
-        'FBSDKAppEventNameAddedToCart',
-        { ContentType: 'product', ContentID: product.productID, Currency: 'GBP' },
-        Number(product.base_price),
-      );
-    }
+    logAddedToCart(this.pushKit, this.social, product, this.curText, Number(product.base_price));
     const added = await this.api.storeItems(this.cartItems);
     if (!added) {
       this.func.displayAlert('Error', refusalText(this.api.storeItemsErrors));

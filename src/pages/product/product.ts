@@ -35,6 +35,7 @@ import { Vibration } from '../../platform/vibration';
 import type { CartPopPageResult } from '../cart-pop/cart-pop';
 import { basketTagParameters, refusalText } from './basket-tag';
 import { deliveryWindowLine, DeliveryWindowLine } from './delivery-window';
+import { itemParams, logAddedToCart } from './item-events';
 import { ProductInformationComponent } from './product-information';
 import {
   AddOnProduct,
@@ -171,14 +172,7 @@ export class ProductPage implements OnInit, OnDestroy {
   private recordView(record: ProductRecord, id: unknown): void {
     if (!isDevice()) return;
     this.tracking.trackPageView('Product - ' + record.name, 'product/' + id, { dataLayer: false });
-    this.pushKit.logEvent('view_item', {
-      item_id: id,
-      item_name: record.name,
-      item_category: record.category,
-      price: record.price1,
-      currency: this.curText,
-      value: record.price1,
-    });
+    this.pushKit.logEvent('view_item', itemParams(record, this.curText, id));
     this.social.logEvent(
       'FBSDKAppEventNameViewedContent',
       { ContentType: 'product', ContentID: record.productID, Currency: 'GBP' },
@@ -235,16 +229,7 @@ export class ProductPage implements OnInit, OnDestroy {
     this.savedItems.save(record);
     record.saved = this.savedItems.isSaved(record.productID);
     this.saved.set(record.saved);
-    if (isDevice()) {
-      this.pushKit.logEvent('add_to_wishlist', {
-        item_id: record.productID,
-        item_name: record.name,
-        item_category: record.category,
-        price: record.price1,
-        currency: this.curText,
-        value: record.price1,
-      });
-    }
+    if (isDevice()) this.pushKit.logEvent('add_to_wishlist', itemParams(record, this.curText));
   }
 
   removeSaveBtn(record: ProductRecord): void {
@@ -283,21 +268,7 @@ export class ProductPage implements OnInit, OnDestroy {
       item.tapped = true;
       this.addItems.push(addOnLine(item));
       this.chosen.update((list) => [...list, item]);
-      if (isDevice()) {
-        this.pushKit.logEvent('add_to_cart', {
-          item_id: item.productID,
-          item_name: item.name,
-          item_category: item.category,
-          price: item.price1,
-          currency: this.curText,
-          value: item.price1,
-        });
-        this.social.logEvent(
-          'FBSDKAppEventNameAddedToCart',
-          { ContentType: 'product', ContentID: item.productID, Currency: 'GBP' },
-          Number(item.price1),
-        );
-      }
+      logAddedToCart(this.pushKit, this.social, item, this.curText, Number(item.price1));
       return;
     }
     item.tapped = false;
@@ -328,7 +299,7 @@ export class ProductPage implements OnInit, OnDestroy {
         const built: BasketAddLine[] = [];
         if (chosenSize) {
           built.push(sizeLine(record, chosenSize));
-          this.sizeAddedEvents(record);
+          logAddedToCart(this.pushKit, this.social, record, this.curText, Number(record.base_price));
         }
         return built;
       });
@@ -348,23 +319,6 @@ export class ProductPage implements OnInit, OnDestroy {
     } finally {
       this.adding.set(false);
     }
-  }
-
-  private sizeAddedEvents(record: ProductRecord): void {
-    if (!isDevice()) return;
-    this.pushKit.logEvent('add_to_cart', {
-      item_id: record.productID,
-      item_name: record.name,
-      item_category: record.category,
-      price: record.price1,
-      currency: this.curText,
-      value: record.price1,
-    });
-    this.social.logEvent(
-      'FBSDKAppEventNameAddedToCart',
-      { ContentType: 'product', ContentID: record.productID, Currency: 'GBP' },
-      Number(record.base_price),
-    );
   }
 
   private publishBasketTag(): void {
