@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection, signal } from '@angular/core';
-import { NavService } from '../../app/nav';
-import { GlobalApiProvider } from '../../providers/global-api';
-import { GlobalFuncProvider } from '../../providers/global-func';
-import { initialFilterSelection } from '../../providers/models';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { ListingBlockComponent } from './listing-block';
+import { listingFakes } from './listing-fakes';
 import { ListingMoreComponent } from './listing-more';
 import { ListingState } from './listing-state';
 import { ProductGridComponent } from './product-grid';
@@ -34,14 +31,7 @@ class Host {
 }
 
 async function render(set: Partial<Record<'crumb' | 'sizeChips' | 'legChips' | 'paging', string | boolean>> = {}, taken = true) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: GlobalApiProvider, useValue: { selectedFilters: initialFilterSelection() } },
-      { provide: GlobalFuncProvider, useValue: {} },
-      { provide: NavService, useValue: {} },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: listingFakes().providers });
   TestBed.overrideComponent(ListingBlockComponent, { remove: { imports: [ProductGridComponent, ListingMoreComponent] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(Host);
   const host = fixture.componentInstance;

@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { NavService } from '../../app/nav';
 import { Events } from '../../providers/events';
 import { NO_CONNECTION_TEXT } from '../../providers/exchange';
-import { GlobalApiProvider } from '../../providers/global-api';
-import { GlobalFuncProvider } from '../../providers/global-func';
-import { ReplyEnvelope, initialFilterSelection } from '../../providers/models';
+import { ReplyEnvelope } from '../../providers/models';
+import { listingFakes } from './listing-fakes';
 import { ListingReply, ProductListItem } from './listing-records';
 import { ListingOptions, ListingState, searchResultsParameters } from './listing-state';
 
@@ -47,16 +45,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(options: Partial<ListingOptions> = {}) {
   const server = new Server();
-  const api = { selectedFilters: initialFilterSelection(), vlmconfig: { mainCustomer: { staticUrl: 'https://img/', cur_code: 'GBP' } }, velmoorBaseURL: 'https://shop/' };
-  const func = { withLoading: vi.fn((work: () => Promise<unknown>) => work()), displayAlert: vi.fn() };
-  const nav = { openModal: vi.fn(async () => ({})), openPopover: vi.fn(async () => ({})) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: GlobalApiProvider, useValue: api },
-      { provide: GlobalFuncProvider, useValue: func },
-      { provide: NavService, useValue: nav },
-    ],
-  });
+  const { api, func, nav, providers } = listingFakes();
+  TestBed.configureTestingModule({ providers });
   const state = TestBed.runInInjectionContext(() => new ListingState({ request: server.request, ...options }));
   return { state, server, api, func, nav, events: TestBed.inject(Events) };
 }

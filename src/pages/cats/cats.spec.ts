@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
+import { listingFakes } from '../../components/product-grid/listing-fakes';
 import { Events } from '../../providers/events';
-import { GlobalApiProvider } from '../../providers/global-api';
-import { GlobalFuncProvider } from '../../providers/global-func';
-import { ReplyEnvelope, initialFilterSelection } from '../../providers/models';
+import { ReplyEnvelope } from '../../providers/models';
 import { CatsPage, CatsPageParams } from './cats';
 
 const listing = (ids: number[], more: object = {}): ReplyEnvelope => ({
@@ -16,29 +13,12 @@ const listing = (ids: number[], more: object = {}): ReplyEnvelope => ({
 
 function setup(params: Partial<CatsPageParams>) {
   const reply = () => Promise.resolve(listing([1, 2], { banner: 'https://img.example/banner.jpg' }));
-  const api = {
-    selectedFilters: { ...initialFilterSelection(), sort: 'name ASC', page: 3 },
-    vlmconfig: { mainCustomer: {} },
-    getItems: vi.fn(reply),
-    getBestSellers: vi.fn(reply),
-    getNewThisWeek: vi.fn(reply),
-  };
-  const func = {
-    withLoading: vi.fn((work: () => Promise<unknown>) => work()),
-    displayAlert: vi.fn(),
-    resetGlobalSearchValues: vi.fn(() => Object.assign(api.selectedFilters, initialFilterSelection())),
-  };
+  const { api, func, providers } = listingFakes({ getItems: vi.fn(reply), getBestSellers: vi.fn(reply), getNewThisWeek: vi.fn(reply) });
+  Object.assign(api.selectedFilters, { sort: 'name ASC', page: 3 });
   const menus = { enable: vi.fn(async () => undefined), open: vi.fn(async () => true) };
   const tracking = { trackPage: vi.fn() };
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: GlobalApiProvider, useValue: api },
-      { provide: GlobalFuncProvider, useValue: func },
-      { provide: NavService, useValue: {} },
-      { provide: MenuController, useValue: menus },
-      { provide: Tracking, useValue: tracking },
-    ],
+    providers: [...providers, { provide: MenuController, useValue: menus }, { provide: Tracking, useValue: tracking }],
   });
   TestBed.overrideComponent(CatsPage, { set: { imports: [], template: '' } });
   const fixture = TestBed.createComponent(CatsPage);

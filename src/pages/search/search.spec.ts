@@ -1,17 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
-import { NavService } from '../../app/nav';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ListingBlockComponent } from '../../components/product-grid/listing-block';
+import { listingFakes } from '../../components/product-grid/listing-fakes';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { Events } from '../../providers/events';
-import { GlobalApiProvider } from '../../providers/global-api';
-import { GlobalFuncProvider } from '../../providers/global-func';
-import { FilterSelection, ReplyEnvelope, initialFilterSelection } from '../../providers/models';
+import { FilterSelection, ReplyEnvelope } from '../../providers/models';
 import { SearchProductsPage, SearchProductsPageParams } from './search';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -32,24 +30,12 @@ function results(term: string, count: number, extra: object = {}): ReplyEnvelope
 }
 
 async function render(params: Partial<SearchProductsPageParams>, opts: { reply?: ReplyEnvelope; shared?: Partial<FilterSelection> } = {}) {
-  const api = {
-    selectedFilters: { ...initialFilterSelection(), ...opts.shared },
-    vlmconfig: { mainCustomer: { staticUrl: 'https://img/', cur_code: 'GBP' } },
-    velmoorBaseURL: 'https://shop/',
-    search: vi.fn(async (): Promise<ReplyEnvelope> => opts.reply ?? results('shirt', 3)),
-  };
-  const func = { withLoading: vi.fn((work: () => Promise<unknown>) => work()), displayAlert: vi.fn() };
-  const nav = { openModal: vi.fn(async (): Promise<{ data?: unknown }> => ({})), openPopover: vi.fn(async (): Promise<{ data?: unknown }> => ({})) };
+  const { api, func, nav, providers } = listingFakes({ search: vi.fn(async (): Promise<ReplyEnvelope> => opts.reply ?? results('shirt', 3)) });
+  Object.assign(api.selectedFilters, opts.shared);
   const tracking = { trackPage: vi.fn() };
   TestBed.configureTestingModule({
     imports: [SearchProductsPage],
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: GlobalApiProvider, useValue: api },
-      { provide: GlobalFuncProvider, useValue: func },
-      { provide: NavService, useValue: nav },
-      { provide: Tracking, useValue: tracking },
-    ],
+    providers: [...providers, { provide: Tracking, useValue: tracking }],
   });
   TestBed.overrideComponent(SearchProductsPage, {
     remove: { imports: [HeaderComponent, OfflineStripComponent, MarketingStripComponent, RedeyePixelComponent] },
