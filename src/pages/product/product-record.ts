@@ -244,11 +244,20 @@ export function stockNote(onlinestock: unknown): string {
   return '';
 }
 
-/** The line of the chosen size on the product page. */
+/** The line of the chosen size on the product page (the variant as text). */
 export function sizeLine(record: ProductRecord, size: ProductSize): BasketAddLine {
+  return productLine(record, size, String(size.exvalID));
+}
+
+/** The line of a size tapped in express buy (the variant as the record gives it). */
+export function expressLine(record: ProductRecord, size: ProductSize): BasketAddLine {
+  return productLine(record, size, size.exvalID);
+}
+
+function productLine(record: ProductRecord, size: ProductSize, exvalID: ProductValue): BasketAddLine {
   return {
     image: record.mainimage,
-    exvalID: String(size.exvalID),
+    exvalID,
     size: size.content,
     productID: record.productID,
     name: record.name,
@@ -271,22 +280,6 @@ export function addOnLine(item: AddOnProduct): BasketAddLine {
     priceOfOne: item.price1,
     price: item.price1,
     qty: 1,
-  };
-}
-
-/** The line of a size tapped in express buy (the variant as the record gives it). */
-export function expressLine(record: ProductRecord, size: ProductSize): BasketAddLine {
-  return {
-    image: record.mainimage,
-    exvalID: size.exvalID,
-    size: size.content,
-    productID: record.productID,
-    name: record.name,
-    priceOfOne: record.price1,
-    price: record.price1,
-    qty: 1,
-    onlinestock: size.onlinestock as number,
-    IsInOffer: record.IsInOffer,
   };
 }
 
