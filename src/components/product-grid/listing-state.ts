@@ -45,7 +45,7 @@ import { FilterOption, LegSizeOption, ListingFilter, ListingPagination, ListingR
  *
  * A reply to a request that a newer load or `take` has superseded is dropped, so an old page is never appended
  * to a new list. A listing page shows it with `<velmoor-listing-block [listing]="listing" ...>` (heading, chips,
- * Filter and Sort, count line, grid, further pages); the grid alone is `<velmoor-product-grid [items]="listing.items()" [two]="listing.displayTwo()">`.
+ * Filter and Sort, count line, grid, further pages) and `<velmoor-back-to-top />`; the grid alone is `<velmoor-product-grid [items]="listing.items()" [two]="listing.displayTwo()">`.
  */
 export interface ListingOptions {
   request: (page: number) => Promise<ReplyEnvelope>;

@@ -1,17 +1,13 @@
-import { Component, DestroyRef, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '../../ionic/icon';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { caretUp } from 'ionicons/icons';
 import { isOpenableAddress } from '../../app/external-page';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
+import { BackToTopComponent } from '../../components/product-grid/back-to-top';
 import { ListingReply } from '../../components/product-grid/listing-records';
 import { ListingBlockComponent } from '../../components/product-grid/listing-block';
 import { ListingState } from '../../components/product-grid/listing-state';
@@ -41,13 +37,11 @@ const LIST_TYPES = ['brand', 'section', 'best', 'new'];
   imports: [
     IonContent,
     IonButton,
-    IonFab,
-    IonFabButton,
-    IonIcon,
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
     ListingBlockComponent,
+    BackToTopComponent,
     RedeyePixelComponent,
   ],
   templateUrl: './cats.html',
@@ -59,7 +53,6 @@ export class CatsPage implements OnInit {
   private readonly events = inject(Events);
   private readonly menus = inject(MenuController);
   private readonly tracking = inject(Tracking);
-  private readonly content = viewChild(IonContent);
 
   readonly params = input<CatsPageParams>({} as CatsPageParams);
 
@@ -77,7 +70,6 @@ export class CatsPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ caretUp });
     // Only the newest category page listens.
     this.events.unsubscribe('updateItems');
     const off = this.events.subscribe('updateItems', (data: unknown, type: unknown, title: unknown) => this.updateFromMenu(data, type, title));
@@ -128,10 +120,6 @@ export class CatsPage implements OnInit {
     await this.menus.enable(false, 'menu-1');
     await this.menus.enable(true, menuId);
     await this.menus.open(menuId);
-  }
-
-  scrollToTop(): void {
-    void this.content()?.scrollToTop(300);
   }
 }
 

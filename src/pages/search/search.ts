@@ -1,14 +1,10 @@
-import { Component, OnInit, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
+import { Component, OnInit, afterNextRender, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '../../ionic/icon';
-import { addIcons } from 'ionicons';
-import { caretUp } from 'ionicons/icons';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
+import { BackToTopComponent } from '../../components/product-grid/back-to-top';
 import { ListingBlockComponent } from '../../components/product-grid/listing-block';
 import { ListingReply } from '../../components/product-grid/listing-records';
 import { ListingState } from '../../components/product-grid/listing-state';
@@ -36,13 +32,11 @@ export interface SearchProductsPageParams {
   selector: 'page-search',
   imports: [
     IonContent,
-    IonIcon,
-    IonFab,
-    IonFabButton,
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
     ListingBlockComponent,
+    BackToTopComponent,
     RedeyePixelComponent,
   ],
   templateUrl: './search.html',
@@ -50,7 +44,6 @@ export interface SearchProductsPageParams {
 export class SearchProductsPage implements OnInit {
   private readonly api = inject(GlobalApiProvider);
   private readonly tracking = inject(Tracking);
-  private readonly content = viewChild(IonContent);
 
   readonly params = input<SearchProductsPageParams>({} as SearchProductsPageParams);
 
@@ -75,7 +68,6 @@ export class SearchProductsPage implements OnInit {
   private tagWaiting = false;
 
   constructor() {
-    addIcons({ caretUp });
     afterNextRender(() => {
       this.rendered = true;
       if (this.tagWaiting) this.publishTag();
@@ -95,10 +87,6 @@ export class SearchProductsPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.tracking.trackPage('search', { term: this.searchTerm() });
-  }
-
-  protected scrollToTop(): void {
-    void this.content()?.scrollToTop(300);
   }
 
   /** The first results: the server's term replaces the requested one, and the results tag goes out. */

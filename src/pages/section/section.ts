@@ -1,14 +1,10 @@
-import { Component, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '../../ionic/icon';
-import { addIcons } from 'ionicons';
-import { caretUp } from 'ionicons/icons';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
+import { BackToTopComponent } from '../../components/product-grid/back-to-top';
 import { ListingReply } from '../../components/product-grid/listing-records';
 import { ListingBlockComponent } from '../../components/product-grid/listing-block';
 import { ListingState } from '../../components/product-grid/listing-state';
@@ -29,20 +25,17 @@ export interface SectionPageParams {
   selector: 'page-section',
   imports: [
     IonContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
     ListingBlockComponent,
+    BackToTopComponent,
   ],
   templateUrl: './section.html',
 })
 export class SectionPage implements OnInit {
   private readonly api = inject(GlobalApiProvider);
   private readonly tracking = inject(Tracking);
-  private readonly content = viewChild(IonContent);
 
   readonly params = input<SectionPageParams>({} as SectionPageParams);
 
@@ -58,10 +51,6 @@ export class SectionPage implements OnInit {
     sizeChips: true,
     legChips: true,
   });
-
-  constructor() {
-    addIcons({ caretUp });
-  }
 
   ngOnInit(): void {
     const p = this.params() ?? ({} as SectionPageParams);
@@ -87,9 +76,5 @@ export class SectionPage implements OnInit {
     return this.sectionType() === 'bestsellers'
       ? this.api.getBestSellersProducts(f.size, f.price, f.colour, f.sort, page, this.sectionTerm())
       : this.api.getNewThisWeekProducts(f.size, f.price, f.colour, f.sort, page, this.sectionTerm());
-  }
-
-  scrollToTop(): void {
-    void this.content()?.scrollToTop(300);
   }
 }
