@@ -1,5 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppRootComponent } from './app/app';
+import { findPage, matchAddress } from './app/registry';
+import { Overlays } from './ionic/overlays';
 
-bootstrapApplication(AppRootComponent, appConfig).catch((err) => console.error('Start-up failed', err));
+// The first page's code is fetched while the app starts rather than once the root has rendered.
+const firstPage = matchAddress(globalThis.location?.pathname ?? '/')?.entry ?? findPage('home');
+void firstPage?.load?.().catch(() => undefined);
+
+bootstrapApplication(AppRootComponent, appConfig)
+  .then((app) => app.injector.get(Overlays).prefetchOnFirstInput())
+  .catch((err) => console.error('Start-up failed', err));

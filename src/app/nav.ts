@@ -1,6 +1,5 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { Overlays } from '../ionic/overlays';
 import { PageEntry, findPage, matchAddress, pageAddress } from './registry';
 
 export interface NavEntry {
@@ -39,8 +38,7 @@ export interface NavElement extends HTMLElement {
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(Overlays);
 
   private nav: NavElement | null = null;
   private navReady!: (nav: NavElement) => void;
@@ -96,7 +94,8 @@ export class NavService {
     const page = await this.load(name);
     if (!page) return {};
     try {
-      const modal = await this.modals.create({ component: page, componentProps: { params }, cssClass: opts.cssClass });
+      const modals = await this.overlays.modals();
+      const modal = await modals.create({ component: page, componentProps: { params }, cssClass: opts.cssClass });
       await modal.present();
       const result = opts.dismissal === 'will' ? await modal.onWillDismiss<R>() : await modal.onDidDismiss<R>();
       return { data: result.data, role: result.role };
@@ -110,7 +109,8 @@ export class NavService {
     const page = await this.load(name);
     if (!page) return {};
     try {
-      const popover = await this.popovers.create({
+      const popovers = await this.overlays.popovers();
+      const popover = await popovers.create({
         component: page,
         componentProps: { params },
         cssClass: opts.cssClass,

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { GlobalApiProvider } from '../providers/global-api';
 import { GlobalFuncProvider } from '../providers/global-func';
 import { Analytics } from '../platform/analytics';
@@ -7,6 +6,7 @@ import { PushPayload } from '../platform/push-kit';
 import { Vibration } from '../platform/vibration';
 import { PromoLinkHandler } from '../components/marketing-strip/promo-links';
 import { NavService } from './nav';
+import { Overlays } from '../ionic/overlays';
 
 /** What a tapped message leads to, decided while the loading indicator is up and carried out once it has gone. */
 export type PushRoute =
@@ -34,7 +34,7 @@ export class PushRouting {
   private readonly func = inject(GlobalFuncProvider);
   private readonly promoLinks = inject(PromoLinkHandler);
   private readonly nav = inject(NavService);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly vibration = inject(Vibration);
   private readonly analytics = inject(Analytics);
 
@@ -57,7 +57,8 @@ export class PushRouting {
       return;
     }
     try {
-      const toast = await this.toasts.create({ message: alertText, duration: 7000, position: 'top' });
+      const toasts = await this.overlays.toasts();
+      const toast = await toasts.create({ message: alertText, duration: 7000, position: 'top' });
       await toast.present();
     } catch (err) {
       console.error('Push toast failed', err);

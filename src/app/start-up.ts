@@ -1,9 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { settings } from '../settings/settings';
 import { GlobalApiProvider } from '../providers/global-api';
 import { NetworkProvider } from '../providers/network';
@@ -20,6 +17,7 @@ import { MenuCache } from './menu-cache';
 import { MenuData } from './menu-data';
 import { NavService } from './nav';
 import { PushRouting } from './push-routing';
+import { Overlays } from '../ionic/overlays';
 
 export const EXIT_TITLE = 'Are you sure you want to leave?';
 export const EXIT_TEXT = "We have the best and latest designer men's clothing awaiting you.";
@@ -64,9 +62,7 @@ export class StartUp {
   private readonly store = inject(KeyValueStore);
   private readonly api = inject(GlobalApiProvider);
   private readonly events = inject(Events);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(Overlays);
   private readonly menus = inject(MenuController);
   private readonly nav = inject(NavService);
   private readonly menuCache = inject(MenuCache);
@@ -137,7 +133,8 @@ export class StartUp {
     }
     this.exit += 1;
     if (this.exit !== 1) return;
-    const alert = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: EXIT_TITLE,
       message: EXIT_TEXT,
       buttons: [
@@ -152,7 +149,8 @@ export class StartUp {
 
   private async overlayOpen(): Promise<boolean> {
     try {
-      return !!(await this.modals.getTop()) || !!(await this.popovers.getTop()) || (await this.menus.isOpen());
+      const [modals, popovers] = await Promise.all([this.overlays.modals(), this.overlays.popovers()]);
+      return !!(await modals.getTop()) || !!(await popovers.getTop()) || (await this.menus.isOpen());
     } catch {
       return false;
     }

@@ -1,19 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Overlays } from '../ionic/overlays';
 import { GlobalApiProvider } from './global-api';
 
 /** The standard alert, the one loading pattern and the filter reset. */
 @Injectable({ providedIn: 'root' })
 export class GlobalFuncProvider {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly api = inject(GlobalApiProvider);
 
   /** An alert with the title, the text as its message and one "OK" button; returns at once. */
   displayAlert(title: string, subTitle: string): void {
-    void this.alerts
-      .create({ header: title, message: subTitle == null ? '' : String(subTitle), buttons: ['OK'] })
+    void this.overlays
+      .alerts()
+      .then((alerts) => alerts.create({ header: title, message: subTitle == null ? '' : String(subTitle), buttons: ['OK'] }))
       .then((alert) => alert.present())
       .catch(() => console.warn('Alert could not be shown'));
   }
@@ -34,7 +33,8 @@ export class GlobalFuncProvider {
 
   private async showLoading(message?: string): Promise<HTMLIonLoadingElement | null> {
     try {
-      const loading = await this.loadings.create({ spinner: 'crescent', ...(message ? { message } : {}) });
+      const loadings = await this.overlays.loadings();
+      const loading = await loadings.create({ spinner: 'crescent', ...(message ? { message } : {}) });
       await loading.present();
       return loading;
     } catch {
