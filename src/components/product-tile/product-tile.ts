@@ -1,4 +1,4 @@
-import { AfterContentInit, ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { AfterContentInit, ChangeDetectionStrategy, Component, afterNextRender, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
@@ -8,6 +8,7 @@ import { SavedItem } from './saved-item';
 import { SavedItems } from './saved-items';
 import { formatAmount } from './amount';
 import { imageAddress } from '../image-address';
+import { afterPaint } from './after-paint';
 
 export type TileProduct = ProductListItem | SavedItem;
 
@@ -41,6 +42,12 @@ export class ProductItemComponent implements AfterContentInit {
   protected readonly staticURL: string = this.api.vlmconfig.mainCustomer?.staticUrl ?? '';
   protected readonly amount = formatAmount;
   protected readonly image = (path: unknown) => imageAddress(this.staticURL, path);
+  /** The images are asked for once the tile has been painted, so that loading them does not hold up that paint. */
+  protected readonly imagesOn = signal(false);
+
+  constructor() {
+    afterNextRender(() => afterPaint(() => this.imagesOn.set(true)));
+  }
 
   ngAfterContentInit(): void {
     const item = this.data();
