@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavElement, NavService } from './nav';
@@ -8,6 +8,11 @@ import { ExternalPages } from './external-page';
 import { Tracking } from './tracking';
 import { MainMenuComponent } from './menus/main-menu';
 import { CategoryMenuComponent } from './menus/category-menu';
+
+/** Longest wait for the token check (or the next start-up request) before drawing goes on anyway. */
+const TOKEN_WAIT_MS = 1000;
+
+const delay = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 @Component({
   selector: 'app-root',
@@ -19,28 +24,51 @@ export class AppRootComponent {
   private readonly nav = inject(NavService);
   private readonly startUp = inject(StartUp);
   private readonly menuCache = inject(MenuCache);
-  private readonly navElement = viewChild.required('nav', { read: ElementRef });
+  private readonly injector = inject(Injector);
+  private readonly navElement = viewChild('nav', { read: ElementRef });
 
   /** Registry name of the first root page. */
   protected readonly rootPage = 'home';
+  /** The menus and the navigation stack are drawn in the task after start-up began. */
+  protected readonly shell = signal(false);
+  /** The category menu is drawn after the first page. */
+  protected readonly categoryMenu = signal(false);
 
   constructor() {
     // Created now so that `openExternalPage` and `trackPageView` work from anywhere.
     inject(ExternalPages);
     inject(Tracking);
     void this.startUp.initializeApp();
-    afterNextRender(() => void this.openFirstPage());
+    // Drawing the shell takes a while: the token exchange is sent before it and travels meanwhile.
+    const timer = setTimeout(() => {
+      this.shell.set(true);
+      afterNextRender(() => void this.openFirstPage(), { injector: this.injector });
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
   }
 
   /** "home", or the page that the address names when the app is opened at one. */
   private async openFirstPage(): Promise<void> {
-    this.nav.attach(this.navElement().nativeElement as NavElement);
+    const element = this.navElement()?.nativeElement as NavElement | undefined;
+    if (!element) return;
+    this.nav.attach(element);
     const start = this.nav.pageAtAddress();
     if (start && start.name !== this.rootPage) {
+      // A listing page opened at its address fills the category menu: the menu comes first.
+      this.categoryMenu.set(true);
       // A page opened at its address asks the server at once: let the token check settle first.
       await this.menuCache.firstTokenCheck;
       if (await this.nav.setRoot(start.name, start.params)) return;
     }
-    await this.nav.setRoot(this.rootPage);
+    // Drawn once the token reply has been taken in and the next request is on its way, so that drawing
+    // does not keep that reply waiting; the category menu follows in the same way.
+    await Promise.race([this.menuCache.firstTokenCheck, delay(TOKEN_WAIT_MS)]);
+    await delay();
+    try {
+      await this.nav.setRoot(this.rootPage);
+    } finally {
+      await Promise.race([this.menuCache.nextRequestSent(), delay(TOKEN_WAIT_MS)]);
+      this.categoryMenu.set(true);
+    }
   }
 }

@@ -267,6 +267,26 @@ describe('menu-data chain runs', () => {
     expect(t.api['checkToken']).toHaveBeenCalledTimes(2);
   });
 
+  it('tells when its next request is on its way', async () => {
+    const t = setup({ folder: false });
+    void t.cache.setupMenu();
+    const sentBefore: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      await t.cache.nextRequestSent();
+      sentBefore.push(t.fetched.length);
+    }
+    expect(sentBefore).toEqual([1, 2]);
+  });
+
+  it('lets go of those waiting for a request once it sends none (no token), and of later callers', async () => {
+    const t = setup({ folder: false, token: false });
+    const run = t.cache.setupMenu();
+    const waiting = t.cache.nextRequestSent();
+    await run;
+    await waiting;
+    await t.cache.nextRequestSent();
+  });
+
   it('without a token it stops, shows the offline strip and runs again once back online', async () => {
     const t = setup({ folder: false, token: false });
     const offline = vi.fn();

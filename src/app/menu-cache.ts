@@ -101,6 +101,7 @@ export class MenuCache {
   response: FileVersionList | null = null;
 
   private running: Promise<boolean> | null = null;
+  private sentWaiters: (() => void)[] = [];
   private retryOnline: (() => void) | null = null;
   private tokenKnown!: (hasToken: boolean) => void;
   /** Settles with the first token check of the app's life (true: a token is held). */
@@ -111,8 +112,24 @@ export class MenuCache {
    * Resolves true when the menu was built, false when no token could be had.
    */
   setupMenu(): Promise<boolean> {
-    this.running ??= this.chain().finally(() => (this.running = null));
+    this.running ??= this.chain().finally(() => {
+      this.running = null;
+      this.requestSent();
+    });
     return this.running;
+  }
+
+  /**
+   * Resolves when the chain has sent its next request, or once it has no further one to send: work started
+   * then (drawing, say) runs while that request travels instead of keeping a reply waiting.
+   */
+  nextRequestSent(): Promise<void> {
+    if (!this.running) return Promise.resolve();
+    return new Promise((resolve) => this.sentWaiters.push(resolve));
+  }
+
+  private requestSent(): void {
+    for (const resolve of this.sentWaiters.splice(0)) resolve();
   }
 
   private async chain(): Promise<boolean> {
@@ -125,7 +142,9 @@ export class MenuCache {
     this.retryOnline?.();
     this.retryOnline = null;
     if (await this.fileSetup()) {
-      const reply = await this.api.getStartupLists().catch(() => false as const);
+      const asked = this.api.getStartupLists();
+      this.requestSent();
+      const reply = await asked.catch(() => false as const);
       if (reply === false || !reply || !Array.isArray(reply.data)) {
         await this.readWriteFiles(await this.checkSetupFiles(this.api.localVersions));
       } else {
@@ -267,7 +286,9 @@ export class MenuCache {
   private async fetchList(file: MenuFile, logAs = 'API Call'): Promise<unknown[] | null> {
     let reply: ReplyEnvelope | undefined;
     try {
-      reply = await this.api[file.fetch]();
+      const asked = this.api[file.fetch]();
+      this.requestSent();
+      reply = await asked;
     } catch {
       reply = undefined;
     }
