@@ -85,17 +85,14 @@ describe('product tile', () => {
   });
 
   it('asks for its images only once the tile has been painted', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((step) => frames.push(step));
     const { el, fixture } = await render(listing());
     const images = () => [...el.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(el.querySelector('.image-box')).not.toBeNull();
     expect(images()).toEqual([]);
-    frames.splice(0).forEach((step) => step(0));
-    await new Promise((r) => setTimeout(r));
-    await fixture.whenStable();
-    expect(images()).toEqual(['https://img/p/11.jpg', 'https://img/b/oak.png']);
-    vi.restoreAllMocks();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(images()).toEqual(['https://img/p/11.jpg', 'https://img/b/oak.png']);
+    });
   });
 
   it('opens the product page pushed, with back', async () => {

@@ -8,7 +8,7 @@ import { SavedItem } from './saved-item';
 import { SavedItems } from './saved-items';
 import { formatAmount } from './amount';
 import { imageAddress } from '../image-address';
-import { afterPaint } from './after-paint';
+import { afterPaint } from '../after-paint';
 
 export type TileProduct = ProductListItem | SavedItem;
 

@@ -79,7 +79,13 @@ describe('home menu entries', () => {
     await fixture.whenStable();
     const rows = [...el.querySelectorAll('ion-item')] as HTMLElement[];
     expect(rows.map((r) => r.querySelector('ion-label')?.textContent)).toEqual(['Footwear', 'Sale', 'Boots']);
-    expect(rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? null)).toEqual(['assets/svg/shoe.svg', 'assets/svg/sale.svg', null]);
+    const icons = () => rows.map((r) => (r.querySelector('img') ? r.querySelector('img')!.getAttribute('src') : 'no icon'));
+    // The icons' room is there at once; the images are asked for after that first paint.
+    expect(icons()).toEqual([null, null, 'no icon']);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(icons()).toEqual(['assets/svg/shoe.svg', 'assets/svg/sale.svg', 'no icon']);
+    });
     expect(rows.map((r) => !!r.querySelector('ion-icon'))).toEqual([true, false, true]);
     expect(rows[0].style.getPropertyValue('--background')).toBe('#123456');
   });

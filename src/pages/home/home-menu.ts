@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, input, signal } from '@angular/core';
 import { IonIcon } from '../../ionic/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,6 +10,7 @@ import { NavService } from '../../app/nav';
 import { Events } from '../../providers/events';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { HomeMenuEntry } from './home-records';
+import { afterPaint } from '../../components/after-paint';
 
 /** Icon image of each icon key; other keys show no icon. */
 export const HOME_MENU_ICONS: Readonly<Record<string, string>> = {
@@ -40,9 +41,12 @@ export class HomeMenuComponent {
 
   /** The shared `homeMenu` list. */
   readonly menu = input<readonly HomeMenuEntry[]>([]);
+  /** The icon images are asked for once the entries have been painted (their room is kept), so that loading them does not hold up start-up. */
+  protected readonly iconsOn = signal(false);
 
   constructor() {
     addIcons({ chevronForward });
+    afterNextRender(() => afterPaint(() => this.iconsOn.set(true)));
   }
 
   protected icon(entry: HomeMenuEntry): string | null {
