@@ -44,7 +44,8 @@ test('suggestions for "shi" lead to results two to a row', async ({ app, sandbox
   await openSearchEntry(app);
   await app.locator('page-search-cats ion-searchbar input').pressSequentially('shi');
   const suggestions = app.locator('page-search-cats ion-item.suggestion');
-  await expect(suggestions.first()).toBeVisible();
+  // The list for the whole term (earlier keystrokes may have shown theirs first).
+  await expect(suggestions.first()).toHaveText(/shirt/i);
   await expect(app.locator('page-search-cats ion-segment')).toHaveCount(0);
 
   const chosen = suggestions.first();
