@@ -65,7 +65,8 @@ export class AppRootComponent {
     await Promise.race([this.menuCache.firstTokenCheck, delay(TOKEN_WAIT_MS)]);
     await delay();
     try {
-      await this.nav.setRoot(this.rootPage);
+      // Meanwhile another root may have been set (the maintenance page): it stays.
+      if (!this.nav.current()) await this.nav.setRoot(this.rootPage);
     } finally {
       await Promise.race([this.menuCache.nextRequestSent(), delay(TOKEN_WAIT_MS)]);
       this.categoryMenu.set(true);
