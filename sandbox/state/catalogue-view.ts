@@ -1,3 +1,4 @@
+import { MENU_FILES } from '../catalogue/menus.ts';
 import type { DefineOperation } from '../api/operations.ts';
 
 /**
@@ -42,20 +43,8 @@ export interface CatalogueView {
   staticUrl?(origin: string): string;
 }
 
-/** The eleven menu-data files, in their order, for a catalogue that does not list them itself. */
-export const MENU_FILES = [
-  'brands',
-  'clothing',
-  'footwear',
-  'accessories',
-  'seasonal',
-  'newthisweek',
-  'bestsellers',
-  'marketingstrip',
-  'carouselslides',
-  'homemenu',
-  'searchboxlist',
-] as const;
+/** The eleven menu-data files, in their order. */
+export { MENU_FILES };
 
 /** A catalogue with nothing in it but the menu-file versions (used until a real one is given). */
 export class EmptyCatalogue implements CatalogueView {
