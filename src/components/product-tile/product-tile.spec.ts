@@ -47,7 +47,7 @@ async function render(data: object, inputs: { two?: boolean; remove?: boolean } 
   await fixture.whenStable();
   const el: HTMLElement = fixture.nativeElement;
   const badges = () => [...el.querySelectorAll('.badge')].map((b) => b.textContent?.trim());
-  const buttons = () => [...el.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+  const buttons = () => [...el.querySelectorAll('.add-to-bag, ion-button')].map((b) => b.textContent?.trim());
   return { fixture, el, api, func, nav, saved, badges, buttons };
 }
 
@@ -105,7 +105,7 @@ describe('product tile', () => {
     const { el, api, nav } = await render(listing());
     let answer!: (v: unknown) => void;
     api.getProductInfo.mockReturnValue(new Promise((r) => (answer = r)));
-    const addToBag = el.querySelector('ion-button') as HTMLElement;
+    const addToBag = el.querySelector('.add-to-bag') as HTMLElement;
     addToBag.click();
     addToBag.click();
     const record = { productID: 11, name: 'Oxford Shirt', sizes: { data: [] } };
@@ -118,7 +118,7 @@ describe('product tile', () => {
   it('express buy shows the first error and opens nothing', async () => {
     const { el, api, nav, func } = await render(listing());
     api.getProductInfo.mockResolvedValue({ data: [], error: [{ text: 'No connection' }, { type: '0' }] });
-    (el.querySelector('ion-button') as HTMLElement).click();
+    (el.querySelector('.add-to-bag') as HTMLElement).click();
     await vi.waitFor(() => expect(func.displayAlert).toHaveBeenCalledWith('Error', 'No connection'));
     expect(nav.openPopover).not.toHaveBeenCalled();
   });
