@@ -2,7 +2,8 @@ import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const mainMenu = (app: Page) => app.locator('velmoor-main-menu ion-menu');
-const menuEntry = (app: Page, title: string) => mainMenu(app).locator('ion-item.menu-entry', { hasText: new RegExp(`^\\s*${title}\\s*$`) });
+const menuEntry = (app: Page, title: string) =>
+  mainMenu(app).locator('ion-item.menu-entry', { hasText: new RegExp(`^\\s*${title}\\s*$`) });
 const menuChildren = (app: Page) => mainMenu(app).locator('ion-item.menu-child');
 const categoryRows = (app: Page) => app.locator('velmoor-category-menu ion-item.category-row');
 
@@ -18,7 +19,10 @@ async function openMainMenu(app: Page, page = 'page-home'): Promise<void> {
   await expect(mainMenu(app)).toHaveClass(/show-menu/);
 }
 
-test('the main menu opens a brand, and the category menu lists its categories and refills the listing', async ({ app, sandbox }) => {
+test('the main menu opens a brand, and the category menu lists its categories and refills the listing', async ({
+  app,
+  sandbox,
+}) => {
   await home(app);
   await openMainMenu(app);
   await menuEntry(app, 'Designer Brands').click();
@@ -39,7 +43,10 @@ test('the main menu opens a brand, and the category menu lists its categories an
   const paths = (await sandbox.requests()).map((r) => r.path);
   expect(paths.filter((p) => /brands\/menu\/\d+$/.test(p))).toHaveLength(1);
   expect(paths.filter((p) => /section\/products\/\d+$/.test(p)).length).toBeGreaterThanOrEqual(2);
-  await expect(app.locator('page-cats velmoor-redeye-pixel img.additional')).toHaveAttribute('src', /nourl=category-viewed&view_cat_event=view_cat_event/);
+  await expect(app.locator('page-cats velmoor-redeye-pixel img.additional')).toHaveAttribute(
+    'src',
+    /nourl=category-viewed&view_cat_event=view_cat_event/,
+  );
 });
 
 test('the account entries follow the login state, and logging out goes home signed out', async ({ app, sandbox }) => {
@@ -48,7 +55,15 @@ test('the account entries follow the login state, and logging out goes home sign
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem(
         'login',
-        JSON.stringify({ loggedin: 'Y', default_country: '222', jssCustomer: 5, default_address: 0, email: 'sam.okafor@example.com', forename: 'Sam', surname: 'Okafor' }),
+        JSON.stringify({
+          loggedin: 'Y',
+          default_country: '222',
+          jssCustomer: 5,
+          default_address: 0,
+          email: 'sam.okafor@example.com',
+          forename: 'Sam',
+          surname: 'Okafor',
+        }),
       );
     }
   });
@@ -95,6 +110,9 @@ test('marketing-strip entries open their destinations', async ({ app }) => {
   // The gift-certificate page, or while it is not built the registry's developer line.
   await app.locator('page-cats velmoor-marketing-strip p', { hasText: 'Gift Certificates' }).click();
   await expect
-    .poll(() => lines.some((l) => l.includes('"giftcertificate" is not built yet')) || app.url().endsWith('/gift-certificate'))
+    .poll(
+      () =>
+        lines.some((l) => l.includes('"giftcertificate" is not built yet')) || app.url().endsWith('/gift-certificate'),
+    )
     .toBe(true);
 });

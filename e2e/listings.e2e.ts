@@ -12,7 +12,9 @@ async function scrollToEnd(app: Page, page: string): Promise<void> {
 
 /** Pages of the best-seller listing that the app asked for, in order. */
 async function bestsellerPages(sandbox: { requests(): Promise<{ path: string; body: any }[]> }): Promise<unknown[]> {
-  return (await sandbox.requests()).filter((r) => r.path.endsWith('page/static/bestsellers')).map((r) => r.body?.data?.page);
+  return (await sandbox.requests())
+    .filter((r) => r.path.endsWith('page/static/bestsellers'))
+    .map((r) => r.body?.data?.page);
 }
 
 test('start: the home page shows its products and the carousel', async ({ app }) => {
@@ -25,7 +27,10 @@ test('start: the home page shows its products and the carousel', async ({ app })
   const firstSlide = await active();
   await expect.poll(active, { timeout: 7_000 }).not.toBe(firstSlide);
   await expect(app.locator('page-home velmoor-home-menu ion-item').first()).toBeVisible();
-  await expect(app.locator('page-home velmoor-redeye-pixel img.page')).toHaveAttribute('src', /nourl=homepage&platform=vlm_app$/);
+  await expect(app.locator('page-home velmoor-redeye-pixel img.page')).toHaveAttribute(
+    'src',
+    /nourl=homepage&platform=vlm_app$/,
+  );
 });
 
 test('opened at another page, the app still shows the home products once the logo is tapped', async ({ app }) => {
@@ -33,18 +38,30 @@ test('opened at another page, the app still shows the home products once the log
   await expect(app.locator('page-wishlist')).toContainText('You currently have no saved items.');
   await expect(app.locator('velmoor-home-menu')).toHaveCount(0);
   // The start-up chain ends while the saved-items page is shown.
-  await expect.poll(async () => (await app.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name))).some((n) => n.endsWith('megamenu/searchboxlist'))).toBe(true);
+  await expect
+    .poll(async () =>
+      (await app.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name))).some((n) =>
+        n.endsWith('megamenu/searchboxlist'),
+      ),
+    )
+    .toBe(true);
   await app.locator('page-wishlist velmoor-header img.logo').click();
   await expect(tiles(app, 'page-home').first()).toBeVisible();
 });
 
-test('a category from the home menu loads page 2 on scroll; a product opened from it is saved and closed', async ({ app, sandbox }) => {
+test('a category from the home menu loads page 2 on scroll; a product opened from it is saved and closed', async ({
+  app,
+  sandbox,
+}) => {
   await app.goto('/');
   await app.locator('velmoor-home-menu ion-item', { hasText: 'Bestsellers' }).click();
   const listing = tiles(app, 'page-cats');
   await expect(listing).toHaveCount(20);
   await expect(app.locator('page-cats .count-line')).toContainText('Item(s)');
-  await expect(app.locator('page-cats velmoor-redeye-pixel img.page')).toHaveAttribute('src', /nourl=bestsellers&platform=vlm_app$/);
+  await expect(app.locator('page-cats velmoor-redeye-pixel img.page')).toHaveAttribute(
+    'src',
+    /nourl=bestsellers&platform=vlm_app$/,
+  );
 
   await scrollToEnd(app, 'page-cats');
   await expect(listing).toHaveCount(40);

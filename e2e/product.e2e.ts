@@ -26,7 +26,10 @@ test('a size added from the product page shows in the basket pop-over and the ba
   const lines: string[] = [];
   app.on('console', (m) => lines.push(m.text()));
   const page = await openProduct(app);
-  await page.locator('ion-radio').filter({ hasText: new RegExp(`^${inStock.content}$`) }).click();
+  await page
+    .locator('ion-radio')
+    .filter({ hasText: new RegExp(`^${inStock.content}$`) })
+    .click();
   await page.getByRole('button', { name: 'Add to Bag' }).click();
 
   const pop = app.locator('page-cartpop');
@@ -46,7 +49,10 @@ test('a size added from the product page shows in the basket pop-over and the ba
 
 test('an out-of-stock size is sent and the server refusal is shown', async ({ app }) => {
   const page = await openProduct(app);
-  await page.locator('ion-radio').filter({ hasText: `${outOfStock.content} - Out of Stock` }).click();
+  await page
+    .locator('ion-radio')
+    .filter({ hasText: `${outOfStock.content} - Out of Stock` })
+    .click();
   await page.getByRole('button', { name: 'Add to Bag' }).click();
   const alert = app.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Error');
@@ -82,7 +88,10 @@ test('"Save" turns into "Saved" at once and the header counts the saved item', a
 test('a size with an add-on: the pop-over lists both and "Shop" goes back to the listing', async ({ app, sandbox }) => {
   const page = await openProduct(app);
   const addOn = trainers.creptProtect[0];
-  await page.locator('ion-radio').filter({ hasText: new RegExp(`^${inStock.content}$`) }).click();
+  await page
+    .locator('ion-radio')
+    .filter({ hasText: new RegExp(`^${inStock.content}$`) })
+    .click();
   await page.locator('.protect-row').filter({ hasText: addOn.name }).click();
   await expect(page.locator('.protect-row-selected')).toContainText('Tap to remove this item:');
   await page.getByRole('button', { name: 'Add to Bag' }).click();
@@ -103,7 +112,9 @@ test('a product the server does not know: "Product Not Available", and "Ok" make
   await app.goto('/product/999999');
   const alert = app.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Product Not Available');
-  await expect(alert.locator('.alert-message')).toHaveText('This product is not currently available to view or purchase');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'This product is not currently available to view or purchase',
+  );
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(app.locator('page-home')).toBeVisible();
   await expect(app.locator('page-product')).toHaveCount(0);

@@ -4,7 +4,9 @@ import { test, expect, LoggedRequest } from './fixtures';
 const tiles = (app: Page) => app.locator('page-search velmoor-product-item');
 const count = (app: Page) => app.locator('page-search velmoor-listing-count .count');
 const searchBodies = (requests: LoggedRequest[]) =>
-  requests.filter((r) => r.path.startsWith('/app/v1/search/') && !r.path.startsWith('/app/v1/search/auto_suggest/')).map((r) => ({ path: r.path, ...r.body?.data }));
+  requests
+    .filter((r) => r.path.startsWith('/app/v1/search/') && !r.path.startsWith('/app/v1/search/auto_suggest/'))
+    .map((r) => ({ path: r.path, ...r.body?.data }));
 
 function consoleLines(app: Page): string[] {
   const lines: string[] = [];
@@ -81,7 +83,9 @@ test('a size and a colour narrow the results; "Price (High to Low)" orders them'
 
   // The filter page shows the size chosen so far.
   await app.locator('page-search .filter-button').click();
-  await expect(app.locator('page-filter ion-item.filter-group', { hasText: 'Sizes' }).locator('ion-note')).toHaveText('M');
+  await expect(app.locator('page-filter ion-item.filter-group', { hasText: 'Sizes' }).locator('ion-note')).toHaveText(
+    'M',
+  );
   await app.locator('page-filter ion-item.filter-group', { hasText: 'Colours' }).click();
   await app.locator('page-filter-options ion-item.filter-option').first().click();
   await expect(app.locator('page-filter')).toHaveCount(0);
@@ -100,13 +104,21 @@ test('a size and a colour narrow the results; "Price (High to Low)" orders them'
   await expect(app.locator('page-sort-pop')).toHaveCount(0);
   await expect.poll(async () => searchBodies(await sandbox.requests()).length).toBe(searches.length + 1);
   searches = searchBodies(await sandbox.requests());
-  expect(searches[searches.length - 1]).toMatchObject({ isort: 'price1 DESC', size: last.size, colour: last.colour, page: 1 });
+  expect(searches[searches.length - 1]).toMatchObject({
+    isort: 'price1 DESC',
+    size: last.size,
+    colour: last.colour,
+    page: 1,
+  });
 
-  const prices = async () => (await tiles(app).locator('.price').allTextContents()).map((p) => Number(p.replace(/[^\d.]/g, '')));
-  await expect.poll(async () => {
-    const shown = await prices();
-    return shown.length > 1 && shown.every((p, i) => i === 0 || shown[i - 1] >= p);
-  }).toBe(true);
+  const prices = async () =>
+    (await tiles(app).locator('.price').allTextContents()).map((p) => Number(p.replace(/[^\d.]/g, '')));
+  await expect
+    .poll(async () => {
+      const shown = await prices();
+      return shown.length > 1 && shown.every((p, i) => i === 0 || shown[i - 1] >= p);
+    })
+    .toBe(true);
 
   // A tap beside the pop-over closes it and reloads nothing.
   await app.locator('page-search .sort-button').click();
@@ -140,7 +152,10 @@ test('searching "help" opens the help redirect\'s destination', async ({ app }) 
   await submit(app, 'help');
   await expect(app.locator('ion-loading')).toHaveCount(0);
   await expect
-    .poll(async () => (await app.locator('page-info').count()) > 0 || lines.some((l) => l.includes('"InfoPage" is not built yet')))
+    .poll(
+      async () =>
+        (await app.locator('page-info').count()) > 0 || lines.some((l) => l.includes('"InfoPage" is not built yet')),
+    )
     .toBe(true);
   await expect(app.locator('page-search')).toHaveCount(0);
 });

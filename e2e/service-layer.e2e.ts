@@ -1,12 +1,17 @@
 import { test, expect } from './fixtures';
 
-test('first start validates a missing token, and the issued token goes with the next request', async ({ app, sandbox }) => {
+test('first start validates a missing token, and the issued token goes with the next request', async ({
+  app,
+  sandbox,
+}) => {
   const tokenReply = app.waitForResponse((r) => new URL(r.url()).pathname === '/app/v1/index');
   await app.goto('/');
   const issued = (await (await tokenReply).json()) as { token: string };
   expect(issued.token).toBeTruthy();
 
-  await expect.poll(async () => (await sandbox.requests()).filter((r) => r.path.startsWith('/app/v1/')).length).toBeGreaterThan(1);
+  await expect
+    .poll(async () => (await sandbox.requests()).filter((r) => r.path.startsWith('/app/v1/')).length)
+    .toBeGreaterThan(1);
   const api = (await sandbox.requests()).filter((r) => r.path.startsWith('/app/v1/'));
   const first = api[0];
   expect(first.path).toBe('/app/v1/index');

@@ -38,7 +38,10 @@ const CHAIN_PATHS = new Set(['/app/v1/index', '/app/v1/getStartupLists', ...MENU
 const apiPaths = (requests: LoggedRequest[]) => requests.map((r) => r.path).filter((p) => CHAIN_PATHS.has(p));
 
 test.describe('start-up', () => {
-  test('a first start with a data folder: token exchange, start-up lists, then the menu lists; "home" without a back arrow', async ({ app, sandbox }) => {
+  test('a first start with a data folder: token exchange, start-up lists, then the menu lists; "home" without a back arrow', async ({
+    app,
+    sandbox,
+  }) => {
     await withDataFolder(app);
     await app.goto('/');
     await chainEnded(app);
@@ -51,11 +54,28 @@ test.describe('start-up', () => {
     await expect(app).toHaveURL(/\/home$/);
 
     const files = await app.evaluate(() => Object.keys((window as any).__velmoorPlatform.fileSystem.files()).sort());
-    const keys = ['brands', 'clothing', 'footwear', 'accessories', 'seasonal', 'newthisweek', 'bestsellers', 'marketingstrip', 'carouselslides', 'homemenu', 'searchboxlist'];
-    expect(files).toEqual(['VelmoorOutfitters', ...[...keys, 'version'].map((k) => `VelmoorOutfitters/${k}.json`)].sort());
+    const keys = [
+      'brands',
+      'clothing',
+      'footwear',
+      'accessories',
+      'seasonal',
+      'newthisweek',
+      'bestsellers',
+      'marketingstrip',
+      'carouselslides',
+      'homemenu',
+      'searchboxlist',
+    ];
+    expect(files).toEqual(
+      ['VelmoorOutfitters', ...[...keys, 'version'].map((k) => `VelmoorOutfitters/${k}.json`)].sort(),
+    );
   });
 
-  test('a second start reads the cache; with one bumped version it fetches only that list', async ({ app, sandbox }) => {
+  test('a second start reads the cache; with one bumped version it fetches only that list', async ({
+    app,
+    sandbox,
+  }) => {
     await withDataFolder(app);
     await app.goto('/');
     await chainEnded(app);
@@ -70,11 +90,19 @@ test.describe('start-up', () => {
     const lines = consoleLines(app);
     await app.reload();
     await chainEnded(app);
-    expect(apiPaths(await sandbox.requests())).toEqual(['/app/v1/index', '/app/v1/getStartupLists', '/app/v1/megamenu/homemenu']);
-    expect(lines).toEqual(expect.arrayContaining(['Success: HomeMenu Updated WriteFile', 'Success: Version Updated WriteFile']));
+    expect(apiPaths(await sandbox.requests())).toEqual([
+      '/app/v1/index',
+      '/app/v1/getStartupLists',
+      '/app/v1/megamenu/homemenu',
+    ]);
+    expect(lines).toEqual(
+      expect.arrayContaining(['Success: HomeMenu Updated WriteFile', 'Success: Version Updated WriteFile']),
+    );
 
     const versions = await sandbox.control('menu-versions');
-    const stored = await app.evaluate(() => JSON.parse((window as any).__velmoorPlatform.fileSystem.files()['VelmoorOutfitters/version.json']));
+    const stored = await app.evaluate(() =>
+      JSON.parse((window as any).__velmoorPlatform.fileSystem.files()['VelmoorOutfitters/version.json']),
+    );
     expect(stored).toEqual(versions);
   });
 
@@ -111,7 +139,9 @@ test.describe('push messages', () => {
   test('a tapped search message opens "search" over "home" after the loading indicator', async ({ app }) => {
     await app.goto('/');
     await chainEnded(app);
-    await app.evaluate(() => (window as any).__velmoorPlatform.push.deliver({ tap: 'background', search: 'linen shirt', campaign: 'spring' }));
+    await app.evaluate(() =>
+      (window as any).__velmoorPlatform.push.deliver({ tap: 'background', search: 'linen shirt', campaign: 'spring' }),
+    );
     await expect(app.locator('ion-loading')).toBeVisible();
     const search = app.locator('page-search');
     await expect(search).toBeVisible({ timeout: 8000 });
@@ -123,8 +153,14 @@ test.describe('push messages', () => {
   test('a message in front shows a toast with its text', async ({ app }) => {
     await app.goto('/');
     await chainEnded(app);
-    await app.evaluate(() => (window as any).__velmoorPlatform.push.deliver({ aps: { alert: { title: 'Sale', body: 'Now on' } } }));
+    await app.evaluate(() =>
+      (window as any).__velmoorPlatform.push.deliver({ aps: { alert: { title: 'Sale', body: 'Now on' } } }),
+    );
     await expect(app.locator('ion-toast')).toHaveText(/Sale - Now on/);
-    await expect.poll(() => app.evaluate(() => (window as any).__velmoorPlatform.calls('vibration', 'vibrate').map((c: any) => c.args))).toEqual([[1000]]);
+    await expect
+      .poll(() =>
+        app.evaluate(() => (window as any).__velmoorPlatform.calls('vibration', 'vibrate').map((c: any) => c.args)),
+      )
+      .toEqual([[1000]]);
   });
 });

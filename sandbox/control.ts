@@ -16,7 +16,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * The sandbox's test control under /__sandbox/: reset, the request log, faults per path, the shop's
  * availability, menu-file versions, social-login tokens and a look at orders. Nothing in the app uses it.
  */
-export function registerControl(app: FastifyInstance, state: SandboxState, log: RequestLog, opts: ControlOptions = {}): void {
+export function registerControl(
+  app: FastifyInstance,
+  state: SandboxState,
+  log: RequestLog,
+  opts: ControlOptions = {},
+): void {
   const reset = () => {
     state.reset();
     log.clear();
@@ -48,7 +53,8 @@ export function registerControl(app: FastifyInstance, state: SandboxState, log: 
   // {available: "N"} closes the shop for every reply until {available: "Y"} or a reset.
   app.post('/__sandbox/shop', async (req, reply) => {
     const available = isRecord(req.body) ? req.body['available'] : undefined;
-    if (available !== 'Y' && available !== 'N') return reply.code(400).send({ ok: false, error: 'Give {available: "Y"} or {available: "N"}.' });
+    if (available !== 'Y' && available !== 'N')
+      return reply.code(400).send({ ok: false, error: 'Give {available: "Y"} or {available: "N"}.' });
     state.shopAvailable = available;
     return { ok: true, shopAvailable: available };
   });

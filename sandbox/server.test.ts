@@ -8,12 +8,15 @@ describe('app origin', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmoor-app-'));
   writeFileSync(join(dir, 'index.html'), '<html>app</html>');
 
-  it.each([['/'], ['/product/12'], ['/category/brand/3/Oakridge']])('serves the app for page address %s', async (url) => {
-    const app = await buildAppServer({ appDir: dir });
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('app');
-  });
+  it.each([['/'], ['/product/12'], ['/category/brand/3/Oakridge']])(
+    'serves the app for page address %s',
+    async (url) => {
+      const app = await buildAppServer({ appDir: dir });
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('app');
+    },
+  );
 
   it('does not answer unknown API paths with the app', async () => {
     const app = await buildAppServer({ appDir: dir });

@@ -37,7 +37,10 @@ export interface Sandbox {
 export const defaultAppDir = resolve(import.meta.dirname, '..', 'dist', 'velmoor', 'browser');
 
 /** Builds the app origin's server (not listening): the built app, the app API and the plain services. */
-export async function buildAppServer(opts: Partial<SandboxOptions> = {}, log = new RequestLog()): Promise<FastifyInstance> {
+export async function buildAppServer(
+  opts: Partial<SandboxOptions> = {},
+  log = new RequestLog(),
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false });
   app.decorate('requestLog', log);
 

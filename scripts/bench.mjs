@@ -92,13 +92,20 @@ async function startSandbox() {
 }
 
 async function resetSandbox(url) {
-  await fetch(`${url}/__sandbox/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).catch(
-    () => undefined,
-  );
+  await fetch(`${url}/__sandbox/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  }).catch(() => undefined);
 }
 
 async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -151,7 +158,8 @@ async function measureHome(browser, url) {
   const api = before.filter((r) => new URL(r.url).pathname.startsWith('/app/v1/'));
   if (process.env.BENCH_FILES) {
     for (const r of api) log(`  api ${new URL(r.url).pathname} ${r.start.toFixed(0)}-${r.end.toFixed(0)} ms`);
-    for (const r of assets) log(`  ${(gzipSize(r.url, url) / 1024).toFixed(1)} KB  ${new URL(r.url).pathname}  ${r.end.toFixed(0)} ms`);
+    for (const r of assets)
+      log(`  ${(gzipSize(r.url, url) / 1024).toFixed(1)} KB  ${new URL(r.url).pathname}  ${r.end.toFixed(0)} ms`);
   }
   return {
     firstTileMs: firstTile,
@@ -233,7 +241,10 @@ async function routeLongListing(page) {
     await route.fulfill({ response, status: 200, json: body });
   });
   await page.route('**/bench/*.jpg', (route) =>
-    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="#ddd"/></svg>' }),
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="#ddd"/></svg>',
+    }),
   );
 }
 
@@ -244,11 +255,17 @@ async function measureAppend(browser, url, appendAt) {
   await routeLongListing(page);
   await page.addInitScript(PAINT_WATCH);
   await page.goto(`${url}/category/brand/${LONG_SECTION}/Bench%20Listing`);
-  await page.waitForFunction((n) => document.querySelectorAll('velmoor-product-item').length >= n, LONG_PAGE_SIZE, { timeout: 60_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('velmoor-product-item').length >= n, LONG_PAGE_SIZE, {
+    timeout: 60_000,
+  });
   // Bring the listing to `appendAt` pages first.
   for (let p = 2; p <= appendAt; p++) {
     await scrollToEnd(page);
-    await page.waitForFunction((n) => document.querySelectorAll('velmoor-product-item').length >= n, p * LONG_PAGE_SIZE, { timeout: 60_000 });
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('velmoor-product-item').length >= n,
+      p * LONG_PAGE_SIZE,
+      { timeout: 60_000 },
+    );
   }
   // Come close to the end as a shopper would, let that screen settle, then take the last step.
   await scrollNearEnd(page);
@@ -256,13 +273,11 @@ async function measureAppend(browser, url, appendAt) {
   await page.waitForTimeout(300);
   const before = await page.evaluate(() => document.querySelectorAll('velmoor-product-item').length);
   const browserHandle = page.context().browser();
-  await browserHandle.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browserHandle.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   const startedAt = await scrollToEnd(page);
-  await page.waitForFunction(
-    (n) => window.__bench.counts.some((c) => c.n > n),
-    before,
-    { timeout: 60_000 },
-  );
+  await page.waitForFunction((n) => window.__bench.counts.some((c) => c.n > n), before, { timeout: 60_000 });
   const paintedAt = await page.evaluate((n) => window.__bench.counts.find((c) => c.n > n).at, before);
   await page.waitForTimeout(300);
   const trace = JSON.parse((await browserHandle.stopTracing()).toString('utf8'));
@@ -311,11 +326,14 @@ async function scrollToEnd(page) {
 function longestMainThreadTask(trace) {
   const events = trace.traceEvents ?? trace;
   const main = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   );
   let longest = 0;
   for (const e of events) {
-    if (e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    if (e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
   }
   return longest;
 }
@@ -323,7 +341,10 @@ function longestMainThreadTask(trace) {
 async function main() {
   if (!args.has('--no-build')) {
     log('Building the app...');
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'sandbox'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'sandbox'], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const executablePath = findChromium();
@@ -332,7 +353,10 @@ async function main() {
     process.exit(1);
   }
   const { url, child } = await startSandbox();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const home = [];
     for (let i = 0; i < RUNS && (ONLY === '' || ONLY === 'home'); i++) {

@@ -41,10 +41,12 @@ export function registerBasketOperations(define: DefineOperation): void {
     if (ctx.state.checkout.openOrder(ctx.session)) return fail(PAYING);
     settleSoldBasket(ctx);
     const id = record(ctx.data)['abandonID'];
-    const items = typeof id === 'string' || typeof id === 'number' ? ctx.state.abandonedBasket(String(id).trim()) : null;
+    const items =
+      typeof id === 'string' || typeof id === 'number' ? ctx.state.abandonedBasket(String(id).trim()) : null;
     if (!items) return fail('Sorry, this basket is no longer available.');
     for (const item of items) {
-      const have = ctx.session.basket.find((l) => l.productID === item.productID && l.exvalID === item.exvalID)?.qty ?? 0;
+      const have =
+        ctx.session.basket.find((l) => l.productID === item.productID && l.exvalID === item.exvalID)?.qty ?? 0;
       const want = Math.max(0, item.qty - have);
       for (let i = 0; i < want; i++) if (ctx.state.basket.add(ctx.session, item.productID, item.exvalID, 1)) break;
     }

@@ -42,11 +42,20 @@ const totals = (reply: any) => reply.mainCustomer.order_details.orderTotals;
 describe('basket', () => {
   it('adds sizes with the server’s prices, whatever the posted basket says', async () => {
     const c = await client();
-    c.record.mainCustomer = { cart_content: { total: 0.01, base_total: 0.01, content: [{ exvalID: 11, productID: 1, qty: 9, price: '0.01' }] } };
+    c.record.mainCustomer = {
+      cart_content: { total: 0.01, base_total: 0.01, content: [{ exvalID: 11, productID: 1, qty: 9, price: '0.01' }] },
+    };
     const reply = await add(c, '1', '11');
     expect(reply.error).toEqual([]);
     const cart = reply.mainCustomer.cart_content;
-    expect(cart).toMatchObject({ base_total: 40, total: 40, is_free_delivery: 'N', db_free_delivery: 'N', msg: [], shipping_discount_code: 'FREEDEL' });
+    expect(cart).toMatchObject({
+      base_total: 40,
+      total: 40,
+      is_free_delivery: 'N',
+      db_free_delivery: 'N',
+      msg: [],
+      shipping_discount_code: 'FREEDEL',
+    });
     expect(cart.content).toEqual([
       {
         exvalID: 11,
@@ -108,7 +117,11 @@ describe('basket', () => {
     const reply = await c.post('cart/list');
     expect(reply.mainCustomer).toMatchObject({ cur: 2, cur_code: 'EUR', cur_pretext: '€', exchangerate: '1.1700' });
     expect(reply.mainCustomer.cart_content).toMatchObject({ base_total: 80, total: 93.6, is_free_delivery: 'Y' });
-    expect(reply.mainCustomer.cart_content.content[0]).toMatchObject({ price: '46.80', lineTotal: '93.60', base_price: '40.00' });
+    expect(reply.mainCustomer.cart_content.content[0]).toMatchObject({
+      price: '46.80',
+      lineTotal: '93.60',
+      base_price: '40.00',
+    });
   });
 
   it('restores an abandoned basket by its id, and refuses an unknown one', async () => {
@@ -118,7 +131,10 @@ describe('basket', () => {
     const second = await sandboxClient(stubCatalogue(), { state: first.state });
     const restored = await second.post('cart/create', { abandonID: uid });
     expect(restored.mainCustomer.cart_content.content.map((l: any) => l.productID)).toEqual([2]);
-    expect((await second.post('cart/create', { abandonID: SAMPLE_ABANDONED_BASKET })).mainCustomer.cart_content.content.length).toBeGreaterThan(1);
+    expect(
+      (await second.post('cart/create', { abandonID: SAMPLE_ABANDONED_BASKET })).mainCustomer.cart_content.content
+        .length,
+    ).toBeGreaterThan(1);
     expect((await second.post('cart/create', { abandonID: 'nope' })).error[0].text).toMatch(/no longer available/);
   });
 });
@@ -130,9 +146,21 @@ describe('delivery options and addresses', () => {
     expect(reply.error).toEqual([]);
     expect(reply.data.defaultShipping).toBe(9);
     expect(reply.data.checkoutMsg).toEqual([]);
-    for (const o of reply.data.deliveryOptions) expect(o).toEqual({ shippingID: expect.any(Number), title: expect.any(String), shipping_display: expect.stringMatching(/^£\d+\.\d\d$/), summary: expect.any(String) });
+    for (const o of reply.data.deliveryOptions)
+      expect(o).toEqual({
+        shippingID: expect.any(Number),
+        title: expect.any(String),
+        shipping_display: expect.stringMatching(/^£\d+\.\d\d$/),
+        summary: expect.any(String),
+      });
     const od = reply.mainCustomer.order_details;
-    expect(od.billingAddress).toMatchObject({ forename: 'Guy', surname: 'Guest', email: guestForm.email, countryCode: 'GB', country: '222' });
+    expect(od.billingAddress).toMatchObject({
+      forename: 'Guy',
+      surname: 'Guest',
+      email: guestForm.email,
+      countryCode: 'GB',
+      country: '222',
+    });
     expect(od.deliveryAddress).toMatchObject({ address1: '3 Station Road' });
     expect(reply.mainCustomer).toMatchObject({ loggedin: 'N', email: guestForm.email });
   });
@@ -149,7 +177,17 @@ describe('delivery options and addresses', () => {
 
   it('changes the options and notices for a delivery abroad', async () => {
     const c = await guestAtCheckout();
-    const reply = await c.post('checkout/deliveryoption', { title: 'Mr', forename: 'Guy', surname: 'Guest', address1: '5 Rue de Rivoli', town: 'Paris', postcode: '75001', countryName: 'France', addressType: 'delivery', email: guestForm.email });
+    const reply = await c.post('checkout/deliveryoption', {
+      title: 'Mr',
+      forename: 'Guy',
+      surname: 'Guest',
+      address1: '5 Rue de Rivoli',
+      town: 'Paris',
+      postcode: '75001',
+      countryName: 'France',
+      addressType: 'delivery',
+      email: guestForm.email,
+    });
     expect(reply.error).toEqual([]);
     expect(reply.data.deliveryOptions.map((o: any) => o.shippingID)).toEqual([20]);
     expect(reply.data.checkoutMsg[0].text.length).toBeGreaterThan(0);
@@ -168,7 +206,13 @@ describe('delivery options and addresses', () => {
   it('creates an account from the checkout form and signs it in; sending the form again is fine', async () => {
     const c = await client();
     await add(c, 1, 11);
-    const form = { ...guestForm, email: 'fresh.account@example.com', password: 'Secret123', repassword: 'Secret123', create_account: 'Y' };
+    const form = {
+      ...guestForm,
+      email: 'fresh.account@example.com',
+      password: 'Secret123',
+      repassword: 'Secret123',
+      create_account: 'Y',
+    };
     const first = await c.post('checkout/deliveryoption', form);
     expect(first.error).toEqual([]);
     expect(first.mainCustomer.loginDetails).toMatchObject({ loggedin: 'Y', email: 'fresh.account@example.com' });
@@ -184,35 +228,72 @@ describe('delivery options and addresses', () => {
     await add(c, 1, 11);
     const reply = await c.post('checkout/deliveryoption', '');
     const od = reply.mainCustomer.order_details;
-    expect(od.billingAddress).toMatchObject({ forename: 'James', postcode: 'M20 2AB', email: JAMES.email, customerID: 1001 });
+    expect(od.billingAddress).toMatchObject({
+      forename: 'James',
+      postcode: 'M20 2AB',
+      email: JAMES.email,
+      customerID: 1001,
+    });
     expect(od.deliveryAddress).toMatchObject({ addressID: Number(reply.mainCustomer.default_address) });
     const book = (await c.post('addressbook/list')).data;
     const office = book[1];
-    const update = { addressID: office.addressID, deliveryName: 'Mr James Hartley', deliveryTitle: 'Mr', deliveryForename: 'James', deliverySurname: 'Hartley', deliveryAddress1: office.deliveryAddress1, deliveryAddress2: '', deliveryCounty: office.deliveryCounty, deliveryTown: office.deliveryTown, deliveryPostcode: office.deliveryPostcode, deliveryCountry: '222', deliveryCompany: office.deliveryCompany, deliveryTelephone: '', addressType: 'delivery' };
+    const update = {
+      addressID: office.addressID,
+      deliveryName: 'Mr James Hartley',
+      deliveryTitle: 'Mr',
+      deliveryForename: 'James',
+      deliverySurname: 'Hartley',
+      deliveryAddress1: office.deliveryAddress1,
+      deliveryAddress2: '',
+      deliveryCounty: office.deliveryCounty,
+      deliveryTown: office.deliveryTown,
+      deliveryPostcode: office.deliveryPostcode,
+      deliveryCountry: '222',
+      deliveryCompany: office.deliveryCompany,
+      deliveryTelephone: '',
+      addressType: 'delivery',
+    };
     expect((await c.post('addressbook/update', update)).error).toEqual([]);
     const after = await c.post('checkout/deliveryoption', update);
-    expect(after.mainCustomer.order_details.deliveryAddress).toMatchObject({ addressID: office.addressID, town: 'Stockport' });
+    expect(after.mainCustomer.order_details.deliveryAddress).toMatchObject({
+      addressID: office.addressID,
+      town: 'Stockport',
+    });
   });
 });
 
 describe('offer and gift codes', () => {
   it.each([
-    ['VELMOOR10', { offerCode: 'VELMOOR10', offerType: 'percentage', discountInfo: 10 }, { discountAmount: '8.00', orderTotal: '75.50' }],
+    [
+      'VELMOOR10',
+      { offerCode: 'VELMOOR10', offerType: 'percentage', discountInfo: 10 },
+      { discountAmount: '8.00', orderTotal: '75.50' },
+    ],
     ['tenoff', { offerCode: 'TENOFF', offerType: 'fixed' }, { discountAmount: '10.00', orderTotal: '73.50' }],
   ])('applies the offer code %s to the goods', async (code, order, amounts) => {
-    const c = await guestAtCheckout([[1, 11], [1, 11]]);
+    const c = await guestAtCheckout([
+      [1, 11],
+      [1, 11],
+    ]);
     const reply = await c.post('checkout/ordertotal', { offerCode: code, giftCode: [] });
     expect(reply.error).toEqual([]);
     expect(reply.mainCustomer.order_details).toMatchObject(order);
     expect(totals(reply)).toMatchObject({ goodsTotal: '80.00', shippingTotal: '3.50', ...amounts });
     // A later refresh without codes keeps the applied one.
-    expect((await c.post('checkout/ordertotal', { offerCode: '', giftCode: [] })).mainCustomer.order_details.offerCode).toBe(order.offerCode);
+    expect(
+      (await c.post('checkout/ordertotal', { offerCode: '', giftCode: [] })).mainCustomer.order_details.offerCode,
+    ).toBe(order.offerCode);
   });
 
   it('applies free delivery only to a basket that qualifies', async () => {
     const small = await guestAtCheckout();
-    expect((await small.post('checkout/ordertotal', { offerCode: 'FREEDEL', giftCode: [] })).error[0]).toMatchObject({ type: 'offercode_error' });
-    const big = await guestAtCheckout([[1, 11], [1, 11]]);
+    expect((await small.post('checkout/ordertotal', { offerCode: 'FREEDEL', giftCode: [] })).error[0]).toMatchObject({
+      type: 'offercode_error',
+    });
+    const big = await guestAtCheckout([
+      [1, 11],
+      [1, 11],
+    ]);
     const reply = await big.post('checkout/ordertotal', { offerCode: 'FREEDEL', giftCode: [] });
     expect(reply.mainCustomer.order_details).toMatchObject({ offerCode: 'FREEDEL', offerType: 'fixed' });
     expect(totals(reply)).toMatchObject({ shippingTotal: '0.00', orderTotal: '80.00' });
@@ -244,8 +325,15 @@ describe('offer and gift codes', () => {
     expect(totals(part).orderTotal).toBe('23.50');
     expect(part.mainCustomer.order_details.paymentOptions.length).toBeGreaterThan(0);
 
-    const full = await c.post('checkout/ordertotal', { offerCode: '', giftCode: ['VGC20BRAVO02', 'VGC50ALPHA01', 'VGC20BRAVO02'] });
-    expect(full.mainCustomer.order_details.giftCertTextValues[1]).toEqual({ giftCert: 'VGC50ALPHA01', amount: '23.50', amount_left: '26.50' });
+    const full = await c.post('checkout/ordertotal', {
+      offerCode: '',
+      giftCode: ['VGC20BRAVO02', 'VGC50ALPHA01', 'VGC20BRAVO02'],
+    });
+    expect(full.mainCustomer.order_details.giftCertTextValues[1]).toEqual({
+      giftCert: 'VGC50ALPHA01',
+      amount: '23.50',
+      amount_left: '26.50',
+    });
     expect(totals(full).orderTotal).toBe('0.00');
     expect(full.mainCustomer.order_details.paymentOptions).toEqual([]);
   });
@@ -258,17 +346,27 @@ describe('orders and payments', () => {
   };
 
   it.each([
-    ['an empty basket', async () => {
-      const c = await client();
-      await c.post('checkout/deliveryoption', guestForm);
-      return c;
-    }, 1, /basket is empty/],
-    ['no billing details', async () => {
-      const c = await client();
-      await add(c, 1, 11);
-      await c.post('checkout/deliveryoption', '');
-      return c;
-    }, 1, /billing/],
+    [
+      'an empty basket',
+      async () => {
+        const c = await client();
+        await c.post('checkout/deliveryoption', guestForm);
+        return c;
+      },
+      1,
+      /basket is empty/,
+    ],
+    [
+      'no billing details',
+      async () => {
+        const c = await client();
+        await add(c, 1, 11);
+        await c.post('checkout/deliveryoption', '');
+        return c;
+      },
+      1,
+      /billing/,
+    ],
     ['payment by gift balance that does not cover it', () => guestAtCheckout(), 0, /do not cover/],
     ['an unknown way of paying', () => guestAtCheckout(), 7, /not available/],
   ])('refuses to create an order with %s', async (_label, make, paymentID, problem) => {
@@ -294,7 +392,9 @@ describe('orders and payments', () => {
     const c = await guestAtCheckout();
     await order(c, 1);
     expect((await add(c, 2, 21)).error[0].text).toMatch(/being paid/);
-    expect((await c.post('checkout/ordertotal', { offerCode: 'VELMOOR10', giftCode: [] })).error[0].text).toMatch(/being paid/);
+    expect((await c.post('checkout/ordertotal', { offerCode: 'VELMOOR10', giftCode: [] })).error[0].text).toMatch(
+      /being paid/,
+    );
     expect((await c.post('checkout/clearcart')).error).toHaveLength(1);
   });
 
@@ -304,7 +404,11 @@ describe('orders and payments', () => {
     c.record.mainCustomer = { ...c.record.mainCustomer, paymentID: 2 };
     const paid = await c.post('checkout/processpayment', { response: { state: 'approved', id: 'PAY-1' } });
     expect(paid.data).toEqual({ status: 'success', reason: '' });
-    expect(paid.mainCustomer).toMatchObject({ orderID: created.mainCustomer.orderID, giftCertPurchase: 'N', customerType: 'NEW' });
+    expect(paid.mainCustomer).toMatchObject({
+      orderID: created.mainCustomer.orderID,
+      giftCertPurchase: 'N',
+      customerType: 'NEW',
+    });
     expect(paid.mainCustomer.cart_content.content).toHaveLength(1);
     expect(totals(paid)).toMatchObject({ baseOrderTotal: '43.50', shippingBaseTotal: '3.50', discountAmount: '0.00' });
     expect((await c.post('checkout/cancelorder')).error[0].text).toMatch(/paid/);
@@ -317,7 +421,15 @@ describe('orders and payments', () => {
   it.each([
     ['a PayPal result that is not approved', { response: { state: 'created' } }],
     ['a card transaction the gateway never made', { transactionId: 'T-FAKE', statusCode: '0000' }],
-    ['a gateway error reply', { status: 422, bodyText: JSON.stringify({ errors: [{ description: 'Invalid', clientMessage: 'The card number is not valid' }] }) }],
+    [
+      'a gateway error reply',
+      {
+        status: 422,
+        bodyText: JSON.stringify({
+          errors: [{ description: 'Invalid', clientMessage: 'The card number is not valid' }],
+        }),
+      },
+    ],
     ['a record of no known kind', { hello: 'world' }],
   ])('reports a failure for %s and leaves the order open', async (_label, payload) => {
     const c = await guestAtCheckout();
@@ -343,7 +455,9 @@ describe('orders and payments', () => {
     const c = await guestAtCheckout();
     await order(c, 25);
     expect((await c.post('checkout/applepay', {})).data.response).toBe('failure');
-    expect((await c.post('checkout/applepay', { token: { paymentData: { data: 'x' } } })).data.response).toBe('success');
+    expect((await c.post('checkout/applepay', { token: { paymentData: { data: 'x' } } })).data.response).toBe(
+      'success',
+    );
   });
 
   it('settles a hosted payment from the hosted page’s result', async () => {
@@ -370,11 +484,18 @@ describe('orders and payments', () => {
   it('logs payment steps without secrets, and takes affiliate notices for own orders only', async () => {
     const c = await guestAtCheckout();
     const created = await order(c, 2);
-    expect((await c.post('paymentlog/sagepay-merchkey-request', { merchantSessionKey: 'MSK-SECRET', expiry: 'x' })).error).toEqual([]);
+    expect(
+      (await c.post('paymentlog/sagepay-merchkey-request', { merchantSessionKey: 'MSK-SECRET', expiry: 'x' })).error,
+    ).toEqual([]);
     expect((await c.post('paymentlog/made-up-request', {})).error).toHaveLength(1);
     expect(JSON.stringify(c.state.paymentLog.list())).not.toContain('MSK-SECRET');
 
-    const notice = { orderID: created.mainCustomer.orderID, ranMID: '123', ranSiteID: 'abc', midDateTimeEntered: '2026-01-01' };
+    const notice = {
+      orderID: created.mainCustomer.orderID,
+      ranMID: '123',
+      ranSiteID: 'abc',
+      midDateTimeEntered: '2026-01-01',
+    };
     expect((await c.post('rakuten/ordersuccess', notice)).error).toHaveLength(1);
     await c.post('checkout/processpayment', { response: { state: 'approved' } });
     expect((await c.post('rakuten/ordersuccess', notice)).error).toEqual([]);
@@ -405,7 +526,9 @@ describe('gift certificate purchase', () => {
 
   it.each([['0'], ['5000'], ['abc']])('refuses the amount %s', async (certValue) => {
     const c = await client();
-    expect((await c.post('checkout/deliveryoption', { ...request, certValue })).error[0].text).toMatch(/amount between/);
+    expect((await c.post('checkout/deliveryoption', { ...request, certValue })).error[0].text).toMatch(
+      /amount between/,
+    );
   });
 
   it('buys a certificate: gift order details, no codes, paid through the hosted page issues a new certificate', async () => {
@@ -418,11 +541,21 @@ describe('gift certificate purchase', () => {
     await c.post('checkout/deliveryoption', { addressType: 'billing', giftCertPurchase: 'Y' });
     const total = await c.post('checkout/ordertotal', { offerCode: '', giftCode: [] });
     expect(total.mainCustomer.giftCertPurchase).toBe('Y');
-    expect(total.mainCustomer.order_details.giftCertDetails).toEqual({ fromname: 'Tom Ridley', toname: 'Mrs Ann Ridley', giftCertMessage: 'Happy birthday!', goodsTotal: '25.00', email: request.email });
+    expect(total.mainCustomer.order_details.giftCertDetails).toEqual({
+      fromname: 'Tom Ridley',
+      toname: 'Mrs Ann Ridley',
+      giftCertMessage: 'Happy birthday!',
+      goodsTotal: '25.00',
+      email: request.email,
+    });
     expect(total.mainCustomer.order_details.paymentOptions).toEqual([{ paymentID: 1 }, { paymentID: 23 }]);
     expect(totals(total).orderTotal).toBe('25.00');
-    expect((await c.post('checkout/ordertotal', { offerCode: 'VELMOOR10', giftCode: [] })).error[0].type).toBe('offercode_error');
-    expect((await c.post('checkout/ordertotal', { offerCode: '', giftCode: ['VGC50ALPHA01'] })).error[0].type).toBe('giftcert_error');
+    expect((await c.post('checkout/ordertotal', { offerCode: 'VELMOOR10', giftCode: [] })).error[0].type).toBe(
+      'offercode_error',
+    );
+    expect((await c.post('checkout/ordertotal', { offerCode: '', giftCode: ['VGC50ALPHA01'] })).error[0].type).toBe(
+      'giftcert_error',
+    );
 
     c.record.mainCustomer = { ...c.record.mainCustomer, paymentID: 23 };
     const created = await c.post('checkout/createorder');

@@ -34,14 +34,23 @@ function cardPayment(ctx: OpContext, order: OrderRecord, payload: Record<string,
   const id = String(payload['transactionId'] ?? '');
   const tx = ctx.state.gateway?.transaction(id);
   if (!tx) return outcome('failure', 'Sorry, we could not confirm your card payment. Please try again.');
-  if (ctx.state.usedTransactions.has(tx.transactionId)) return outcome('failure', 'This card payment has already been used for another order.');
+  if (ctx.state.usedTransactions.has(tx.transactionId))
+    return outcome('failure', 'This card payment has already been used for another order.');
   if (tx.statusCode !== '0000') {
-    return outcome('failure', tx.statusCode === '2007' ? 'Your card needs 3-D Secure authentication before it can be charged.' : 'Your payment was declined by your card issuer. Please try another card.');
+    return outcome(
+      'failure',
+      tx.statusCode === '2007'
+        ? 'Your card needs 3-D Secure authentication before it can be charged.'
+        : 'Your payment was declined by your card issuer. Please try another card.',
+    );
   }
   const amountOk = sameText(tx.amount?.totalAmount, order.sagepayTotal);
   const currencyOk = tx.currency === undefined || sameText(tx.currency, order.currencyCode);
-  const vendorOk = (tx as { vendorTxCode?: unknown }).vendorTxCode === undefined || sameText((tx as { vendorTxCode?: unknown }).vendorTxCode, order.orderID);
-  if (!amountOk || !currencyOk || !vendorOk) return outcome('failure', 'The card payment does not match this order. Please contact customer services.');
+  const vendorOk =
+    (tx as { vendorTxCode?: unknown }).vendorTxCode === undefined ||
+    sameText((tx as { vendorTxCode?: unknown }).vendorTxCode, order.orderID);
+  if (!amountOk || !currencyOk || !vendorOk)
+    return outcome('failure', 'The card payment does not match this order. Please contact customer services.');
   ctx.state.usedTransactions.add(tx.transactionId);
   ctx.state.checkout.markPaid(order, ctx.session, { paymentID: 1, transactionId: tx.transactionId });
   return outcome('success');
@@ -75,12 +84,14 @@ export function registerCheckoutOperations(define: DefineOperation): void {
       const paid = ctx.state.orders.byId(ctx.session.orderId);
       const payload = record(ctx.data);
       // Reporting the same transaction again gets the same answer.
-      if (paid?.paid && paid.transactionId && paid.transactionId === payload['transactionId']) return outcome('success');
+      if (paid?.paid && paid.transactionId && paid.transactionId === payload['transactionId'])
+        return outcome('success');
       return outcome('failure', paid?.paid ? 'This order has already been paid.' : NO_ORDER);
     }
     const payload = ctx.data;
     if (payload === '' || payload === undefined || payload === null) {
-      if (order.orderTotal > 0 || order.paymentID !== 0) return outcome('failure', 'Your gift certificates do not cover this order.');
+      if (order.orderTotal > 0 || order.paymentID !== 0)
+        return outcome('failure', 'Your gift certificates do not cover this order.');
       ctx.state.checkout.markPaid(order, ctx.session, { paymentID: 0 });
       return outcome('success');
     }
@@ -90,11 +101,15 @@ export function registerCheckoutOperations(define: DefineOperation): void {
       return cardPayment(ctx, order, p);
     }
     if ('bodyText' in p || 'status' in p) {
-      return outcome('failure', gatewayMessage(p['bodyText']) || 'Sorry, your card payment could not be taken. Please try again.');
+      return outcome(
+        'failure',
+        gatewayMessage(p['bodyText']) || 'Sorry, your card payment could not be taken. Please try again.',
+      );
     }
     const response = record(p['response']);
     if ('response' in p) {
-      if (order.paymentID !== 1 && order.paymentID !== 2) return outcome('failure', 'This order is not being paid by PayPal.');
+      if (order.paymentID !== 1 && order.paymentID !== 2)
+        return outcome('failure', 'This order is not being paid by PayPal.');
       if (response['state'] !== 'approved') return outcome('failure', 'Your PayPal payment was not approved.');
       ctx.state.checkout.markPaid(order, ctx.session, { paymentID: 2 });
       return outcome('success');
@@ -115,23 +130,33 @@ export function registerCheckoutOperations(define: DefineOperation): void {
 
   define('checkout/cancelorder', (ctx) => {
     const order = ctx.state.orders.byId(ctx.session.orderId);
-    if (order?.paid) return fail('This order has been paid and can no longer be cancelled. Please contact customer services.');
+    if (order?.paid)
+      return fail('This order has been paid and can no longer be cancelled. Please contact customer services.');
     if (order && order.status === 0) order.status = 6;
     ctx.session.orderId = 0;
     return { data: [] };
   });
 
   define('checkout/clearcart', (ctx) => {
-    if (ctx.state.checkout.openOrder(ctx.session)) return fail('Your order is being paid for; the basket is kept until the payment is finished.');
+    if (ctx.state.checkout.openOrder(ctx.session))
+      return fail('Your order is being paid for; the basket is kept until the payment is finished.');
     ctx.state.basket.clear(ctx.session);
     if (ctx.session.soldBasket) ctx.state.checkout.end(ctx.session);
     return { data: [] };
   });
 
   define('paymentlog', (ctx) => {
-    const m = /^(sagepay-merchkey|sagepay-verifypayment|sagepay-submittransaction|sagepay-authorize3d|sagepay-3dauthenticated|paypal-processpayment)-(request|response)$/.exec(ctx.segments.join('/'));
+    const m =
+      /^(sagepay-merchkey|sagepay-verifypayment|sagepay-submittransaction|sagepay-authorize3d|sagepay-3dauthenticated|paypal-processpayment)-(request|response)$/.exec(
+        ctx.segments.join('/'),
+      );
     if (!m) return fail('Unknown payment log entry.');
-    ctx.state.paymentLog.add({ label: m[1], direction: m[2], orderID: ctx.session.orderId || ctx.session.lastPaidOrderId, payload: ctx.data });
+    ctx.state.paymentLog.add({
+      label: m[1],
+      direction: m[2],
+      orderID: ctx.session.orderId || ctx.session.lastPaidOrderId,
+      payload: ctx.data,
+    });
     return { data: [] };
   });
 

@@ -5,7 +5,8 @@ import { MENU_FILES } from '../state/catalogue-view.ts';
 
 describe('operation registry', () => {
   const registry = new OperationRegistry();
-  for (const path of ['search', 'search/auto_suggest', 'brands/menu', 'forgotpassword', 'paymentlog']) registry.define(path, () => ({}));
+  for (const path of ['search', 'search/auto_suggest', 'brands/menu', 'forgotpassword', 'paymentlog'])
+    registry.define(path, () => ({}));
 
   it.each([
     ['search/blue%20shirt', 'search', ['blue shirt']],
@@ -33,27 +34,54 @@ describe('operation registry', () => {
 describe('token exchange, configuration update and start-up lists', () => {
   it('issues a token to a first start and keeps a known one', async () => {
     const c = await sandboxClient();
-    const first = await c.raw('index', { data: { oldToken: null, action: 'validateToken' }, mainCustomer: {}, error: {} });
+    const first = await c.raw('index', {
+      data: { oldToken: null, action: 'validateToken' },
+      mainCustomer: {},
+      error: {},
+    });
     expect(first.json).toMatchObject({ generateNewToken: true, updateToken: false });
     expect(typeof first.json.token).toBe('string');
     expect(first.json.token).not.toMatch(/^Bearer/);
 
-    const again = await c.raw('index', { data: { oldToken: `Bearer ${first.json.token}`, action: 'validateToken' }, mainCustomer: {}, error: {} }, first.json.token);
+    const again = await c.raw(
+      'index',
+      { data: { oldToken: `Bearer ${first.json.token}`, action: 'validateToken' }, mainCustomer: {}, error: {} },
+      first.json.token,
+    );
     expect(again.json).toMatchObject({ token: first.json.token, generateNewToken: false, updateToken: false });
 
-    const unknown = await c.raw('index', { data: { oldToken: 'Bearer made-up', action: 'validateToken' }, mainCustomer: {}, error: {} }, 'made-up');
+    const unknown = await c.raw(
+      'index',
+      { data: { oldToken: 'Bearer made-up', action: 'validateToken' }, mainCustomer: {}, error: {} },
+      'made-up',
+    );
     expect(unknown.json.generateNewToken).toBe(true);
     expect(unknown.json.token).not.toBe('made-up');
   });
 
   it('answers the configuration update with a complete customer part and ignores a claimed login', async () => {
     const c = await sandboxClient();
-    const res = await c.raw('updateConfig', { data: { token: `Bearer ${c.token}`, action: 'updateConfig' }, mainCustomer: { loggedin: 'Y', jssCustomer: 1001, campaign: 'spring' }, error: {} }, c.token);
+    const res = await c.raw(
+      'updateConfig',
+      {
+        data: { token: `Bearer ${c.token}`, action: 'updateConfig' },
+        mainCustomer: { loggedin: 'Y', jssCustomer: 1001, campaign: 'spring' },
+        error: {},
+      },
+      c.token,
+    );
     expect(res.status).toBe(200);
     expect(res.json.error).toEqual([]);
     const mc = res.json.mainCustomer;
     expect(Object.keys(mc).length).toBeGreaterThanOrEqual(47);
-    expect(mc).toMatchObject({ loggedin: 'N', jssCustomer: 0, campaign: 'spring', shopAvailable: 'Y', cur_code: 'GBP', cur_pretext: '£' });
+    expect(mc).toMatchObject({
+      loggedin: 'N',
+      jssCustomer: 0,
+      campaign: 'spring',
+      shopAvailable: 'Y',
+      cur_code: 'GBP',
+      cur_pretext: '£',
+    });
     expect(mc.loginDetails).toMatchObject({ loggedin: 'N', jssCustomer: 0 });
     expect(mc.cart_content).toMatchObject({ content: [], total: 0 });
     expect(mc.staticUrl).toMatch(/^http:\/\/.+\/static\/$/);
@@ -70,7 +98,9 @@ describe('token exchange, configuration update and start-up lists', () => {
     const after = await c.raw('getStartupLists', {}, c.token);
     const version = (r: any) => r.json.data.find((v: any) => v.file === 'homemenu').version;
     expect(version(after)).not.toBe(version(before));
-    expect((await c.app.inject({ method: 'POST', url: '/__sandbox/menu-version', payload: { file: 'nope' } })).statusCode).toBe(400);
+    expect(
+      (await c.app.inject({ method: 'POST', url: '/__sandbox/menu-version', payload: { file: 'nope' } })).statusCode,
+    ).toBe(400);
   });
 });
 
@@ -80,7 +110,13 @@ describe('exchange rules', () => {
     await c.raw('updateConfig', { data: { a: 1 }, mainCustomer: {}, error: {} }, c.token);
     const log = (await c.app.inject({ method: 'GET', url: '/__sandbox/requests' })).json();
     const last = log[log.length - 1];
-    expect(last).toMatchObject({ method: 'POST', path: '/app/v1/updateConfig', operation: 'updateConfig', authorization: `Bearer ${c.token}`, body: { data: { a: 1 } } });
+    expect(last).toMatchObject({
+      method: 'POST',
+      path: '/app/v1/updateConfig',
+      operation: 'updateConfig',
+      authorization: `Bearer ${c.token}`,
+      body: { data: { a: 1 } },
+    });
     await c.app.inject({ method: 'POST', url: '/__sandbox/requests/clear' });
     expect((await c.app.inject({ method: 'GET', url: '/__sandbox/requests' })).json()).toEqual([]);
   });
@@ -90,7 +126,12 @@ describe('exchange rules', () => {
     ['a body that is not JSON', 'updateConfig', '{"data": ', 400],
   ])('answers %s with an error envelope', async (_label, path, payload, status) => {
     const c = await sandboxClient();
-    const res = await c.app.inject({ method: 'POST', url: `/app/v1/${path}`, headers: { 'content-type': 'application/json' }, payload });
+    const res = await c.app.inject({
+      method: 'POST',
+      url: `/app/v1/${path}`,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json().error[0].text).toEqual(expect.any(String));
   });
@@ -113,7 +154,11 @@ describe('faults set through the control', () => {
     [{ kind: 'shopClosed' }, (r: any) => expect(r.json.mainCustomer.shopAvailable).toBe('N')],
   ])('%j', async (fault, check) => {
     const c = await sandboxClient();
-    const set = await c.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { path: 'updateConfig', ...fault } });
+    const set = await c.app.inject({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      payload: { path: 'updateConfig', ...fault },
+    });
     expect(set.statusCode).toBe(200);
     check(await c.raw('updateConfig', body(), c.token));
     // Other paths are untouched.
@@ -133,7 +178,11 @@ describe('faults set through the control', () => {
 
   it('delays a reply', async () => {
     const c = await sandboxClient();
-    await c.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { path: 'updateConfig', kind: 'delay', delayMs: 150 } });
+    await c.app.inject({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      payload: { path: 'updateConfig', kind: 'delay', delayMs: 150 },
+    });
     const t = Date.now();
     expect((await c.raw('updateConfig', body(), c.token)).status).toBe(200);
     expect(Date.now() - t).toBeGreaterThanOrEqual(140);
@@ -144,11 +193,22 @@ describe('faults set through the control', () => {
     await c.app.listen({ port: 0, host: '127.0.0.1' });
     const port = (c.app.server.address() as { port: number }).port;
     await c.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { path: 'updateConfig', kind: 'drop' } });
-    await expect(fetch(`http://127.0.0.1:${port}/app/v1/updateConfig`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).rejects.toThrow();
+    await expect(
+      fetch(`http://127.0.0.1:${port}/app/v1/updateConfig`, {
+        method: 'POST',
+        body: '{}',
+        headers: { 'content-type': 'application/json' },
+      }),
+    ).rejects.toThrow();
     await c.app.close();
   });
 
-  it.each([[{ path: 'x', kind: 'explode' }], [{ kind: '500' }], [{ path: 'x', kind: 'delay' }], [{ path: 'x', kind: 'status', status: 200 }]])('refuses the unusable fault %j', async (fault) => {
+  it.each([
+    [{ path: 'x', kind: 'explode' }],
+    [{ kind: '500' }],
+    [{ path: 'x', kind: 'delay' }],
+    [{ path: 'x', kind: 'status', status: 200 }],
+  ])('refuses the unusable fault %j', async (fault) => {
     const c = await sandboxClient();
     expect((await c.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: fault })).statusCode).toBe(400);
   });
@@ -161,7 +221,11 @@ describe('faults set through the control', () => {
     expect((await c.raw('updateConfig', body(), c.token)).json.mainCustomer.shopAvailable).toBe('N');
     await c.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { path: 'updateConfig', kind: '500' } });
     await c.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} });
-    const validate = await c.raw('index', { data: { oldToken: `Bearer ${c.token}`, action: 'validateToken' }, mainCustomer: {}, error: {} }, c.token);
+    const validate = await c.raw(
+      'index',
+      { data: { oldToken: `Bearer ${c.token}`, action: 'validateToken' }, mainCustomer: {}, error: {} },
+      c.token,
+    );
     expect(validate.json.generateNewToken).toBe(true);
     const after = await c.raw('updateConfig', body(), validate.json.token);
     expect(after.status).toBe(200);

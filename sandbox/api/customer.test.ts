@@ -27,7 +27,13 @@ describe('sign-in and sign-out', () => {
       forename: 'James',
       surname: 'Hartley',
     });
-    expect(reply.mainCustomer).toMatchObject({ loggedin: 'Y', jssCustomer: 1001, forename: 'James', surname: 'Hartley', email: JAMES.email });
+    expect(reply.mainCustomer).toMatchObject({
+      loggedin: 'Y',
+      jssCustomer: 1001,
+      forename: 'James',
+      surname: 'Hartley',
+      email: JAMES.email,
+    });
     expect(reply.data).toMatchObject({ email: JAMES.email, customerID: 1001 });
     const text = JSON.stringify(reply);
     expect(text).not.toContain(JAMES.password);
@@ -47,7 +53,8 @@ describe('sign-in and sign-out', () => {
 
   it('takes a social sign-in only with the stand-in token issued for that e-mail', async () => {
     const c = await client();
-    const facebook = (email: string, accessToken?: string) => c.post('customer/login', { email, password: '', open_login_type: 'facebook', accessToken });
+    const facebook = (email: string, accessToken?: string) =>
+      c.post('customer/login', { email, password: '', open_login_type: 'facebook', accessToken });
 
     const noToken = await facebook(SAM.email);
     expect(noToken.error[0].type).toBeUndefined();
@@ -75,7 +82,11 @@ describe('sign-in and sign-out', () => {
   it('keeps the customer across the login token issued after a sign-in', async () => {
     const c = await client();
     await c.signIn(JAMES.email, JAMES.password);
-    const res = await c.raw('index', { data: { oldToken: `Bearer ${c.token}`, action: 'setLoginToken' }, mainCustomer: {}, error: {} }, c.token);
+    const res = await c.raw(
+      'index',
+      { data: { oldToken: `Bearer ${c.token}`, action: 'setLoginToken' }, mainCustomer: {}, error: {} },
+      c.token,
+    );
     expect(res.json).toMatchObject({ updateToken: true });
     expect(res.json.token).not.toBe(c.token);
     const old = c.token;
@@ -142,7 +153,14 @@ describe('account creation', () => {
 describe('details, password and forgotten password', () => {
   it('needs a signed-in customer for the account operations', async () => {
     const c = await client();
-    for (const path of ['customer/info', 'customer/update', 'customer/updatepassword', 'addressbook/list', 'customeradmin/orderlist', 'customeradmin/orderdetails']) {
+    for (const path of [
+      'customer/info',
+      'customer/update',
+      'customer/updatepassword',
+      'addressbook/list',
+      'customeradmin/orderlist',
+      'customeradmin/orderdetails',
+    ]) {
       const reply = await c.post(path, {});
       expect(reply.error[0].text, path).toMatch(/sign in/i);
     }
@@ -152,21 +170,36 @@ describe('details, password and forgotten password', () => {
     const c = await client();
     await c.signIn(JAMES.email, JAMES.password);
     const info = (await c.post('customer/info')).data;
-    expect(info).toMatchObject({ email: JAMES.email, title: 'Mr', forename: 'James', surname: 'Hartley', postcode: 'M20 2AB', countryName: 'United Kingdom', customerID: 1001 });
+    expect(info).toMatchObject({
+      email: JAMES.email,
+      title: 'Mr',
+      forename: 'James',
+      surname: 'Hartley',
+      postcode: 'M20 2AB',
+      countryName: 'United Kingdom',
+      customerID: 1001,
+    });
     expect(Object.keys(info)).not.toContain('password');
 
-    expect((await c.post('customer/update', { ...info, customerID: 1002, town: 'Leeds' })).error[0].text).toMatch(/another account/);
+    expect((await c.post('customer/update', { ...info, customerID: 1002, town: 'Leeds' })).error[0].text).toMatch(
+      /another account/,
+    );
     const updated = await c.post('customer/update', { ...info, town: 'Salford', fax: '+44 (0)7700-900111' });
     expect(updated.error).toEqual([]);
     expect(updated.data).toMatchObject({ town: 'Salford', fax: '+4407700900111' });
-    expect((await c.post('customer/update', { ...info, email: TOM.email })).error[0].text).toMatch(/already registered/);
+    expect((await c.post('customer/update', { ...info, email: TOM.email })).error[0].text).toMatch(
+      /already registered/,
+    );
   });
 
   it.each([
     ['a wrong current password', { currentPassword: 'wrong', password: 'NewPass99', repassword: 'NewPass99' }],
     ['a short new password', { currentPassword: JAMES.password, password: 'short', repassword: 'short' }],
     ['new passwords that differ', { currentPassword: JAMES.password, password: 'NewPass99', repassword: 'NewPass98' }],
-    ["another customer's id", { customerID: 1003, currentPassword: JAMES.password, password: 'NewPass99', repassword: 'NewPass99' }],
+    [
+      "another customer's id",
+      { customerID: 1003, currentPassword: JAMES.password, password: 'NewPass99', repassword: 'NewPass99' },
+    ],
   ])('refuses a password change with %s', async (_label, payload) => {
     const c = await client();
     await c.signIn(JAMES.email, JAMES.password);
@@ -176,7 +209,12 @@ describe('details, password and forgotten password', () => {
   it('changes the password, after which only the new one signs in', async () => {
     const c = await client();
     await c.signIn(JAMES.email, JAMES.password);
-    const reply = await c.post('customer/updatepassword', { customerID: 1001, currentPassword: JAMES.password, password: 'NewPass99', repassword: 'NewPass99' });
+    const reply = await c.post('customer/updatepassword', {
+      customerID: 1001,
+      currentPassword: JAMES.password,
+      password: 'NewPass99',
+      repassword: 'NewPass99',
+    });
     expect(reply.error).toEqual([]);
     expect((await c.signIn(JAMES.email, JAMES.password)).error).toHaveLength(1);
     expect((await c.signIn(JAMES.email, 'NewPass99')).error).toEqual([]);
@@ -238,8 +276,12 @@ describe('address book', () => {
 
     const other = await sandboxClient(stubCatalogue(), { state: owner.state });
     await other.signIn(TOM.email, TOM.password);
-    expect((await other.post('addressbook/update', { ...theirs, deliveryTown: 'Hacked' })).error[0].text).toMatch(/could not be found/);
-    expect((await other.post('addressbook/delete', { addressID: theirs.addressID })).error[0].text).toMatch(/could not be found/);
+    expect((await other.post('addressbook/update', { ...theirs, deliveryTown: 'Hacked' })).error[0].text).toMatch(
+      /could not be found/,
+    );
+    expect((await other.post('addressbook/delete', { addressID: theirs.addressID })).error[0].text).toMatch(
+      /could not be found/,
+    );
     expect((await owner.post('addressbook/list')).data[0]).toEqual(theirs);
   });
 });
@@ -266,11 +308,24 @@ describe('orders, tracking and reference lists', () => {
     expect(history.some((o: any) => o.currencyText === '€')).toBe(true);
 
     const details = (await c.post('customeradmin/orderdetails', { orderID: history[0].orderID })).data;
-    expect(details).toMatchObject({ orderID: history[0].orderID, deliveryCountry: 'United Kingdom', country: 'United Kingdom', forename: 'James' });
-    expect(details.orderLines[0]).toEqual({ thumbnail: expect.any(String), name: expect.any(String), qty: expect.any(Number), size: expect.any(String), price: expect.any(String) });
+    expect(details).toMatchObject({
+      orderID: history[0].orderID,
+      deliveryCountry: 'United Kingdom',
+      country: 'United Kingdom',
+      forename: 'James',
+    });
+    expect(details.orderLines[0]).toEqual({
+      thumbnail: expect.any(String),
+      name: expect.any(String),
+      qty: expect.any(Number),
+      size: expect.any(String),
+      price: expect.any(String),
+    });
 
     const samsOrder = c.state.orders.all().find((o) => o.customerID === 1003)!;
-    expect((await c.post('customeradmin/orderdetails', { orderID: samsOrder.orderID })).error[0].text).toMatch(/could not be found/);
+    expect((await c.post('customeradmin/orderdetails', { orderID: samsOrder.orderID })).error[0].text).toMatch(
+      /could not be found/,
+    );
   });
 
   it.each([
@@ -287,7 +342,9 @@ describe('orders, tracking and reference lists', () => {
   it('says so when a tracked order is not dispatched yet', async () => {
     const c = await client();
     const open = c.state.orders.all().find((o) => o.customerID === 1001 && !o.trackingRef)!;
-    expect((await c.post('order/track', { surname: 'Hartley', ordernumber: String(open.orderID) })).error[0].text).toMatch(/not been dispatched/);
+    expect(
+      (await c.post('order/track', { surname: 'Hartley', ordernumber: String(open.orderID) })).error[0].text,
+    ).toMatch(/not been dispatched/);
   });
 
   it('lists countries (with 222 United Kingdom) and currencies with symbols', async () => {
@@ -300,7 +357,14 @@ describe('orders, tracking and reference lists', () => {
   });
 
   it.each([
-    ['sagepay', (d: any) => expect(d[0].details).toEqual([{ authString: expect.stringMatching(/^Basic /) }, { vendor: expect.any(String) }])],
+    [
+      'sagepay',
+      (d: any) =>
+        expect(d[0].details).toEqual([
+          { authString: expect.stringMatching(/^Basic /) },
+          { vendor: expect.any(String) },
+        ]),
+    ],
     ['paypal', (d: any) => expect(d[0].details[0].paypalClientID).toEqual(expect.any(String))],
     ['pca', (d: any) => expect(d[0].details[0].authKey).toEqual(expect.any(String))],
     ['unidays', (d: any) => expect(d[0].details[0].unidaysClientID).toEqual(expect.any(String))],
@@ -319,12 +383,29 @@ describe('orders, tracking and reference lists', () => {
 
   it('takes a catalogue request and gives the catalogue details', async () => {
     const c = await client();
-    const bad = await c.post('catalogue/request', { title: 'Mr', forename: 'Tom', surname: 'Ridley', type: 'print_copy_form' });
+    const bad = await c.post('catalogue/request', {
+      title: 'Mr',
+      forename: 'Tom',
+      surname: 'Ridley',
+      type: 'print_copy_form',
+    });
     expect(bad.error).toHaveLength(1);
-    const ok = await c.post('catalogue/request', { title: 'Mr', forename: 'Tom', surname: 'Ridley', address1: '2 Castle Street', town: 'Edinburgh', postcode: 'EH1 2ND', type: 'print_copy_form' });
+    const ok = await c.post('catalogue/request', {
+      title: 'Mr',
+      forename: 'Tom',
+      surname: 'Ridley',
+      address1: '2 Castle Street',
+      town: 'Edinburgh',
+      postcode: 'EH1 2ND',
+      type: 'print_copy_form',
+    });
     expect(ok.data.message).toEqual(expect.any(String));
     const details = (await c.post('catalogue/getDetails')).data;
-    expect(details).toEqual({ imageUrl: expect.stringMatching(/^http/), season: expect.any(String), downloadUrl: expect.stringMatching(/^http/) });
+    expect(details).toEqual({
+      imageUrl: expect.stringMatching(/^http/),
+      season: expect.any(String),
+      downloadUrl: expect.stringMatching(/^http/),
+    });
     expect((await c.app.inject({ method: 'GET', url: new URL(details.imageUrl).pathname })).statusCode).toBe(200);
   });
 });

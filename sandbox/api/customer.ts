@@ -30,9 +30,14 @@ export function registerCustomerOperations(define: DefineOperation): void {
     let customer: Customer | undefined;
     if (p['open_login_type'] === 'facebook') {
       // A social sign-in needs the stand-in's access token for exactly this e-mail address.
-      if (!email || !social.proves(p['accessToken'], email)) return fail('Sorry, we could not confirm your Facebook login. Please try again.');
+      if (!email || !social.proves(p['accessToken'], email))
+        return fail('Sorry, we could not confirm your Facebook login. Please try again.');
       customer = customers.byEmail(email);
-      if (!customer) return fail('We could not find an account for this Facebook login. Would you like to create one?', 'invalid_open_login');
+      if (!customer)
+        return fail(
+          'We could not find an account for this Facebook login. Would you like to create one?',
+          'invalid_open_login',
+        );
     } else if (p['open_login_type'] !== undefined && p['open_login_type'] !== '') {
       return fail('This way of logging in is not available.');
     } else {
@@ -88,7 +93,11 @@ export function registerCustomerOperations(define: DefineOperation): void {
       if (problem) return fail(problem);
       // From the checkout this is the order's billing address as well.
       const co = ctx.state.checkout.current(ctx.session);
-      if (co && !ctx.state.checkout.openOrder(ctx.session) && (p['address1'] !== undefined || p['addressType'] === 'billing')) {
+      if (
+        co &&
+        !ctx.state.checkout.openOrder(ctx.session) &&
+        (p['address1'] !== undefined || p['addressType'] === 'billing')
+      ) {
         co.billing = { ...addressFrom(p, co.billing ?? undefined), email: customer.email };
       }
       return { data: ctx.state.customers.info(customer) };
@@ -104,7 +113,8 @@ export function registerCustomerOperations(define: DefineOperation): void {
       const customer = signedInCustomer(ctx);
       const current = typeof p['currentPassword'] === 'string' ? p['currentPassword'] : '';
       const next = typeof p['password'] === 'string' ? p['password'] : '';
-      if (!current || !ctx.state.customers.checkPassword(customer, current)) return fail('Your current password is incorrect.');
+      if (!current || !ctx.state.customers.checkPassword(customer, current))
+        return fail('Your current password is incorrect.');
       if (next.length < 6) return fail('Your new password must be at least 6 characters long.');
       if (next.length > 128) return fail('Your new password must be no more than 128 characters long.');
       if (next !== p['repassword']) return fail('The new passwords you entered do not match.');
@@ -119,10 +129,14 @@ export function registerCustomerOperations(define: DefineOperation): void {
     if (!email) return fail('Please enter your email address.');
     if (!validEmail(email)) return fail('Please enter a valid email address.');
     // The same answer whether or not an account exists, so addresses cannot be probed.
-    return { data: { message: `If an account exists for ${email}, we have sent an email with a link to reset your password.` } };
+    return {
+      data: { message: `If an account exists for ${email}, we have sent an email with a link to reset your password.` },
+    };
   });
 
-  define('addressbook/list', (ctx) => ({ data: signedInCustomer(ctx).addresses.map((a) => ({ ...a })) }), { signedIn: true });
+  define('addressbook/list', (ctx) => ({ data: signedInCustomer(ctx).addresses.map((a) => ({ ...a })) }), {
+    signedIn: true,
+  });
 
   define(
     'addressbook/create',
@@ -151,7 +165,11 @@ export function registerCustomerOperations(define: DefineOperation): void {
       const problem = addressProblem(draftEntry({ ...(entry ?? {}), ...p }));
       if (problem) return fail(problem);
       if (entry) ctx.state.customers.updateAddress(entry, p);
-      else entry = ctx.state.customers.addAddress(customer, { ...p, deliveryCountryName: p['deliveryCountryName'] ?? country?.name });
+      else
+        entry = ctx.state.customers.addAddress(customer, {
+          ...p,
+          deliveryCountryName: p['deliveryCountryName'] ?? country?.name,
+        });
       // From the checkout this is the order's delivery address as well.
       if (p['addressType'] === 'delivery') {
         ctx.state.checkout.applyDeliveryPayload(ctx.session, { ...p, addressID: entry.addressID });

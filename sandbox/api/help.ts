@@ -53,7 +53,13 @@ function details(ctx: OpContext, o: OrderRecord) {
     county: o.billing.county,
     postcode: o.billing.postcode,
     country: o.billing.countryName,
-    orderLines: o.lines.map((l) => ({ thumbnail: l.thumbnail, name: l.name, qty: l.qty, size: l.size, price: money(l.price) })),
+    orderLines: o.lines.map((l) => ({
+      thumbnail: l.thumbnail,
+      name: l.name,
+      qty: l.qty,
+      size: l.size,
+      price: money(l.price),
+    })),
   };
 }
 
@@ -80,15 +86,22 @@ function credentials(kind: string): Record<string, unknown>[] | null {
 export function registerHelpOperations(define: DefineOperation): void {
   define('country/list', () => ({ data: COUNTRIES.map((c) => ({ countryID: c.countryID, name: c.name })) }));
 
-  define('currency/list', () => ({ data: CURRENCIES.map((c) => ({ currencyID: c.currencyID, name: c.name, pretext: c.pretext })) }));
+  define('currency/list', () => ({
+    data: CURRENCIES.map((c) => ({ currencyID: c.currencyID, name: c.name, pretext: c.pretext })),
+  }));
 
-  define('customeradmin/orderlist', (ctx) => ({ data: ctx.state.orders.ofCustomer(ctx.session.customerId!).map((o) => listEntry(ctx, o)) }), { signedIn: true });
+  define(
+    'customeradmin/orderlist',
+    (ctx) => ({ data: ctx.state.orders.ofCustomer(ctx.session.customerId!).map((o) => listEntry(ctx, o)) }),
+    { signedIn: true },
+  );
 
   define(
     'customeradmin/orderdetails',
     (ctx) => {
       const order = ctx.state.orders.byId(record(ctx.data)['orderID']);
-      if (!order || !order.paid || order.customerID !== ctx.session.customerId) return fail('Sorry, this order could not be found.');
+      if (!order || !order.paid || order.customerID !== ctx.session.customerId)
+        return fail('Sorry, this order could not be found.');
       return { data: details(ctx, order) };
     },
     { signedIn: true },
@@ -100,9 +113,13 @@ export function registerHelpOperations(define: DefineOperation): void {
     const number = text(p['ordernumber'], 20).replace(/^#/, '');
     if (!surname || !number) return fail('Please enter your last name and order number.');
     const order = ctx.state.orders.byId(number);
-    const matches = order?.paid && [order.billing.surname, order.delivery.surname].some((s) => s.toLowerCase() === surname);
+    const matches =
+      order?.paid && [order.billing.surname, order.delivery.surname].some((s) => s.toLowerCase() === surname);
     if (!order || !matches) return fail('Sorry, we could not find an order with this last name and order number.');
-    if (!order.trackingRef) return fail(`Your order ${order.orderID} has not been dispatched yet. You will receive an email with a tracking link when it is on its way.`);
+    if (!order.trackingRef)
+      return fail(
+        `Your order ${order.orderID} has not been dispatched yet. You will receive an email with a tracking link when it is on its way.`,
+      );
     return { data: { url: trackingUrl(ctx, order) } };
   });
 
@@ -125,7 +142,12 @@ export function registerHelpOperations(define: DefineOperation): void {
       type: get('type', 40),
       at: Date.now(),
     });
-    return { data: { message: 'Thank you, your request has been received. Your copy of the next Velmoor Outfitters catalogue will be with you soon.' } };
+    return {
+      data: {
+        message:
+          'Thank you, your request has been received. Your copy of the next Velmoor Outfitters catalogue will be with you soon.',
+      },
+    };
   });
 
   define('catalogue/getDetails', (ctx) => ({
@@ -137,7 +159,8 @@ export function registerHelpOperations(define: DefineOperation): void {
   }));
 
   define('cred', (ctx) => {
-    if (!ctx.tokenKnown) return fail('There seems to be a problem. Please fully close down the Velmoor Outfitters App and try again.');
+    if (!ctx.tokenKnown)
+      return fail('There seems to be a problem. Please fully close down the Velmoor Outfitters App and try again.');
     const details = credentials(ctx.segments.join('/'));
     return details ? { data: [{ details }] } : fail('Unknown credential.');
   });

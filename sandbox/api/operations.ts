@@ -55,8 +55,7 @@ export interface OpContext {
 
 /** What a handler returns: the envelope's `data` and `error`, or a reply of its own shape. */
 export type OpResult =
-  | { data?: unknown; error?: ErrorEntry[]; raw?: undefined }
-  | { raw: unknown; data?: undefined; error?: undefined };
+  { data?: unknown; error?: ErrorEntry[]; raw?: undefined } | { raw: unknown; data?: undefined; error?: undefined };
 
 export type OpHandler = (ctx: OpContext) => OpResult | Promise<OpResult>;
 
@@ -135,7 +134,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 const PREFIX = '/app/v1/';
 
 /** Mounts the registry under /app/v1/ on the app server: logging, faults, sessions and envelopes. */
-export function mountOperations(app: FastifyInstance, registry: OperationRegistry, state: SandboxState, log: RequestLog): void {
+export function mountOperations(
+  app: FastifyInstance,
+  registry: OperationRegistry,
+  state: SandboxState,
+  log: RequestLog,
+): void {
   app.register(async (api) => {
     // The app posts JSON; anything else (or broken JSON) reaches the handler as text and is refused there.
     api.removeAllContentTypeParsers();
@@ -174,7 +178,9 @@ export function mountOperations(app: FastifyInstance, registry: OperationRegistr
       if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
       if (faults.drop) return dropConnection(req, reply);
       if (faults.status) {
-        return reply.code(faults.status).send({ data: [], error: [{ text: `Sandbox fault: status ${faults.status}.` }] });
+        return reply
+          .code(faults.status)
+          .send({ data: [], error: [{ text: `Sandbox fault: status ${faults.status}.` }] });
       }
       if (faults.malformed) {
         return reply.code(200).type('application/json').send('{"data": [, "mainCustomer": {"shopAv');

@@ -5,17 +5,33 @@ function esc(s: string): string {
 }
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title>` +
-    `<style>body{font-family:sans-serif;margin:2rem;color:#222}h1{color:#107cbb}</style></head><body>${body}</body></html>`;
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title>` +
+    `<style>body{font-family:sans-serif;margin:2rem;color:#222}h1{color:#107cbb}</style></head><body>${body}</body></html>`
+  );
 }
 
 /** Plain pages the app API's replies point to: the carrier's tracking page and the digital catalogue. */
 export function registerApiPages(app: FastifyInstance): void {
   app.get<{ Params: { ref: string } }>('/carrier/track/:ref', async (req, reply) =>
-    reply.type('text/html').send(page('Parcel tracking', `<h1>Parcel tracking</h1><p>Parcel <strong>${esc(req.params.ref)}</strong> is on its way.</p>`)),
+    reply
+      .type('text/html')
+      .send(
+        page(
+          'Parcel tracking',
+          `<h1>Parcel tracking</h1><p>Parcel <strong>${esc(req.params.ref)}</strong> is on its way.</p>`,
+        ),
+      ),
   );
   app.get('/sandbox-pages/digital-catalogue', async (_req, reply) =>
-    reply.type('text/html').send(page('Digital catalogue', '<h1>Velmoor Outfitters</h1><p>The Autumn / Winter 2026 catalogue (sandbox copy).</p>')),
+    reply
+      .type('text/html')
+      .send(
+        page(
+          'Digital catalogue',
+          '<h1>Velmoor Outfitters</h1><p>The Autumn / Winter 2026 catalogue (sandbox copy).</p>',
+        ),
+      ),
   );
   app.get('/sandbox-pages/catalogue-cover.svg', async (_req, reply) =>
     reply

@@ -14,14 +14,25 @@ class Card {
   ) {}
 
   private async call(method: 'GET' | 'POST', url: string, auth: string, payload?: unknown) {
-    const res = await this.gateway.inject({ method, url: `/api/v1/${url}`, headers: { authorization: auth, 'content-type': 'application/json' }, payload: payload === undefined ? undefined : JSON.stringify(payload) });
+    const res = await this.gateway.inject({
+      method,
+      url: `/api/v1/${url}`,
+      headers: { authorization: auth, 'content-type': 'application/json' },
+      payload: payload === undefined ? undefined : JSON.stringify(payload),
+    });
     return res.json();
   }
 
   /** Charges a card for the order as the payment page does; returns the record handed to processPayment. */
-  async pay(order: { orderID: number; amount: number; currency: string }, number: string, threeD: 'pass' | 'fail' = 'pass') {
+  async pay(
+    order: { orderID: number; amount: number; currency: string },
+    number: string,
+    threeD: 'pass' | 'fail' = 'pass',
+  ) {
     const basic = gatewayBasicAuth();
-    const { merchantSessionKey } = await this.call('POST', 'merchant-session-keys', basic, { vendorName: sandboxKeys.gatewayVendor });
+    const { merchantSessionKey } = await this.call('POST', 'merchant-session-keys', basic, {
+      vendorName: sandboxKeys.gatewayVendor,
+    });
     const { cardIdentifier } = await this.call('POST', 'card-identifiers', `Bearer ${merchantSessionKey}`, {
       cardDetails: { cardholderName: 'J Hartley', cardNumber: number, expiryDate: '1230', securityCode: '123' },
     });
@@ -39,7 +50,12 @@ class Card {
       method: 'POST',
       url: '/acs/answer',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ PaReq: tx.paReq, TermUrl: 'http://localhost/mapp3dsecure/', MD: tx.transactionId, result: threeD }).toString(),
+      payload: new URLSearchParams({
+        PaReq: tx.paReq,
+        TermUrl: 'http://localhost/mapp3dsecure/',
+        MD: tx.transactionId,
+        result: threeD,
+      }).toString(),
     });
     const paRes = /name="PaRes" value="([^"]+)"/.exec(answer.body)![1];
     await this.call('POST', `transactions/${tx.transactionId}/3d-secure`, basic, { paRes });
@@ -56,7 +72,17 @@ async function shopper(): Promise<{ c: Client; card: Card }> {
 
 /** Browses to an in-stock size of a searched product and adds it, as the product page does. */
 async function addFromSearch(c: Client, term: string, nth = 0) {
-  const results = await c.post(`search/${encodeURIComponent(term)}`, { request_platform: 'vlm_appCount', price: '', size: '', colour: '', category: '', brand: '', isort: '', page: 1, legsize: '' });
+  const results = await c.post(`search/${encodeURIComponent(term)}`, {
+    request_platform: 'vlm_appCount',
+    price: '',
+    size: '',
+    colour: '',
+    category: '',
+    brand: '',
+    isort: '',
+    page: 1,
+    legsize: '',
+  });
   expect(results.error).toEqual([]);
   const item = results.data.products[nth];
   const product = await c.post(`product/${item.productID}`);
@@ -67,7 +93,11 @@ async function addFromSearch(c: Client, term: string, nth = 0) {
   return { product: product.data, size };
 }
 
-async function checkoutAndOrder(c: Client, paymentID: number, codes: { offerCode: string; giftCode: string[] } = { offerCode: '', giftCode: [] }) {
+async function checkoutAndOrder(
+  c: Client,
+  paymentID: number,
+  codes: { offerCode: string; giftCode: string[] } = { offerCode: '', giftCode: [] },
+) {
   expect((await c.post('checkout/deliveryoption', '')).error).toEqual([]);
   const total = await c.post('checkout/ordertotal', codes);
   expect(total.error).toEqual([]);
@@ -77,7 +107,12 @@ async function checkoutAndOrder(c: Client, paymentID: number, codes: { offerCode
   const created = await c.post('checkout/createorder');
   expect(created.error).toEqual([]);
   const t = created.mainCustomer.order_details.orderTotals;
-  return { orderID: created.mainCustomer.orderID as number, amount: t.sagepayTotal as number, currency: created.mainCustomer.cur_code as string, created };
+  return {
+    orderID: created.mainCustomer.orderID as number,
+    amount: t.sagepayTotal as number,
+    currency: created.mainCustomer.cur_code as string,
+    created,
+  };
 }
 
 describe('a whole shopper story', () => {
@@ -93,15 +128,30 @@ describe('a whole shopper story', () => {
     const { product } = await addFromSearch(c, 'shirt');
     const login = await c.signIn(JAMES.email, JAMES.password);
     expect(login.mainCustomer.loginDetails.loggedin).toBe('Y');
-    const exchange = await c.raw('index', { data: { oldToken: `Bearer ${c.token}`, action: 'setLoginToken' }, mainCustomer: c.record.mainCustomer, error: {} }, c.token);
+    const exchange = await c.raw(
+      'index',
+      {
+        data: { oldToken: `Bearer ${c.token}`, action: 'setLoginToken' },
+        mainCustomer: c.record.mainCustomer,
+        error: {},
+      },
+      c.token,
+    );
     c.token = exchange.json.token;
-    expect(c.record.mainCustomer.cart_content).toMatchObject({ content: [expect.objectContaining({ productID: product.productID })] });
+    expect(c.record.mainCustomer.cart_content).toMatchObject({
+      content: [expect.objectContaining({ productID: product.productID })],
+    });
     await addFromSearch(c, 'shirt', 1);
 
     // Delivery options, totals with an offer code and part of a gift certificate, the order.
     const first = await checkoutAndOrder(c, 1, { offerCode: 'VELMOOR10', giftCode: ['VGC20BRAVO02'] });
     const od = first.created.mainCustomer.order_details;
-    expect(od).toMatchObject({ offerCode: 'VELMOOR10', discountInfo: 10, giftCertOrder: 'Y', giftCerts: ['VGC20BRAVO02'] });
+    expect(od).toMatchObject({
+      offerCode: 'VELMOOR10',
+      discountInfo: 10,
+      giftCertOrder: 'Y',
+      giftCerts: ['VGC20BRAVO02'],
+    });
     expect(first.amount).toBe(Math.round(Number(od.orderTotals.orderTotal) * 100));
 
     // A declined card leaves the order open; a good card pays it.
@@ -133,13 +183,27 @@ describe('a whole shopper story', () => {
 
   it('does not take a card transaction whose amount or order does not match', async () => {
     const { c, card } = await shopper();
-    const guest = { title: 'Mr', email: 'g@example.com', forename: 'G', surname: 'Guest', address1: '1 Road', town: 'Leeds', postcode: 'LS1 1AA', countryName: 'United Kingdom', create_account: 'N', addressType: 'billing' };
+    const guest = {
+      title: 'Mr',
+      email: 'g@example.com',
+      forename: 'G',
+      surname: 'Guest',
+      address1: '1 Road',
+      town: 'Leeds',
+      postcode: 'LS1 1AA',
+      countryName: 'United Kingdom',
+      create_account: 'N',
+      addressType: 'billing',
+    };
     await addFromSearch(c, 'shirt');
     await c.post('checkout/deliveryoption', guest);
     const order = await checkoutAndOrder(c, 1);
     const cheap = await c.post('checkout/processpayment', await card.pay({ ...order, amount: 1 }, testCards.authorise));
     expect(cheap.data.status).toBe('failure');
-    const otherOrder = await c.post('checkout/processpayment', await card.pay({ ...order, orderID: 1 }, testCards.authorise));
+    const otherOrder = await c.post(
+      'checkout/processpayment',
+      await card.pay({ ...order, orderID: 1 }, testCards.authorise),
+    );
     expect(otherOrder.data.status).toBe('failure');
     const tx = await card.pay(order, testCards.authorise);
     expect((await c.post('checkout/processpayment', tx)).data.status).toBe('success');

@@ -28,15 +28,31 @@ export function stubCatalogue(): CatalogueView {
       mainimage: 'products/1.svg',
       category: 'Shirts',
       clean_url: 'harrow-oxford-shirt',
-      sizes: { data: [{ exvalID: 11, content: 'M', onlinestock: 5 }, { exvalID: 12, content: 'L', onlinestock: 0 }, { exvalID: 13, content: 'XL', onlinestock: 1 }] },
+      sizes: {
+        data: [
+          { exvalID: 11, content: 'M', onlinestock: 5 },
+          { exvalID: 12, content: 'L', onlinestock: 0 },
+          { exvalID: 13, content: 'XL', onlinestock: 1 },
+        ],
+      },
     },
-    '2': { productID: 2, name: 'Fenwick Socks', price1: 25.5, mainimage: 'products/2.svg', category: 'Accessories', sizes: [{ exvalID: '21', content: 'One Size', onlinestock: 50 }] },
+    '2': {
+      productID: 2,
+      name: 'Fenwick Socks',
+      price1: 25.5,
+      mainimage: 'products/2.svg',
+      category: 'Accessories',
+      sizes: [{ exvalID: '21', content: 'One Size', onlinestock: 50 }],
+    },
   };
   return { product: (id) => products[String(id)] ?? null };
 }
 
 /** A server on a fresh state, and a client that behaves like the app's exchange. */
-export async function sandboxClient(catalogue?: CatalogueView, opts: { external?: ExternalServices; state?: SandboxState } = {}): Promise<Client> {
+export async function sandboxClient(
+  catalogue?: CatalogueView,
+  opts: { external?: ExternalServices; state?: SandboxState } = {},
+): Promise<Client> {
   const state = opts.state ?? new SandboxState(catalogue ?? (await loadCatalogue()).catalogue);
   const app = await buildAppServer({ appDir: null, state, external: opts.external });
   const raw = async (path: string, body: unknown, token: string | null = null) => {

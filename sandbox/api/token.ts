@@ -23,7 +23,9 @@ export function registerTokenOperations(define: DefineOperation): void {
       return { raw: { token, updateToken: true, generateNewToken: false, error: [] } };
     }
     if (action !== 'validateToken') {
-      return { raw: { token: '', updateToken: false, generateNewToken: false, error: [{ text: 'Unknown token action.' }] } };
+      return {
+        raw: { token: '', updateToken: false, generateNewToken: false, error: [{ text: 'Unknown token action.' }] },
+      };
     }
     if (known && old) return { raw: { token: old, updateToken: false, generateNewToken: false, error: [] } };
     const session = ctx.state.sessions.create();

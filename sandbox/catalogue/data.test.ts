@@ -46,29 +46,65 @@ describe('the catalogue', () => {
 describe('product records', () => {
   // Each part of the record, with a test for "present" on one product and "absent" on another.
   it.each([
-    ['reviews', (r: any) => !Array.isArray(r.reviews) && r.reviews.data.length > 0, (r: any) => Array.isArray(r.reviews) && r.reviews.length === 0],
-    ['reviews without reviews', (r: any) => !Array.isArray(r.reviews) && r.reviews.data.length === 0, (r: any) => Array.isArray(r.reviews)],
+    [
+      'reviews',
+      (r: any) => !Array.isArray(r.reviews) && r.reviews.data.length > 0,
+      (r: any) => Array.isArray(r.reviews) && r.reviews.length === 0,
+    ],
+    [
+      'reviews without reviews',
+      (r: any) => !Array.isArray(r.reviews) && r.reviews.data.length === 0,
+      (r: any) => Array.isArray(r.reviews),
+    ],
     ['delivery information', (r: any) => r.deliveryInfo !== undefined, (r: any) => !('deliveryInfo' in r)],
     ['delivery window', (r: any) => r.deliveryWindow.length === 1, (r: any) => r.deliveryWindow.length === 0],
     ['add-ons', (r: any) => r.creptProtect.length > 0, (r: any) => r.creptProtect.length === 0],
     ['recommendations', (r: any) => r.vlmRecommended.length > 0, (r: any) => r.vlmRecommended.length === 0],
     ['sizes on sale', (r: any) => r.sizes.data.length > 0, (r: any) => r.sizes.data.length === 0],
     ['a sale price', (r: any) => r.rrp1 > 0, (r: any) => r.rrp1 === 0],
-    ['a former price below the price', (r: any) => r.rrp1 > 0 && r.rrp1 < r.price1, (r: any) => r.rrp1 === 0 || r.rrp1 > r.price1],
+    [
+      'a former price below the price',
+      (r: any) => r.rrp1 > 0 && r.rrp1 < r.price1,
+      (r: any) => r.rrp1 === 0 || r.rrp1 > r.price1,
+    ],
     ['exclusive as a number', (r: any) => r.exclusive === 1, (r: any) => r.exclusive === 0],
     ['exclusive as a text', (r: any) => r.exclusive === '1', (r: any) => r.exclusive !== '1'],
     ['a gift', (r: any) => r.HasAGift === 'Y', (r: any) => r.HasAGift === 'N'],
     ['a free-delivery offer', (r: any) => r.IsInOffer === 'Y', (r: any) => r.IsInOffer === 'N'],
     ['a third picture', (r: any) => r.extrafield11 !== '', (r: any) => r.extrafield11 === ''],
     ['a flag text', (r: any) => r.productFlagText !== '', (r: any) => r.productFlagText === ''],
-    ['an out-of-stock size', (r: any) => r.sizes.data.some((s: any) => Number(s.onlinestock) === 0), (r: any) => r.sizes.data.every((s: any) => Number(s.onlinestock) > 0)],
-    ['a last unit', (r: any) => r.sizes.data.some((s: any) => Number(s.onlinestock) === 1), (r: any) => r.sizes.data.every((s: any) => Number(s.onlinestock) !== 1)],
+    [
+      'an out-of-stock size',
+      (r: any) => r.sizes.data.some((s: any) => Number(s.onlinestock) === 0),
+      (r: any) => r.sizes.data.every((s: any) => Number(s.onlinestock) > 0),
+    ],
+    [
+      'a last unit',
+      (r: any) => r.sizes.data.some((s: any) => Number(s.onlinestock) === 1),
+      (r: any) => r.sizes.data.every((s: any) => Number(s.onlinestock) !== 1),
+    ],
     ['radio sizes', (r: any) => r.sizes.display === 'radio', (r: any) => r.sizes.display !== 'radio'],
     ['select sizes', (r: any) => r.sizes.display === 'select', (r: any) => r.sizes.display !== 'select'],
-    ['sizes without a control', (r: any) => !['radio', 'select'].includes(r.sizes.display), (r: any) => ['radio', 'select'].includes(r.sizes.display)],
-    ['a Saturday window', (r: any) => r.deliveryWindow[0]?.delivery_type === 'sat', (r: any) => r.deliveryWindow[0]?.delivery_type === 'any'],
-    ['an urgent window', (r: any) => r.deliveryWindow[0]?.time_diff_hr === 0, (r: any) => r.deliveryWindow[0]?.time_diff_hr >= 1],
-    ['white space around the main picture', (r: any) => r.mainimage !== r.mainimage.trim(), (r: any) => r.mainimage === r.mainimage.trim()],
+    [
+      'sizes without a control',
+      (r: any) => !['radio', 'select'].includes(r.sizes.display),
+      (r: any) => ['radio', 'select'].includes(r.sizes.display),
+    ],
+    [
+      'a Saturday window',
+      (r: any) => r.deliveryWindow[0]?.delivery_type === 'sat',
+      (r: any) => r.deliveryWindow[0]?.delivery_type === 'any',
+    ],
+    [
+      'an urgent window',
+      (r: any) => r.deliveryWindow[0]?.time_diff_hr === 0,
+      (r: any) => r.deliveryWindow[0]?.time_diff_hr >= 1,
+    ],
+    [
+      'white space around the main picture',
+      (r: any) => r.mainimage !== r.mainimage.trim(),
+      (r: any) => r.mainimage === r.mainimage.trim(),
+    ],
   ])('%s: on some products, not on others', (_part, present, absent) => {
     expect(records.some(present)).toBe(true);
     expect(records.some(absent)).toBe(true);
@@ -77,12 +113,28 @@ describe('product records', () => {
   it('gives every record the fields the app reads, with their types', () => {
     for (const r of records) {
       expect(['number', 'string']).toContain(typeof r.productID);
-      for (const f of ['name', 'category', 'brand', 'sectionUrl', 'clean_url', 'description', 'logo', 'mainimage', 'extrafield1', 'extrafield11', 'HasAGift', 'IsInOffer', 'productFlagText'] as const) {
+      for (const f of [
+        'name',
+        'category',
+        'brand',
+        'sectionUrl',
+        'clean_url',
+        'description',
+        'logo',
+        'mainimage',
+        'extrafield1',
+        'extrafield11',
+        'HasAGift',
+        'IsInOffer',
+        'productFlagText',
+      ] as const) {
         expect(typeof r[f]).toBe('string');
       }
       for (const f of ['price1', 'rrp1', 'base_price'] as const) expect(typeof r[f]).toBe('number');
-      for (const s of r.sizes.data) expect(s).toEqual({ exvalID: expect.anything(), content: expect.any(String), onlinestock: expect.anything() });
-      for (const a of r.creptProtect) expect(Object.keys(a)).toEqual(['productID', 'exvalID', 'name', 'thumbnail', 'price1', 'category']);
+      for (const s of r.sizes.data)
+        expect(s).toEqual({ exvalID: expect.anything(), content: expect.any(String), onlinestock: expect.anything() });
+      for (const a of r.creptProtect)
+        expect(Object.keys(a)).toEqual(['productID', 'exvalID', 'name', 'thumbnail', 'price1', 'category']);
       for (const v of r.vlmRecommended) expect(Object.keys(v)).toEqual(['productID', 'thumbnail', 'price1', 'name']);
     }
   });
@@ -118,11 +170,16 @@ describe('menu-data lists', () => {
   it('references only sections, terms and products that list something', () => {
     for (const file of ['brands', 'clothing', 'footwear', 'accessories', 'seasonal'] as const) {
       for (const item of menuList(file, ORIGIN) as any[]) {
-        if (item.type === 'brand' || item.type === 'section') expect(sectionById(item.sectionID)?.products().length, item.title).toBeGreaterThan(0);
-        if (item.type === 'search') expect(searchProducts((item.navURL ?? item.title).toLowerCase()).length, item.title).toBeGreaterThan(0);
+        if (item.type === 'brand' || item.type === 'section')
+          expect(sectionById(item.sectionID)?.products().length, item.title).toBeGreaterThan(0);
+        if (item.type === 'search')
+          expect(searchProducts((item.navURL ?? item.title).toLowerCase()).length, item.title).toBeGreaterThan(0);
       }
     }
-    for (const [file, pool] of [['newthisweek', newThisWeek()], ['bestsellers', bestsellers()]] as const) {
+    for (const [file, pool] of [
+      ['newthisweek', newThisWeek()],
+      ['bestsellers', bestsellers()],
+    ] as const) {
       const items = menuList(file, ORIGIN) as any[];
       expect(items.length).toBeGreaterThan(2);
       for (const item of items) {
@@ -133,11 +190,26 @@ describe('menu-data lists', () => {
   });
 
   it('uses every promotion-link kind of the marketing strip and of the carousel', () => {
-    const kinds = (file: 'marketingstrip' | 'carouselslides') => new Set((menuList(file, ORIGIN) as any[]).map((e) => e.link[0].custom));
+    const kinds = (file: 'marketingstrip' | 'carouselslides') =>
+      new Set((menuList(file, ORIGIN) as any[]).map((e) => e.link[0].custom));
     expect([...kinds('marketingstrip')].sort()).toEqual(
-      ['bestsellers', 'delivery', 'external', 'giftcert', 'help', 'newinthisweek', 'page', 'product', 'search', 'section', 'studentdiscount'].sort(),
+      [
+        'bestsellers',
+        'delivery',
+        'external',
+        'giftcert',
+        'help',
+        'newinthisweek',
+        'page',
+        'product',
+        'search',
+        'section',
+        'studentdiscount',
+      ].sort(),
     );
-    expect([...kinds('carouselslides')].sort()).toEqual(['bestsellers', 'brand', 'external', 'newinthisweek', 'product', 'search', 'section'].sort());
+    expect([...kinds('carouselslides')].sort()).toEqual(
+      ['bestsellers', 'brand', 'external', 'newinthisweek', 'product', 'search', 'section'].sort(),
+    );
     const strip = menuList('marketingstrip', ORIGIN) as any[];
     expect(strip.some((e) => e.link[0].custom === 'search' && e.link[0].parameter === '')).toBe(true);
     const sections = strip.filter((e) => e.link[0].custom === 'section').map((e) => e.link[0].parent);
@@ -151,9 +223,14 @@ describe('menu-data lists', () => {
   });
 
   it('gives the carousel full image addresses and the search tiles their three fields', () => {
-    for (const s of menuList('carouselslides', ORIGIN) as any[]) expect(s.src).toMatch(/^http:\/\/localhost:8100\/static\/slides\/\d+\.svg$/);
+    for (const s of menuList('carouselslides', ORIGIN) as any[])
+      expect(s.src).toMatch(/^http:\/\/localhost:8100\/static\/slides\/\d+\.svg$/);
     for (const t of menuList('searchboxlist', ORIGIN) as any[]) {
-      expect(t).toMatchObject({ imgsrc: expect.any(String), relatedInfo: expect.any(String), gaTrackingVal: expect.any(String) });
+      expect(t).toMatchObject({
+        imgsrc: expect.any(String),
+        relatedInfo: expect.any(String),
+        gaTrackingVal: expect.any(String),
+      });
       expect(searchProducts(t.relatedInfo).length).toBeGreaterThan(0);
     }
   });
@@ -161,8 +238,17 @@ describe('menu-data lists', () => {
   it('has home-menu entries of the three types, titled as the main menu where they open it', () => {
     const menu = menuList('homemenu', ORIGIN) as any[];
     expect(new Set(menu.map((m) => m.type))).toEqual(new Set(['megamenu', 'custom', 'search']));
-    expect(menu.filter((m) => m.type === 'megamenu').map((m) => m.title)).toEqual(['Designer Brands', 'Clothing', 'Footwear']);
-    expect(menu.filter((m) => m.type === 'custom').map((m) => m.custom).sort()).toEqual(['bestsellers', 'newinthisweek']);
+    expect(menu.filter((m) => m.type === 'megamenu').map((m) => m.title)).toEqual([
+      'Designer Brands',
+      'Clothing',
+      'Footwear',
+    ]);
+    expect(
+      menu
+        .filter((m) => m.type === 'custom')
+        .map((m) => m.custom)
+        .sort(),
+    ).toEqual(['bestsellers', 'newinthisweek']);
   });
 
   it('draws every picture a list or record names', () => {
@@ -170,7 +256,8 @@ describe('menu-data lists', () => {
     for (const r of records) {
       for (const p of [r.mainimage.trim(), r.extrafield1, r.extrafield11, r.logo]) if (p) paths.add(p);
       for (const a of [...r.creptProtect, ...r.vlmRecommended]) paths.add(a.thumbnail);
-      for (const cell of r.deliveryInfo?.deliveryOptions.flatMap((o) => o.header) ?? []) if (cell.type === 'img') paths.add(cell.content);
+      for (const cell of r.deliveryInfo?.deliveryOptions.flatMap((o) => o.header) ?? [])
+        if (cell.type === 'img') paths.add(cell.content);
     }
     for (const file of MENU_FILES) {
       for (const e of menuList(file, ORIGIN) as any[]) {

@@ -142,32 +142,216 @@ const cat = (
 ): Category => ({ id, name, slug: slugify(name), department, sizeKind, price, noun, styles, keywords });
 
 export const CATEGORIES: Category[] = [
-  cat(30, 'Shirts', 'clothing', 'tops', [35, 120], 'Shirt', ['Oxford', 'Linen', 'Flannel Check', 'Denim', 'Poplin', 'Corduroy', 'Grandad Collar', 'Twill Overshirt', 'Seersucker', 'Chambray']),
-  cat(31, 'T-Shirts', 'clothing', 'tops', [15, 45], 'T-Shirt', ['Crew Neck', 'Pocket', 'Logo', 'Heavyweight', 'Striped', 'Longline', 'Graphic', 'Henley', 'Slub Cotton', 'Ringer'], ['tee', 'tees', 'tshirt', 'tshirts']),
-  cat(32, 'Polo Shirts', 'clothing', 'tops', [30, 85], 'Polo Shirt', ['Pique', 'Tipped', 'Knitted', 'Long Sleeve', 'Jersey', 'Zip Neck', 'Classic Fit'], ['polo', 'polos']),
-  cat(33, 'Jeans', 'clothing', 'jeans', [45, 150], 'Jeans', ['Slim Stretch', 'Straight Leg', 'Tapered', 'Skinny', 'Relaxed', 'Selvedge', 'Rinse Wash', 'Carpenter', 'Bootcut'], ['denim']),
-  cat(34, 'Trousers', 'clothing', 'waist', [40, 110], 'Trousers', ['Chino', 'Cargo', 'Tailored', 'Drawstring', 'Corduroy', 'Pleated', '=Cuffed Joggers'], ['chinos', 'pants']),
-  cat(35, 'Jackets', 'clothing', 'tops', [70, 260], 'Jacket', ['Harrington', 'Bomber', 'Denim', 'Field', 'Quilted', 'Suede Trucker', 'Coach', 'Utility', 'Chore'], ['outerwear']),
-  cat(36, 'Coats', 'clothing', 'tops', [120, 395], 'Coat', ['=Wool Overcoat', '=Hooded Parka', 'Duffle', '=Peacoat', 'Trench', 'Puffer', 'Car'], ['outerwear']),
-  cat(37, 'Knitwear', 'clothing', 'tops', [45, 160], 'Jumper', ['Lambswool Crew', 'Merino V-Neck', 'Cable Knit', 'Fisherman', 'Half Zip', 'Roll Neck', '=Shawl Cardigan'], ['jumpers', 'sweater', 'sweaters']),
-  cat(38, 'Hoodies & Sweatshirts', 'clothing', 'tops', [35, 95], 'Hoodie', ['Overhead', 'Zip Through', 'Loopback', 'Fleece', 'Logo', 'Garment Dyed'], ['hoodie', 'hoodies', 'sweatshirt', 'sweatshirts']),
-  cat(39, 'Shorts', 'clothing', 'waist', [25, 70], 'Shorts', ['Chino', 'Cargo', 'Denim', 'Jersey', 'Linen', 'Drawstring']),
-  cat(40, 'Swimwear', 'clothing', 'tops', [25, 80], 'Swim Shorts', ['Classic', 'Printed', 'Tailored', 'Retro', 'Striped'], ['swim', 'trunks']),
-  cat(50, 'Trainers', 'footwear', 'shoes', [55, 180], 'Trainers', ['Court', 'Runner', 'Suede', 'Canvas', 'Leather Low', 'High Top', 'Retro', 'Knit'], ['sneakers', 'trainer']),
-  cat(51, 'Boots', 'footwear', 'shoes', [90, 260], 'Boots', ['Chelsea', 'Desert', 'Work', 'Hiking', 'Brogue', 'Combat'], ['boot']),
-  cat(52, 'Shoes', 'footwear', 'shoes', [65, 220], 'Shoes', ['Derby', '=Penny Loafers', 'Brogue', 'Boat', 'Monk Strap', '=Canvas Plimsolls']),
+  cat(30, 'Shirts', 'clothing', 'tops', [35, 120], 'Shirt', [
+    'Oxford',
+    'Linen',
+    'Flannel Check',
+    'Denim',
+    'Poplin',
+    'Corduroy',
+    'Grandad Collar',
+    'Twill Overshirt',
+    'Seersucker',
+    'Chambray',
+  ]),
+  cat(
+    31,
+    'T-Shirts',
+    'clothing',
+    'tops',
+    [15, 45],
+    'T-Shirt',
+    ['Crew Neck', 'Pocket', 'Logo', 'Heavyweight', 'Striped', 'Longline', 'Graphic', 'Henley', 'Slub Cotton', 'Ringer'],
+    ['tee', 'tees', 'tshirt', 'tshirts'],
+  ),
+  cat(
+    32,
+    'Polo Shirts',
+    'clothing',
+    'tops',
+    [30, 85],
+    'Polo Shirt',
+    ['Pique', 'Tipped', 'Knitted', 'Long Sleeve', 'Jersey', 'Zip Neck', 'Classic Fit'],
+    ['polo', 'polos'],
+  ),
+  cat(
+    33,
+    'Jeans',
+    'clothing',
+    'jeans',
+    [45, 150],
+    'Jeans',
+    ['Slim Stretch', 'Straight Leg', 'Tapered', 'Skinny', 'Relaxed', 'Selvedge', 'Rinse Wash', 'Carpenter', 'Bootcut'],
+    ['denim'],
+  ),
+  cat(
+    34,
+    'Trousers',
+    'clothing',
+    'waist',
+    [40, 110],
+    'Trousers',
+    ['Chino', 'Cargo', 'Tailored', 'Drawstring', 'Corduroy', 'Pleated', '=Cuffed Joggers'],
+    ['chinos', 'pants'],
+  ),
+  cat(
+    35,
+    'Jackets',
+    'clothing',
+    'tops',
+    [70, 260],
+    'Jacket',
+    ['Harrington', 'Bomber', 'Denim', 'Field', 'Quilted', 'Suede Trucker', 'Coach', 'Utility', 'Chore'],
+    ['outerwear'],
+  ),
+  cat(
+    36,
+    'Coats',
+    'clothing',
+    'tops',
+    [120, 395],
+    'Coat',
+    ['=Wool Overcoat', '=Hooded Parka', 'Duffle', '=Peacoat', 'Trench', 'Puffer', 'Car'],
+    ['outerwear'],
+  ),
+  cat(
+    37,
+    'Knitwear',
+    'clothing',
+    'tops',
+    [45, 160],
+    'Jumper',
+    ['Lambswool Crew', 'Merino V-Neck', 'Cable Knit', 'Fisherman', 'Half Zip', 'Roll Neck', '=Shawl Cardigan'],
+    ['jumpers', 'sweater', 'sweaters'],
+  ),
+  cat(
+    38,
+    'Hoodies & Sweatshirts',
+    'clothing',
+    'tops',
+    [35, 95],
+    'Hoodie',
+    ['Overhead', 'Zip Through', 'Loopback', 'Fleece', 'Logo', 'Garment Dyed'],
+    ['hoodie', 'hoodies', 'sweatshirt', 'sweatshirts'],
+  ),
+  cat(39, 'Shorts', 'clothing', 'waist', [25, 70], 'Shorts', [
+    'Chino',
+    'Cargo',
+    'Denim',
+    'Jersey',
+    'Linen',
+    'Drawstring',
+  ]),
+  cat(
+    40,
+    'Swimwear',
+    'clothing',
+    'tops',
+    [25, 80],
+    'Swim Shorts',
+    ['Classic', 'Printed', 'Tailored', 'Retro', 'Striped'],
+    ['swim', 'trunks'],
+  ),
+  cat(
+    50,
+    'Trainers',
+    'footwear',
+    'shoes',
+    [55, 180],
+    'Trainers',
+    ['Court', 'Runner', 'Suede', 'Canvas', 'Leather Low', 'High Top', 'Retro', 'Knit'],
+    ['sneakers', 'trainer'],
+  ),
+  cat(
+    51,
+    'Boots',
+    'footwear',
+    'shoes',
+    [90, 260],
+    'Boots',
+    ['Chelsea', 'Desert', 'Work', 'Hiking', 'Brogue', 'Combat'],
+    ['boot'],
+  ),
+  cat(52, 'Shoes', 'footwear', 'shoes', [65, 220], 'Shoes', [
+    'Derby',
+    '=Penny Loafers',
+    'Brogue',
+    'Boat',
+    'Monk Strap',
+    '=Canvas Plimsolls',
+  ]),
   cat(53, 'Sandals', 'footwear', 'shoes', [25, 90], 'Sandals', ['=Pool Sliders', 'Leather', 'Trek', 'Cross Strap']),
   cat(60, 'Belts', 'accessories', 'tops', [20, 75], 'Belt', ['Leather', 'Woven', 'Suede', 'Canvas', 'Reversible']),
-  cat(61, 'Hats', 'accessories', 'hat', [15, 60], 'Hat', ['=Ribbed Beanie', '=Baseball Cap', 'Bucket', '=Wool Flat Cap', 'Trapper'], ['cap', 'caps', 'beanie']),
-  cat(62, 'Scarves', 'accessories', 'one', [20, 90], 'Scarf', ['Lambswool', 'Cashmere Blend', 'Check', 'Ribbed', 'Silk']),
-  cat(63, 'Wallets', 'accessories', 'one', [20, 95], 'Wallet', ['Billfold', '=Leather Card Holder', 'Coin', 'Zip Around', 'Travel']),
-  cat(64, 'Bags', 'accessories', 'one', [35, 220], 'Bag', ['=Canvas Backpack', '=Leather Holdall', 'Messenger', 'Tote', 'Cross Body', '=Wash Bag']),
-  cat(65, 'Sunglasses', 'accessories', 'one', [40, 180], 'Sunglasses', ['Aviator', 'Wayfarer', 'Round', 'Square', 'Clubmaster'], ['shades']),
-  cat(66, 'Socks', 'accessories', 'one', [8, 25], 'Socks', ['Ribbed', 'Trainer', 'Wool Boot', 'Argyle', 'Sports', 'Bamboo']),
-  cat(67, 'Shoe Care', 'accessories', 'one', [5, 20], '', ['Shoe Shield Spray', 'Sneaker Wipes', 'Suede Brush', 'Sole Cleaner'], ['protect', 'protector', 'cleaner']),
+  cat(
+    61,
+    'Hats',
+    'accessories',
+    'hat',
+    [15, 60],
+    'Hat',
+    ['=Ribbed Beanie', '=Baseball Cap', 'Bucket', '=Wool Flat Cap', 'Trapper'],
+    ['cap', 'caps', 'beanie'],
+  ),
+  cat(62, 'Scarves', 'accessories', 'one', [20, 90], 'Scarf', [
+    'Lambswool',
+    'Cashmere Blend',
+    'Check',
+    'Ribbed',
+    'Silk',
+  ]),
+  cat(63, 'Wallets', 'accessories', 'one', [20, 95], 'Wallet', [
+    'Billfold',
+    '=Leather Card Holder',
+    'Coin',
+    'Zip Around',
+    'Travel',
+  ]),
+  cat(64, 'Bags', 'accessories', 'one', [35, 220], 'Bag', [
+    '=Canvas Backpack',
+    '=Leather Holdall',
+    'Messenger',
+    'Tote',
+    'Cross Body',
+    '=Wash Bag',
+  ]),
+  cat(
+    65,
+    'Sunglasses',
+    'accessories',
+    'one',
+    [40, 180],
+    'Sunglasses',
+    ['Aviator', 'Wayfarer', 'Round', 'Square', 'Clubmaster'],
+    ['shades'],
+  ),
+  cat(66, 'Socks', 'accessories', 'one', [8, 25], 'Socks', [
+    'Ribbed',
+    'Trainer',
+    'Wool Boot',
+    'Argyle',
+    'Sports',
+    'Bamboo',
+  ]),
+  cat(
+    67,
+    'Shoe Care',
+    'accessories',
+    'one',
+    [5, 20],
+    '',
+    ['Shoe Shield Spray', 'Sneaker Wipes', 'Suede Brush', 'Sole Cleaner'],
+    ['protect', 'protector', 'cleaner'],
+  ),
 ];
 
-const brand = (id: number, name: string, colour: string, menuIndex: number, categories: number[], emphasised = false): Brand => ({
+const brand = (
+  id: number,
+  name: string,
+  colour: string,
+  menuIndex: number,
+  categories: number[],
+  emphasised = false,
+): Brand => ({
   id,
   name,
   slug: slugify(name),
@@ -251,7 +435,9 @@ const SIZE_DEFS: Record<SizeKind, SizeDef[]> = {
     { code: 'M/L', content: 'M/L', position: 8 },
   ],
   waist: WAISTS.map((w, i) => ({ code: `W${w}`, content: `W${w}`, position: 10 + i })),
-  jeans: WAISTS.flatMap((w, i) => LEG_LENGTHS.map((leg) => ({ code: `W${w}`, content: `W${w} ${leg}`, position: 10 + i, leg }))),
+  jeans: WAISTS.flatMap((w, i) =>
+    LEG_LENGTHS.map((leg) => ({ code: `W${w}`, content: `W${w} ${leg}`, position: 10 + i, leg })),
+  ),
   shoes: [6, 7, 8, 9, 10, 11, 12].map((s, i) => ({ code: `UK ${s}`, content: `UK ${s}`, position: 20 + i })),
   one: [{ code: 'One Size', content: 'One Size', position: 40 }],
 };
@@ -270,8 +456,36 @@ const REVIEW_TEXTS = [
   'Soft material and washes well.',
   'Not for me, sent it back. Returns were easy though.',
 ];
-const REVIEWERS = ['James', 'Tom', 'Daniel', 'Mohammed', 'Chris', 'Liam', 'Oliver', 'Ryan', 'Marcus', 'Aled', 'Connor', 'Sam', 'Priya', 'Hannah'];
-const TOWNS = ['Manchester', 'Leeds', 'Bristol', 'Glasgow', 'Cardiff', 'Norwich', 'York', 'Belfast', 'Brighton', 'Sheffield', 'Exeter', 'Preston'];
+const REVIEWERS = [
+  'James',
+  'Tom',
+  'Daniel',
+  'Mohammed',
+  'Chris',
+  'Liam',
+  'Oliver',
+  'Ryan',
+  'Marcus',
+  'Aled',
+  'Connor',
+  'Sam',
+  'Priya',
+  'Hannah',
+];
+const TOWNS = [
+  'Manchester',
+  'Leeds',
+  'Bristol',
+  'Glasgow',
+  'Cardiff',
+  'Norwich',
+  'York',
+  'Belfast',
+  'Brighton',
+  'Sheffield',
+  'Exeter',
+  'Preston',
+];
 
 const PRODUCT_COUNT = 200;
 const FIRST_ID = 1001;
@@ -326,7 +540,8 @@ function windowFor(rng: Random): DeliveryWindow[] {
 
 function describe(p: Pick<Product, 'brand' | 'category' | 'colour' | 'name'>): string {
   const fabric: Record<DepartmentKey, string> = {
-    clothing: 'Cut from soft, durable fabric with a modern fit, it is finished with tonal stitching and a woven brand label.',
+    clothing:
+      'Cut from soft, durable fabric with a modern fit, it is finished with tonal stitching and a woven brand label.',
     footwear: 'Built on a cushioned sole with a padded collar and a grippy rubber outsole for all-day comfort.',
     accessories: 'Made from hard-wearing materials and finished with subtle brand details.',
   };
@@ -342,7 +557,9 @@ function buildProducts(): Product[] {
   const list: Product[] = [];
   const usedStyles = new Map<string, Set<string>>();
   let id = FIRST_ID;
-  const perBrand = BRANDS.map((_, i) => Math.floor(PRODUCT_COUNT / BRANDS.length) + (i < PRODUCT_COUNT % BRANDS.length ? 1 : 0));
+  const perBrand = BRANDS.map(
+    (_, i) => Math.floor(PRODUCT_COUNT / BRANDS.length) + (i < PRODUCT_COUNT % BRANDS.length ? 1 : 0),
+  );
   // Interleave brands so that ids (and "Latest") are not grouped by brand.
   const queue: Brand[] = [];
   for (let round = 0; queue.length < PRODUCT_COUNT; round++) {
@@ -363,7 +580,9 @@ function buildProducts(): Product[] {
     used.add(style);
     const colour = rng.pick(COLOURS);
     // A style written "=..." is a whole garment name ("Peacoat"), without the category's noun.
-    const name = style.startsWith('=') ? `${b.name} ${style.slice(1)}` : `${b.name} ${style}${category.noun ? ' ' + category.noun : ''}`;
+    const name = style.startsWith('=')
+      ? `${b.name} ${style.slice(1)}`
+      : `${b.name} ${style}${category.noun ? ' ' + category.noun : ''}`;
     const price = priceIn(rng, category.price);
     const onSale = rng.chance(0.22);
     const rrp = onSale ? roundPrice(Math.ceil(price * (1.25 + rng.next() * 0.35))) : 0;
@@ -464,7 +683,9 @@ function applyFixtures(list: Product[]): Fixtures {
 
   // Trainers with add-ons, one size out of stock and one with a single unit left.
   const trainers = first((p) => p.category.id === 50, taken);
-  trainers.addOns = byCategory(67).slice(0, 3).map((p) => p.id);
+  trainers.addOns = byCategory(67)
+    .slice(0, 3)
+    .map((p) => p.id);
   trainers.sizes.forEach((s, i) => (s.stock = [4, 0, 9, 1, 12, 6, 3][i] ?? 5));
   trainers.deliveryWindow = [{ time_diff_hr: 3, time_diff_min: 45, delivery_type: 'any' }];
   trainers.hasDeliveryInfo = true;
@@ -533,8 +754,16 @@ function applyFixtures(list: Product[]): Fixtures {
 
   return {
     addOns: trainers.id,
-    outOfStockSize: { productID: trainers.id, exvalID: Number(trainers.sizes[1].exvalID), content: trainers.sizes[1].content },
-    onlyOneLeft: { productID: trainers.id, exvalID: Number(trainers.sizes[3].exvalID), content: trainers.sizes[3].content },
+    outOfStockSize: {
+      productID: trainers.id,
+      exvalID: Number(trainers.sizes[1].exvalID),
+      content: trainers.sizes[1].content,
+    },
+    onlyOneLeft: {
+      productID: trainers.id,
+      exvalID: Number(trainers.sizes[3].exvalID),
+      content: trainers.sizes[3].content,
+    },
     jeans: jeans.id,
     soldOut: soldOut.id,
     allSizesZero: allZero.id,
@@ -549,7 +778,6 @@ function applyFixtures(list: Product[]): Fixtures {
     exclusiveGift: exclusiveGift.id,
   };
 }
-
 
 function buildVariants(base: Product[]): Product[] {
   const out: Product[] = [];

@@ -21,7 +21,12 @@ const WORLD_RATES: Rate[] = [
 ];
 
 function rows(rates: Rate[], money: Money) {
-  return rates.map((r) => ({ service: r.service, curPretext: money.pretext, price: price(r.gbp, money), DeliverySpeed: r.speed }));
+  return rates.map((r) => ({
+    service: r.service,
+    curPretext: money.pretext,
+    price: price(r.gbp, money),
+    DeliverySpeed: r.speed,
+  }));
 }
 
 export function deliveryInformation(money: Money) {
@@ -29,7 +34,10 @@ export function deliveryInformation(money: Money) {
     topMarketMsg: { text: `FREE UK Standard Delivery on orders over ${money.pretext}${price(75, money)}` },
     topDescription: [
       { header: 'UK Delivery', text: 'Orders placed before 4pm Monday to Thursday are dispatched the same day.' },
-      { header: '', text: 'Every parcel is tracked and you will receive an e-mail with your tracking link once it leaves our warehouse.' },
+      {
+        header: '',
+        text: 'Every parcel is tracked and you will receive an e-mail with your tracking link once it leaves our warehouse.',
+      },
     ],
     deliveryOptions: [
       {
@@ -45,10 +53,16 @@ export function deliveryInformation(money: Money) {
       },
     ],
     midDescription: [
-      { header: 'Highlands and Islands', text: 'Please allow one extra working day for delivery to the Scottish Highlands, Northern Ireland and the islands.' },
+      {
+        header: 'Highlands and Islands',
+        text: 'Please allow one extra working day for delivery to the Scottish Highlands, Northern Ireland and the islands.',
+      },
     ],
     bottomDescription: [
-      { header: 'Customs and Duties', text: 'Orders to countries outside the UK may be charged import duties on arrival; these are payable by the recipient.' },
+      {
+        header: 'Customs and Duties',
+        text: 'Orders to countries outside the UK may be charged import duties on arrival; these are payable by the recipient.',
+      },
       { header: '', text: 'Delivery times are estimates and are not guaranteed during peak periods.' },
     ],
   };

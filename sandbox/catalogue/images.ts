@@ -15,7 +15,10 @@ export function staticUrl(origin: string): string {
 }
 
 function xml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 }
 
 function ink(hex: string): string {
@@ -44,15 +47,20 @@ function svg(w: number, h: number, body: string): string {
 
 function textLines(lines: string[], x: number, y: number, size: number, fill: string, weight = 'normal'): string {
   return lines
-    .map((l, i) => `<text x="${x}" y="${y + i * size * 1.25}" font-family="Helvetica, Arial, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${xml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${x}" y="${y + i * size * 1.25}" font-family="Helvetica, Arial, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${xml(l)}</text>`,
+    )
     .join('');
 }
 
 const SHAPES: Record<string, string> = {
-  clothing: 'M-150,-170 L-60,-200 Q0,-160 60,-200 L150,-170 L200,-60 L130,-30 L120,-50 L120,200 L-120,200 L-120,-50 L-130,-30 L-200,-60 Z',
+  clothing:
+    'M-150,-170 L-60,-200 Q0,-160 60,-200 L150,-170 L200,-60 L130,-30 L120,-50 L120,200 L-120,200 L-120,-50 L-130,-30 L-200,-60 Z',
   footwear: 'M-200,60 L-200,-40 Q-190,-90 -130,-90 L-40,-90 Q0,-20 80,-10 L170,10 Q210,25 210,60 L210,90 L-200,90 Z',
   legs: 'M-115,-200 L115,-200 L135,200 L25,200 L0,-70 L-25,200 L-135,200 Z',
-  accessories: 'M-150,-110 L150,-110 Q180,-110 180,-80 L180,130 Q180,160 150,160 L-150,160 Q-180,160 -180,130 L-180,-80 Q-180,-110 -150,-110 Z M-70,-110 Q-70,-190 0,-190 Q70,-190 70,-110',
+  accessories:
+    'M-150,-110 L150,-110 Q180,-110 180,-80 L180,130 Q180,160 150,160 L-150,160 Q-180,160 -180,130 L-180,-80 Q-180,-110 -150,-110 Z M-70,-110 Q-70,-190 0,-190 Q70,-190 70,-110',
 };
 
 const VIEWS: Record<string, string> = { '1': 'Front', '2': 'Back', '3': 'Detail', t: '' };
@@ -84,7 +92,14 @@ function badge(title: string, subtitle: string, colour: string, w: number, h: nu
     w,
     h,
     `<rect width="${w}" height="${h}" fill="${colour}"/>` +
-      textLines(wrap(title, Math.max(8, Math.floor(w / (size * 0.6)))), w / 2, h / 2 - (subtitle ? size * 0.3 : -size * 0.35), size, fg, 'bold') +
+      textLines(
+        wrap(title, Math.max(8, Math.floor(w / (size * 0.6)))),
+        w / 2,
+        h / 2 - (subtitle ? size * 0.3 : -size * 0.35),
+        size,
+        fg,
+        'bold',
+      ) +
       (subtitle ? textLines([subtitle], w / 2, h / 2 + size * 1.2, Math.round(size * 0.55), fg) : ''),
   );
 }
@@ -109,7 +124,15 @@ export function imageFor(path: string): string | null {
   m = /^slides\/(\d+)\.svg$/.exec(path);
   if (m) {
     const t = SLIDE_TEXTS[Number(m[1])];
-    return t ? badge(t[0], t[1], ['#1f2a44', '#c0611b', '#6d7b8d', '#3f3d8f', '#2e5e3f', '#107cbb', '#111111'][Number(m[1]) - 1], 1200, 500) : null;
+    return t
+      ? badge(
+          t[0],
+          t[1],
+          ['#1f2a44', '#c0611b', '#6d7b8d', '#3f3d8f', '#2e5e3f', '#107cbb', '#111111'][Number(m[1]) - 1],
+          1200,
+          500,
+        )
+      : null;
   }
   m = /^search\/([a-z0-9-]+)\.svg$/.exec(path);
   if (m) {
@@ -119,7 +142,9 @@ export function imageFor(path: string): string | null {
   m = /^banners\/(\d+)\.svg$/.exec(path);
   if (m) {
     const s = sectionById(m[1]);
-    return s ? badge(s.title, 'Velmoor Outfitters', BRANDS.find((b) => b.id === s.id)?.colour ?? '#22313f', 1200, 300) : null;
+    return s
+      ? badge(s.title, 'Velmoor Outfitters', BRANDS.find((b) => b.id === s.id)?.colour ?? '#22313f', 1200, 300)
+      : null;
   }
   if (path === 'delivery/swiftpost.svg') return badge('SwiftPost', '', '#c8102e', 100, 50);
   return null;
@@ -134,4 +159,3 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     return reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml').send(image);
   });
 }
-

@@ -1,9 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { FIXTURES, PRODUCTS, VARIANTS, productById } from './data.ts';
-import { PAGE_SIZE, POUNDS, listing, listingCriteria, searchCriteria, sortFor, type ListingCriteria } from './listing.ts';
+import {
+  PAGE_SIZE,
+  POUNDS,
+  listing,
+  listingCriteria,
+  searchCriteria,
+  sortFor,
+  type ListingCriteria,
+} from './listing.ts';
 import { bestsellers, sectionById, termProducts } from './sections.ts';
 
-const all: ListingCriteria = { size: '', price: '', colour: '', brand: '', category: '', legsize: '', sort: '', page: 1 };
+const all: ListingCriteria = {
+  size: '',
+  price: '',
+  colour: '',
+  brand: '',
+  category: '',
+  legsize: '',
+  sort: '',
+  page: 1,
+};
 const EURO = { rate: 1.17, pretext: '€' };
 
 function byText(a: string, b: string): number {
@@ -16,7 +33,15 @@ function ids(list: { productID: number | string }[]): number[] {
 
 describe('listing criteria from the two payloads', () => {
   it('reads a ListingQuery and a SearchQuery by their own field names', () => {
-    expect(listingCriteria({ selectedSize: 'M', selectedPrice: '25-50', selectedColour: 'navy', isort: 'name ASC', page: '3' })).toEqual({
+    expect(
+      listingCriteria({
+        selectedSize: 'M',
+        selectedPrice: '25-50',
+        selectedColour: 'navy',
+        isort: 'name ASC',
+        page: '3',
+      }),
+    ).toEqual({
       ...all,
       size: 'M',
       price: '25-50',
@@ -25,16 +50,41 @@ describe('listing criteria from the two payloads', () => {
       page: 3,
     });
     expect(
-      searchCriteria({ request_platform: 'vlm_appCount', price: '0-25', size: 'W32', colour: 'black', category: '33', brand: '3', isort: 'price1 ASC', page: 2, legsize: 'L32' }),
-    ).toEqual({ size: 'W32', price: '0-25', colour: 'black', brand: '3', category: '33', legsize: 'L32', sort: 'price1 ASC', page: 2 });
+      searchCriteria({
+        request_platform: 'vlm_appCount',
+        price: '0-25',
+        size: 'W32',
+        colour: 'black',
+        category: '33',
+        brand: '3',
+        isort: 'price1 ASC',
+        page: 2,
+        legsize: 'L32',
+      }),
+    ).toEqual({
+      size: 'W32',
+      price: '0-25',
+      colour: 'black',
+      brand: '3',
+      category: '33',
+      legsize: 'L32',
+      sort: 'price1 ASC',
+      page: 2,
+    });
   });
 
-  it.each([[undefined], [[]], ['text'], [{ page: '' }], [{ page: 0 }], [{ page: -2 }], [{ page: 'two' }], [{ page: 1.5 }]])(
-    'falls back to page 1 and no filters for %j',
-    (data) => {
-      expect(listingCriteria(data)).toEqual(all);
-    },
-  );
+  it.each([
+    [undefined],
+    [[]],
+    ['text'],
+    [{ page: '' }],
+    [{ page: 0 }],
+    [{ page: -2 }],
+    [{ page: 'two' }],
+    [{ page: 1.5 }],
+  ])('falls back to page 1 and no filters for %j', (data) => {
+    expect(listingCriteria(data)).toEqual(all);
+  });
 });
 
 describe('paging', () => {
@@ -54,7 +104,8 @@ describe('paging', () => {
   it('gives every product exactly once across the pages, for any sort', () => {
     for (const sort of ['', 'name DESC']) {
       const seen: number[] = [];
-      for (let page = 1; page <= 50; page++) seen.push(...ids(listing(pool, { ...all, sort, page }, { money: POUNDS }).products));
+      for (let page = 1; page <= 50; page++)
+        seen.push(...ids(listing(pool, { ...all, sort, page }, { money: POUNDS }).products));
       expect(new Set(seen).size).toBe(1000);
     }
   });
@@ -103,8 +154,16 @@ describe('filters', () => {
     ['category', { category: '33' }, (id: number) => productById(id)!.category.id === 33],
     ['price band', { price: '50-100' }, (id: number) => productById(id)!.price >= 50 && productById(id)!.price < 100],
     ['open price band', { price: '250-' }, (id: number) => productById(id)!.price >= 250],
-    ['size in stock', { size: 'M' }, (id: number) => productById(id)!.sizes.some((s) => s.code === 'M' && Number(s.stock) > 0)],
-    ['leg length', { legsize: 'L30' }, (id: number) => productById(id)!.sizes.some((s) => s.leg === 'L30' && Number(s.stock) > 0)],
+    [
+      'size in stock',
+      { size: 'M' },
+      (id: number) => productById(id)!.sizes.some((s) => s.code === 'M' && Number(s.stock) > 0),
+    ],
+    [
+      'leg length',
+      { legsize: 'L30' },
+      (id: number) => productById(id)!.sizes.some((s) => s.leg === 'L30' && Number(s.stock) > 0),
+    ],
   ])('a %s narrows the result to matching products', (_label, filter, holds) => {
     const base = listing(pool, { ...all, page: 1 }, { money: POUNDS, search: true }).totalProducts;
     const reply = listing(pool, { ...all, ...filter }, { money: POUNDS, search: true });
@@ -122,7 +181,9 @@ describe('filters', () => {
 
   it('combines filters, and offers each group the options left by the others', () => {
     const reply = listing(pool, { ...all, colour: 'navy', category: '30' }, { money: POUNDS, search: true });
-    expect(ids(reply.products).every((id) => productById(id)!.colour.slug === 'navy' && productById(id)!.category.id === 30)).toBe(true);
+    expect(
+      ids(reply.products).every((id) => productById(id)!.colour.slug === 'navy' && productById(id)!.category.id === 30),
+    ).toBe(true);
     const group = (name: string) => reply.filter.find((g) => g.name === name)!.data.map((o) => o.value);
     // Colours still offers other colours of shirts; categories still offers other navy things.
     expect(group('colours').length).toBeGreaterThan(1);
@@ -164,7 +225,11 @@ describe('filter groups and leg lengths offered', () => {
   });
 
   it('offers leg lengths only where jeans are listed', () => {
-    expect(listing([productById(FIXTURES.jeans)!], all, { money: POUNDS }).jeansLegFilter).toEqual([{ size: 'L30' }, { size: 'L32' }, { size: 'L34' }]);
+    expect(listing([productById(FIXTURES.jeans)!], all, { money: POUNDS }).jeansLegFilter).toEqual([
+      { size: 'L30' },
+      { size: 'L32' },
+      { size: 'L34' },
+    ]);
     expect(listing(sectionById(50)!.products(), all, { money: POUNDS }).jeansLegFilter).toEqual([]);
   });
 });
@@ -207,7 +272,15 @@ describe('sections and terms', () => {
 
   it('lists the colour variants only in "All Products"', () => {
     const variantIds = new Set(VARIANTS.map((v) => v.id));
-    expect(sectionById(20)!.products().some((p) => variantIds.has(p.id))).toBe(false);
-    expect(sectionById(900)!.products().filter((p) => variantIds.has(p.id))).toHaveLength(800);
+    expect(
+      sectionById(20)!
+        .products()
+        .some((p) => variantIds.has(p.id)),
+    ).toBe(false);
+    expect(
+      sectionById(900)!
+        .products()
+        .filter((p) => variantIds.has(p.id)),
+    ).toHaveLength(800);
   });
 });

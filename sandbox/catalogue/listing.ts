@@ -156,12 +156,13 @@ function filterGroups(list: Product[], c: ListingCriteria, money: Money, groups:
   for (const g of groups) {
     const items = pool(g);
     if (g === 'prices') {
-      const data = BANDS.filter(([lo, hi]) => items.some((p) => price(p.price, money) >= lo && (hi === null || price(p.price, money) < hi))).map(
-        (band) => ({
-          name: band[1] === null ? `${money.pretext}${band[0]} +` : `${money.pretext}${band[0]} - ${money.pretext}${band[1]}`,
-          value: bandValue(band),
-        }),
-      );
+      const data = BANDS.filter(([lo, hi]) =>
+        items.some((p) => price(p.price, money) >= lo && (hi === null || price(p.price, money) < hi)),
+      ).map((band) => ({
+        name:
+          band[1] === null ? `${money.pretext}${band[0]} +` : `${money.pretext}${band[0]} - ${money.pretext}${band[1]}`,
+        value: bandValue(band),
+      }));
       out.push({ name: 'prices', data });
     } else if (g === 'sizes') {
       const seen = new Map<string, number>();
@@ -173,13 +174,22 @@ function filterGroups(list: Product[], c: ListingCriteria, money: Money, groups:
       out.push({ name: 'sizes', data });
     } else if (g === 'colours') {
       const slugs = new Set(items.map((p) => p.colour.slug));
-      out.push({ name: 'colours', data: COLOURS.filter((col) => slugs.has(col.slug)).map((col) => ({ name: col.name, value: col.slug })) });
+      out.push({
+        name: 'colours',
+        data: COLOURS.filter((col) => slugs.has(col.slug)).map((col) => ({ name: col.name, value: col.slug })),
+      });
     } else if (g === 'brands') {
       const brands = new Map(items.map((p) => [p.brand.id, p.brand.name]));
-      out.push({ name: 'brands', data: [...brands].sort((a, b) => compareText(a[1], b[1])).map(([id, name]) => ({ name, value: String(id) })) });
+      out.push({
+        name: 'brands',
+        data: [...brands].sort((a, b) => compareText(a[1], b[1])).map(([id, name]) => ({ name, value: String(id) })),
+      });
     } else if (g === 'categories') {
       const cats = new Map(items.map((p) => [p.category.id, p.category.name]));
-      out.push({ name: 'categories', data: [...cats].sort((a, b) => compareText(a[1], b[1])).map(([id, name]) => ({ name, value: String(id) })) });
+      out.push({
+        name: 'categories',
+        data: [...cats].sort((a, b) => compareText(a[1], b[1])).map(([id, name]) => ({ name, value: String(id) })),
+      });
     }
   }
   return out;
@@ -226,7 +236,9 @@ export function listing(list: Product[], c: ListingCriteria, opts: ListingOption
   const total = matched.length;
   const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
   const start = (c.page - 1) * PAGE_SIZE;
-  const groups: Group[] = opts.search ? ['prices', 'sizes', 'colours', 'brands', 'categories'] : ['prices', 'sizes', 'colours'];
+  const groups: Group[] = opts.search
+    ? ['prices', 'sizes', 'colours', 'brands', 'categories']
+    : ['prices', 'sizes', 'colours'];
   return {
     products: matched.slice(start, start + PAGE_SIZE).map((p) => listItem(p, money)),
     totalProducts: total,

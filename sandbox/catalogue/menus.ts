@@ -106,7 +106,11 @@ function termItems(type: 'newthisweek' | 'bestsellers', terms: string[]): MenuIt
 
 const NO_PARENT = { parent: '0', parentName: '', sectionName: '' };
 
-function link(custom: string, parameter = '', extra: Partial<{ parent: string; parentName: string; sectionName: string }> = {}) {
+function link(
+  custom: string,
+  parameter = '',
+  extra: Partial<{ parent: string; parentName: string; sectionName: string }> = {},
+) {
   return [{ custom, parameter, ...NO_PARENT, ...extra }];
 }
 
@@ -153,7 +157,18 @@ export function menuList(name: MenuFile, origin: string): unknown[] {
         ...cats,
         ...withIndex(
           [
-            { ...item({ title: 'Shop All Products', type: 'section', sectionID: ALL_PRODUCTS_SECTION_ID, sectionUrl: 'all-products/', parent: '1' }, 0) },
+            {
+              ...item(
+                {
+                  title: 'Shop All Products',
+                  type: 'section',
+                  sectionID: ALL_PRODUCTS_SECTION_ID,
+                  sectionUrl: 'all-products/',
+                  parent: '1',
+                },
+                0,
+              ),
+            },
             { ...item({ title: 'View All Clothing', type: 'search', navURL: 'clothing' }, 0) },
           ],
           cats.length + 1,
@@ -165,17 +180,28 @@ export function menuList(name: MenuFile, origin: string): unknown[] {
       return [
         ...cats,
         // A search item without `navURL` searches for its title.
-        ...withIndex([item({ title: 'Chelsea Boots', type: 'search' }, 0), item({ title: 'Footwear Sale', type: 'search', navURL: 'footwear sale' }, 0)], cats.length + 1),
+        ...withIndex(
+          [
+            item({ title: 'Chelsea Boots', type: 'search' }, 0),
+            item({ title: 'Footwear Sale', type: 'search', navURL: 'footwear sale' }, 0),
+          ],
+          cats.length + 1,
+        ),
       ];
     }
     case 'accessories': {
       const cats = categoryItems('accessories', false);
-      return [...cats, item({ title: 'Gift Certificates', type: 'custom', custom: 'giftcert', parent: '1' }, cats.length + 1)];
+      return [
+        ...cats,
+        item({ title: 'Gift Certificates', type: 'custom', custom: 'giftcert', parent: '1' }, cats.length + 1),
+      ];
     }
     case 'seasonal':
       return withIndex(
         [
-          ...SEASONS.map((s) => item({ title: s.name, type: 'section', sectionID: s.id, sectionUrl: `seasonal/${s.slug}/` }, 0)),
+          ...SEASONS.map((s) =>
+            item({ title: s.name, type: 'section', sectionID: s.id, sectionUrl: `seasonal/${s.slug}/` }, 0),
+          ),
           item({ title: 'Easy Exchanges & Returns', type: 'custom', custom: 'returns' }, 0),
           item({ title: 'Request A Catalogue', type: 'custom', custom: 'catalogue' }, 0),
           item({ title: 'Student Discount', type: 'student' }, 0),
@@ -193,7 +219,14 @@ export function menuList(name: MenuFile, origin: string): unknown[] {
         { text: 'Up to 40% off in the Sale - Shop Now', link: link('search', 'sale') },
         { text: 'New This Week: fresh arrivals every Friday', link: link('newinthisweek') },
         { text: 'Shop our Bestsellers', link: link('bestsellers') },
-        { text: `Shop ${OAKRIDGE.name} Denim`, link: link('section', String(brandCategoryId(3, 33)), { parent: '3', parentName: OAKRIDGE.name, sectionName: 'Jeans' }) },
+        {
+          text: `Shop ${OAKRIDGE.name} Denim`,
+          link: link('section', String(brandCategoryId(3, 33)), {
+            parent: '3',
+            parentName: OAKRIDGE.name,
+            sectionName: 'Jeans',
+          }),
+        },
         { text: `Discover ${KESTREL.name}`, link: link('section', String(KESTREL.id), { sectionName: KESTREL.name }) },
         { text: 'Trainers of the week', link: link('product', String(FIXTURES.addOns)) },
         { text: '10% Student Discount', link: link('studentdiscount') },
@@ -207,7 +240,14 @@ export function menuList(name: MenuFile, origin: string): unknown[] {
       const src = (n: number) => `${origin}/static/slides/${n}.svg`;
       return [
         { src: src(1), link: link('brand', String(OAKRIDGE.id), { sectionName: OAKRIDGE.name }) },
-        { src: src(2), link: link('section', String(brandCategoryId(7, 50)), { parent: '7', parentName: KESTREL.name, sectionName: 'Trainers' }) },
+        {
+          src: src(2),
+          link: link('section', String(brandCategoryId(7, 50)), {
+            parent: '7',
+            parentName: KESTREL.name,
+            sectionName: 'Trainers',
+          }),
+        },
         { src: src(3), link: link('search', 'knitwear') },
         { src: src(4), link: link('product', String(FIXTURES.jeans)) },
         { src: src(5), link: link('bestsellers') },
@@ -226,7 +266,13 @@ export function menuList(name: MenuFile, origin: string): unknown[] {
       ];
     case 'searchboxlist':
       // `id` and `title` are extra: the app keeps only the other three.
-      return SEARCH_TILES.map(([term, label], i) => ({ id: i + 1, title: label, imgsrc: `search/${term}.svg`, relatedInfo: term, gaTrackingVal: label }));
+      return SEARCH_TILES.map(([term, label], i) => ({
+        id: i + 1,
+        title: label,
+        imgsrc: `search/${term}.svg`,
+        relatedInfo: term,
+        gaTrackingVal: label,
+      }));
   }
 }
 

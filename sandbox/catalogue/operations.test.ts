@@ -4,7 +4,14 @@ import { productPricing } from '../state/catalogue-view.ts';
 import { FIXTURES, catalogue } from './index.ts';
 import { NO_PRODUCT, NO_SECTION } from './operations.ts';
 
-const query = (over: Record<string, unknown> = {}) => ({ selectedSize: '', selectedPrice: '', selectedColour: '', isort: '', page: 1, ...over });
+const query = (over: Record<string, unknown> = {}) => ({
+  selectedSize: '',
+  selectedPrice: '',
+  selectedColour: '',
+  isort: '',
+  page: 1,
+  ...over,
+});
 const searchQuery = (over: Record<string, unknown> = {}) => ({
   request_platform: 'vlm_appCount',
   price: '',
@@ -18,7 +25,12 @@ const searchQuery = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const menuItem = { title: expect.any(String), type: expect.any(String), parent: expect.stringMatching(/^[01]$/), index: expect.any(Number) };
+const menuItem = {
+  title: expect.any(String),
+  type: expect.any(String),
+  parent: expect.stringMatching(/^[01]$/),
+  index: expect.any(Number),
+};
 const listItem = {
   productID: expect.anything(),
   mainimage: expect.any(String),
@@ -34,7 +46,12 @@ const listItem = {
 };
 
 function expectListing(data: any) {
-  expect(data).toMatchObject({ products: expect.any(Array), totalProducts: expect.any(Number), filter: expect.any(Array), jeansLegFilter: expect.any(Array) });
+  expect(data).toMatchObject({
+    products: expect.any(Array),
+    totalProducts: expect.any(Number),
+    filter: expect.any(Array),
+    jeansLegFilter: expect.any(Array),
+  });
   expect(data.app_pagination[0].lastPage).toEqual(expect.any(Number));
   for (const p of data.products) expect(p).toEqual(listItem);
   for (const g of data.filter) {
@@ -47,7 +64,19 @@ afterEach(() => catalogue.reset());
 
 describe('reply envelopes of the catalogue operations', () => {
   it.each<[string, unknown, (data: any) => void]>([
-    ['brands/menu/', undefined, (d) => d.forEach((i: any) => expect(i).toMatchObject({ ...menuItem, type: 'brand', sectionID: expect.any(Number), thumbnail: expect.any(String) }))],
+    [
+      'brands/menu/',
+      undefined,
+      (d) =>
+        d.forEach((i: any) =>
+          expect(i).toMatchObject({
+            ...menuItem,
+            type: 'brand',
+            sectionID: expect.any(Number),
+            thumbnail: expect.any(String),
+          }),
+        ),
+    ],
     ...(['clothing', 'footwear', 'accessories', 'seasonalmust', 'newthisweek', 'bestsellers'].map((m) => [
       `megamenu/${m}`,
       undefined,
@@ -56,57 +85,165 @@ describe('reply envelopes of the catalogue operations', () => {
         d.forEach((i: any) => expect(i).toMatchObject(menuItem));
       },
     ]) as [string, unknown, (data: any) => void][]),
-    ['home/market-script', undefined, (d) => d.forEach((e: any) => expect(e).toMatchObject({ text: expect.any(String), link: [{ custom: expect.any(String), parameter: expect.any(String), parent: expect.any(String) }] }))],
-    ['home/slide', undefined, (d) => d.forEach((s: any) => expect(s).toMatchObject({ src: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/static\//), link: [expect.any(Object)] }))],
-    ['megamenu/homemenu', undefined, (d) => d.forEach((m: any) => expect(m).toEqual({ title: expect.any(String), type: expect.any(String), custom: expect.any(String), bg_colour: expect.stringMatching(/^#/) }))],
-    ['megamenu/searchboxlist', undefined, (d) => d.forEach((t: any) => expect(t).toMatchObject({ imgsrc: expect.any(String), relatedInfo: expect.any(String), gaTrackingVal: expect.any(String) }))],
-    ['brands/menu/3', undefined, (d) => {
-      expect(d[0]).toEqual({ title: 'Jeans', sectionID: 333, redEyeCategory: 'Jeans', redEyeBrand: 'Oakridge', sectionUrl: 'brands/oakridge/jeans/' });
-      d.forEach((r: any) => expect(Object.keys(r).sort()).toEqual(['redEyeBrand', 'redEyeCategory', 'sectionID', 'sectionUrl', 'title']));
-    }],
-    ['section/products/1', undefined, (d) => {
-      expectListing(d);
-      expect(d.products.length).toBeGreaterThan(4);
-    }],
-    ['section/products/3', query(), (d) => {
-      expectListing(d);
-      expect(d).toMatchObject({ sectionId: 3, banner: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/static\/banners\/3\.svg$/) });
-    }],
-    ['section/products/333', query(), (d) => {
-      expectListing(d);
-      expect(d.banner).toBe('');
-      expect(d.jeansLegFilter.length).toBeGreaterThan(0);
-    }],
+    [
+      'home/market-script',
+      undefined,
+      (d) =>
+        d.forEach((e: any) =>
+          expect(e).toMatchObject({
+            text: expect.any(String),
+            link: [{ custom: expect.any(String), parameter: expect.any(String), parent: expect.any(String) }],
+          }),
+        ),
+    ],
+    [
+      'home/slide',
+      undefined,
+      (d) =>
+        d.forEach((s: any) =>
+          expect(s).toMatchObject({
+            src: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/static\//),
+            link: [expect.any(Object)],
+          }),
+        ),
+    ],
+    [
+      'megamenu/homemenu',
+      undefined,
+      (d) =>
+        d.forEach((m: any) =>
+          expect(m).toEqual({
+            title: expect.any(String),
+            type: expect.any(String),
+            custom: expect.any(String),
+            bg_colour: expect.stringMatching(/^#/),
+          }),
+        ),
+    ],
+    [
+      'megamenu/searchboxlist',
+      undefined,
+      (d) =>
+        d.forEach((t: any) =>
+          expect(t).toMatchObject({
+            imgsrc: expect.any(String),
+            relatedInfo: expect.any(String),
+            gaTrackingVal: expect.any(String),
+          }),
+        ),
+    ],
+    [
+      'brands/menu/3',
+      undefined,
+      (d) => {
+        expect(d[0]).toEqual({
+          title: 'Jeans',
+          sectionID: 333,
+          redEyeCategory: 'Jeans',
+          redEyeBrand: 'Oakridge',
+          sectionUrl: 'brands/oakridge/jeans/',
+        });
+        d.forEach((r: any) =>
+          expect(Object.keys(r).sort()).toEqual(['redEyeBrand', 'redEyeCategory', 'sectionID', 'sectionUrl', 'title']),
+        );
+      },
+    ],
+    [
+      'section/products/1',
+      undefined,
+      (d) => {
+        expectListing(d);
+        expect(d.products.length).toBeGreaterThan(4);
+      },
+    ],
+    [
+      'section/products/3',
+      query(),
+      (d) => {
+        expectListing(d);
+        expect(d).toMatchObject({
+          sectionId: 3,
+          banner: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/static\/banners\/3\.svg$/),
+        });
+      },
+    ],
+    [
+      'section/products/333',
+      query(),
+      (d) => {
+        expectListing(d);
+        expect(d.banner).toBe('');
+        expect(d.jeansLegFilter.length).toBeGreaterThan(0);
+      },
+    ],
     // The basket's rails send five empty texts.
-    ['page/static/bestsellers', query({ page: '' }), (d) => {
-      expectListing(d);
-      expect(d.app_pagination[0].lastPage).toBeGreaterThan(1);
-    }],
+    [
+      'page/static/bestsellers',
+      query({ page: '' }),
+      (d) => {
+        expectListing(d);
+        expect(d.app_pagination[0].lastPage).toBeGreaterThan(1);
+      },
+    ],
     ['page/static/newinthisweek', query(), expectListing],
-    ['page/static/bestsellers/Footwear', query(), (d) => {
-      expectListing(d);
-      expect(d.pageTitle).toBe('Footwear');
-    }],
-    ['page/static/newinthisweek/T-Shirts', query(), (d) => {
-      expectListing(d);
-      expect(d.pageTitle).toBe('T-Shirts');
-    }],
-    ['search/shirts', searchQuery(), (d) => {
-      expectListing(d);
-      expect(d.searchTerm).toBe('shirts');
-      expect(d.filter.map((g: any) => g.name)).toEqual(['prices', 'sizes', 'colours', 'brands', 'categories']);
-    }],
+    [
+      'page/static/bestsellers/Footwear',
+      query(),
+      (d) => {
+        expectListing(d);
+        expect(d.pageTitle).toBe('Footwear');
+      },
+    ],
+    [
+      'page/static/newinthisweek/T-Shirts',
+      query(),
+      (d) => {
+        expectListing(d);
+        expect(d.pageTitle).toBe('T-Shirts');
+      },
+    ],
+    [
+      'search/shirts',
+      searchQuery(),
+      (d) => {
+        expectListing(d);
+        expect(d.searchTerm).toBe('shirts');
+        expect(d.filter.map((g: any) => g.name)).toEqual(['prices', 'sizes', 'colours', 'brands', 'categories']);
+      },
+    ],
     ['search/auto_suggest/shi', undefined, (d) => expect(d[0]).toEqual({ text: 'Shirts', value: 'shirts' })],
-    [`product/${FIXTURES.addOns}`, undefined, (d) => {
-      expect(d.productID).toBe(FIXTURES.addOns);
-      expect(d.creptProtect.length).toBeGreaterThan(0);
-      expect(d.sizes.data.find((s: any) => s.exvalID === FIXTURES.outOfStockSize.exvalID).onlinestock).toBe(0);
-    }],
-    ['delivery/all', undefined, (d) => {
-      expect(d).toMatchObject({ topMarketMsg: { text: expect.any(String) }, topDescription: expect.any(Array), midDescription: expect.any(Array), bottomDescription: expect.any(Array) });
-      expect(d.deliveryOptions[0].header).toContainEqual({ type: 'img', content: expect.any(String) });
-      d.deliveryOptions.forEach((t: any) => t.body.forEach((r: any) => expect(r).toEqual({ service: expect.any(String), curPretext: '£', price: expect.any(Number), DeliverySpeed: expect.any(String) })));
-    }],
+    [
+      `product/${FIXTURES.addOns}`,
+      undefined,
+      (d) => {
+        expect(d.productID).toBe(FIXTURES.addOns);
+        expect(d.creptProtect.length).toBeGreaterThan(0);
+        expect(d.sizes.data.find((s: any) => s.exvalID === FIXTURES.outOfStockSize.exvalID).onlinestock).toBe(0);
+      },
+    ],
+    [
+      'delivery/all',
+      undefined,
+      (d) => {
+        expect(d).toMatchObject({
+          topMarketMsg: { text: expect.any(String) },
+          topDescription: expect.any(Array),
+          midDescription: expect.any(Array),
+          bottomDescription: expect.any(Array),
+        });
+        expect(d.deliveryOptions[0].header).toContainEqual({ type: 'img', content: expect.any(String) });
+        d.deliveryOptions.forEach((t: any) =>
+          t.body.forEach((r: any) =>
+            expect(r).toEqual({
+              service: expect.any(String),
+              curPretext: '£',
+              price: expect.any(Number),
+              DeliverySpeed: expect.any(String),
+            }),
+          ),
+        );
+      },
+    ],
   ])('%s', async (path, payload, check) => {
     const c = await sandboxClient(catalogue);
     const reply = await c.post(path, payload);
@@ -222,7 +359,11 @@ describe('start-up lists and pictures', () => {
     const c = await sandboxClient(catalogue);
     const reply = await c.post(`product/${FIXTURES.textFields}`);
     const base = new URL(reply.mainCustomer.staticUrl).pathname;
-    for (const path of [reply.data.mainimage.trim(), reply.data.logo, reply.data.vlmRecommended[0]?.thumbnail ?? reply.data.extrafield1]) {
+    for (const path of [
+      reply.data.mainimage.trim(),
+      reply.data.logo,
+      reply.data.vlmRecommended[0]?.thumbnail ?? reply.data.extrafield1,
+    ]) {
       const res = await c.app.inject({ method: 'GET', url: base + path });
       expect(res.statusCode, path).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
@@ -236,7 +377,11 @@ describe('start-up lists and pictures', () => {
   it('gives the basket sizes with their ids, labels and stock, priced in pounds', () => {
     const { productID, exvalID, content } = FIXTURES.outOfStockSize;
     const p = productPricing(catalogue, productID)!;
-    expect(p.sizes.find((s) => s.exvalID === String(exvalID))).toEqual({ exvalID: String(exvalID), label: content, stock: 0 });
+    expect(p.sizes.find((s) => s.exvalID === String(exvalID))).toEqual({
+      exvalID: String(exvalID),
+      label: content,
+      stock: 0,
+    });
     expect(productPricing(catalogue, FIXTURES.price150)).toMatchObject({ price: 150, basePrice: 150 });
     expect(productPricing(catalogue, FIXTURES.textFields)?.image).toBe(`products/${FIXTURES.textFields}-1.svg`);
     expect(productPricing(catalogue, 99999)).toBeNull();

@@ -96,7 +96,12 @@ export function registerCatalogueOperations(define: DefineOperation): void {
     const term = searchTermOf(argument(ctx));
     const redirect = searchRedirect(term, ctx.origin);
     if (redirect) return { data: redirect };
-    return { data: { ...listing(searchProducts(term), searchCriteria(ctx.data), { money: moneyOf(ctx), search: true }), searchTerm: term } };
+    return {
+      data: {
+        ...listing(searchProducts(term), searchCriteria(ctx.data), { money: moneyOf(ctx), search: true }),
+        searchTerm: term,
+      },
+    };
   });
   define('search/auto_suggest', (ctx) => ({ data: suggestions(argument(ctx)) }));
 

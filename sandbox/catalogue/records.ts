@@ -42,7 +42,12 @@ export function productRecord(p: Product, money: Money) {
       price1: price(a.price, money),
       category: a.category.name,
     })),
-    vlmRecommended: recommended.map((r) => ({ productID: r.idOut, thumbnail: thumbnail(r), price1: price(r.price, money), name: r.name })),
+    vlmRecommended: recommended.map((r) => ({
+      productID: r.idOut,
+      thumbnail: thumbnail(r),
+      price1: price(r.price, money),
+      name: r.name,
+    })),
     reviews: Array.isArray(p.reviews) ? [] : { ...p.reviews, data: p.reviews.data.map((r) => ({ ...r })) },
     // Absent (not empty) on the products without it.
     ...(p.hasDeliveryInfo ? { deliveryInfo: deliveryInformation(money) } : {}),

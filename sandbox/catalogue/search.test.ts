@@ -43,7 +43,10 @@ describe('redirects', () => {
   it.each([
     [String(FIXTURES.jeans), { custom: 'product', parameter: String(FIXTURES.jeans) }],
     ['oakridge', { custom: 'section', parameter: '3', parent: '0', parentName: '', sectionName: 'Oakridge' }],
-    ['oakridge jeans', { custom: 'section', parameter: '333', parent: '3', parentName: 'Oakridge', sectionName: 'Jeans' }],
+    [
+      'oakridge jeans',
+      { custom: 'section', parameter: '333', parent: '3', parentName: 'Oakridge', sectionName: 'Jeans' },
+    ],
     ['Kestrel  Supply', { custom: 'section', parameter: '7', parent: '0', sectionName: 'Kestrel Supply' }],
     ['help', { custom: 'custom', parameter: 'help' }],
     ['delivery', { custom: 'custom', parameter: 'delivery' }],
@@ -59,7 +62,8 @@ describe('redirects', () => {
   ])('"%s" redirects', (term, expected) => {
     const r = searchRedirect(term, ORIGIN);
     expect(r).toMatchObject({ redirect: 'Y', ...expected });
-    for (const field of ['custom', 'parameter', 'parent', 'parentName', 'sectionName'] as const) expect(typeof r![field]).toBe('string');
+    for (const field of ['custom', 'parameter', 'parent', 'parentName', 'sectionName'] as const)
+      expect(typeof r![field]).toBe('string');
   });
 
   it.each([['shirts'], ['99999'], ['oakridge spaceships'], ['sale']])('"%s" lists products instead', (term) => {

@@ -36,7 +36,10 @@ const HAYSTACKS = new Map(PRODUCTS.map((p) => [p.id, haystack(p)]));
 /** The products a term finds: every word must appear; "*" and the empty term find everything. */
 export function searchProducts(term: string): Product[] {
   if (term.trim() === '' || term.trim() === '*') return [...PRODUCTS].sort((a, b) => a.rank - b.rank);
-  const words = term.toLowerCase().split(/\s+/).filter((w) => w !== '');
+  const words = term
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   return PRODUCTS.filter((p) => {
     const hay = HAYSTACKS.get(p.id)!;
     return words.every((w) => hay.includes(w));
@@ -57,7 +60,10 @@ export interface SearchRedirect {
 const CUSTOM_WORDS: [string[], string][] = [
   [['help', 'contact', 'contact us', 'customer service'], 'help'],
   [['delivery', 'shipping', 'delivery information'], 'delivery'],
-  [['gift card', 'gift cards', 'gift certificate', 'gift certificates', 'giftcert', 'gift voucher', 'gift vouchers'], 'giftcert'],
+  [
+    ['gift card', 'gift cards', 'gift certificate', 'gift certificates', 'giftcert', 'gift voucher', 'gift vouchers'],
+    'giftcert',
+  ],
   [['student', 'student discount', 'studentdiscount', 'students'], 'studentdiscount'],
   [['bestsellers', 'best sellers', 'bestseller'], 'bestsellers'],
   [['new in', 'new this week', 'newinthisweek', 'new arrivals'], 'newinthisweek'],
@@ -121,10 +127,12 @@ export function suggestions(raw: string): Suggestion[] {
     out.push(s);
   };
   for (const c of CATEGORIES) {
-    if (wordStarts(c.name, term) || c.keywords.some((k) => k.startsWith(term))) add({ text: c.name, value: c.name.toLowerCase() });
+    if (wordStarts(c.name, term) || c.keywords.some((k) => k.startsWith(term)))
+      add({ text: c.name, value: c.name.toLowerCase() });
   }
   // Brands are suggested with their own capitals as the value.
-  for (const b of BRANDS) if (wordStarts(b.name, term) || b.name.toLowerCase().startsWith(term)) add({ text: b.name, value: b.name });
+  for (const b of BRANDS)
+    if (wordStarts(b.name, term) || b.name.toLowerCase().startsWith(term)) add({ text: b.name, value: b.name });
   for (const p of [...PRODUCTS].sort((a, b) => a.rank - b.rank)) {
     if (p.name.toLowerCase().includes(term)) add({ text: p.name, value: p.name.toLowerCase() });
   }

@@ -72,11 +72,23 @@ function brandCategoryRows(b: Brand): CategoryRow[] {
 }
 
 function categoryRows(list: Category[]): CategoryRow[] {
-  return list.map((c) => ({ title: c.name, sectionID: c.id, redEyeCategory: c.name, redEyeBrand: '', sectionUrl: categoryUrl(c) }));
+  return list.map((c) => ({
+    title: c.name,
+    sectionID: c.id,
+    redEyeCategory: c.name,
+    redEyeBrand: '',
+    sectionUrl: categoryUrl(c),
+  }));
 }
 
 function departmentRows(): CategoryRow[] {
-  return DEPARTMENTS.map((d) => ({ title: d.name, sectionID: d.id, redEyeCategory: d.name, redEyeBrand: '', sectionUrl: `${d.slug}/` }));
+  return DEPARTMENTS.map((d) => ({
+    title: d.name,
+    sectionID: d.id,
+    redEyeCategory: d.name,
+    redEyeBrand: '',
+    sectionUrl: `${d.slug}/`,
+  }));
 }
 
 function buildSections(): Map<number, Section> {

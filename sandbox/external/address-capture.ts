@@ -27,7 +27,17 @@ export interface CaptureCall {
   body: string;
 }
 
-const address = (id: string, line1: string, line2: string, line3: string, city: string, province: string, admin: string, postcode: string, company = ''): RetrieveItem => ({
+const address = (
+  id: string,
+  line1: string,
+  line2: string,
+  line3: string,
+  city: string,
+  province: string,
+  admin: string,
+  postcode: string,
+  company = '',
+): RetrieveItem => ({
   Id: id,
   Company: company,
   Line1: line1,
@@ -42,22 +52,62 @@ const address = (id: string, line1: string, line2: string, line3: string, city: 
 
 /** Full addresses by Retrieve id. */
 export const captureAddresses: Record<string, RetrieveItem> = {
-  'GB|addr:0001': address('GB|addr:0001', 'Flat 3', 'Mercer House', '14 Quay Street', 'Manchester', 'Greater Manchester', 'Manchester', 'M3 3HN'),
+  'GB|addr:0001': address(
+    'GB|addr:0001',
+    'Flat 3',
+    'Mercer House',
+    '14 Quay Street',
+    'Manchester',
+    'Greater Manchester',
+    'Manchester',
+    'M3 3HN',
+  ),
   'GB|addr:0002': address('GB|addr:0002', '16 Quay Street', '', '', 'Manchester', '', 'Manchester', 'M3 3HN'),
-  'GB|addr:0003': address('GB|addr:0003', 'Unit 2 Riverside Works', 'Quay Street', '', 'Manchester', 'Greater Manchester', 'Manchester', 'M3 3HN', 'Velmoor Outfitters Ltd'),
-  'GB|addr:0101': address('GB|addr:0101', '10 Harbour Road', '', '', 'Whitby', 'North Yorkshire', 'Scarborough', 'YO21 1AA'),
+  'GB|addr:0003': address(
+    'GB|addr:0003',
+    'Unit 2 Riverside Works',
+    'Quay Street',
+    '',
+    'Manchester',
+    'Greater Manchester',
+    'Manchester',
+    'M3 3HN',
+    'Velmoor Outfitters Ltd',
+  ),
+  'GB|addr:0101': address(
+    'GB|addr:0101',
+    '10 Harbour Road',
+    '',
+    '',
+    'Whitby',
+    'North Yorkshire',
+    'Scarborough',
+    'YO21 1AA',
+  ),
 };
 
 const streetOfM3: FindItem[] = [
-  { Id: 'GB|addr:0001', Type: 'Address', Text: 'Flat 3, Mercer House, 14 Quay Street', Description: 'Manchester, M3 3HN' },
+  {
+    Id: 'GB|addr:0001',
+    Type: 'Address',
+    Text: 'Flat 3, Mercer House, 14 Quay Street',
+    Description: 'Manchester, M3 3HN',
+  },
   { Id: 'GB|addr:0002', Type: 'Address', Text: '16 Quay Street', Description: 'Manchester, M3 3HN' },
-  { Id: 'GB|addr:0003', Type: 'Address', Text: 'Velmoor Outfitters Ltd, Unit 2 Riverside Works, Quay Street', Description: 'Manchester, M3 3HN' },
+  {
+    Id: 'GB|addr:0003',
+    Type: 'Address',
+    Text: 'Velmoor Outfitters Ltd, Unit 2 Riverside Works, Quay Street',
+    Description: 'Manchester, M3 3HN',
+  },
 ];
 
 /** First searches by normalised text (upper case, no spaces). */
 const findFixtures: Record<string, FindItem[]> = {
   // A postcode container and its drill-down.
-  M33HN: [{ Id: 'GB|pc:M33HN', Type: 'Postcode', Text: 'M3 3HN', Description: 'Quay Street, Manchester - 3 Addresses' }],
+  M33HN: [
+    { Id: 'GB|pc:M33HN', Type: 'Postcode', Text: 'M3 3HN', Description: 'Quay Street, Manchester - 3 Addresses' },
+  ],
   // An address followed by containers.
   '10HARBOURROAD': [
     { Id: 'GB|addr:0101', Type: 'Address', Text: '10 Harbour Road', Description: 'Whitby, YO21 1AA' },
@@ -71,21 +121,38 @@ const findFixtures: Record<string, FindItem[]> = {
 const drillDowns: Record<string, FindItem[]> = {
   'GB|pc:M33HN': streetOfM3,
   'GB|pc:EMPTY': [],
-  'GB|st:HARBOUR-WHITBY': [{ Id: 'GB|addr:0101', Type: 'Address', Text: '10 Harbour Road', Description: 'Whitby, YO21 1AA' }],
+  'GB|st:HARBOUR-WHITBY': [
+    { Id: 'GB|addr:0101', Type: 'Address', Text: '10 Harbour Road', Description: 'Whitby, YO21 1AA' },
+  ],
   'GB|st:HARBOUR-POOLE': [],
 };
 
-const unknownKey = { Items: [{ Error: '2', Description: 'Unknown key', Cause: 'The key you are using to access the service was not found.', Resolution: 'Please check that the key is correct.' }] };
+const unknownKey = {
+  Items: [
+    {
+      Error: '2',
+      Description: 'Unknown key',
+      Cause: 'The key you are using to access the service was not found.',
+      Resolution: 'Please check that the key is correct.',
+    },
+  ],
+};
 
 export function findReply(text: string, container: string): { Items: unknown[] } {
   if (container) return { Items: drillDowns[container] ?? [] };
   const key = text.toUpperCase().replace(/\s+/g, '');
-  if (key === 'ERROR') return { Items: [{ Error: '1001', Description: 'Text or Container Required', Cause: 'Sandbox error fixture.', Resolution: '' }] };
+  if (key === 'ERROR')
+    return {
+      Items: [
+        { Error: '1001', Description: 'Text or Container Required', Cause: 'Sandbox error fixture.', Resolution: '' },
+      ],
+    };
   return { Items: findFixtures[key] ?? [] };
 }
 
 export function retrieveReply(id: string): { Items: unknown[] } {
-  if (id === 'GB|addr:error') return { Items: [{ Error: '1001', Description: 'Id Invalid', Cause: 'Sandbox error fixture.', Resolution: '' }] };
+  if (id === 'GB|addr:error')
+    return { Items: [{ Error: '1001', Description: 'Id Invalid', Cause: 'Sandbox error fixture.', Resolution: '' }] };
   const item = captureAddresses[id];
   return { Items: item ? [item] : [] };
 }
@@ -95,7 +162,9 @@ export function registerAddressCapture(server: FastifyInstance, calls: CaptureCa
   // Keep the raw body: tests check the field order and the encoding.
   server.register(async (scope) => {
     scope.removeContentTypeParser('application/x-www-form-urlencoded');
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+      done(null, String(body)),
+    );
     scope.addHook('onSend', async (_req, reply) => {
       reply.header('Access-Control-Allow-Origin', '*');
     });
@@ -104,7 +173,9 @@ export function registerAddressCapture(server: FastifyInstance, calls: CaptureCa
       calls.push({ operation, body });
       const form = new URLSearchParams(body);
       if (form.get('Key') !== sandboxKeys.addressCaptureKey) return unknownKey;
-      return operation === 'Find' ? findReply(form.get('Text') ?? '', form.get('Container') ?? '') : retrieveReply(form.get('Id') ?? '');
+      return operation === 'Find'
+        ? findReply(form.get('Text') ?? '', form.get('Container') ?? '')
+        : retrieveReply(form.get('Id') ?? '');
     };
     scope.post(`${prefix}/Capture/Interactive/Find/v1.10/json3.ws`, handle('Find'));
     scope.post(`${prefix}/Capture/Interactive/Retrieve/v1.10/json3.ws`, handle('Retrieve'));

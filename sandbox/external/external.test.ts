@@ -54,9 +54,16 @@ describe('card gateway', () => {
     ['wrong credentials', { authorization: 'Basic d3Jvbmc6d3Jvbmc=' }],
   ])('refuses a merchant session key with %s', async (_name, headers) => {
     const { gateway } = setup();
-    const res = await gateway.inject({ method: 'POST', url: '/api/v1/merchant-session-keys', headers, payload: { vendorName: sandboxKeys.gatewayVendor } });
+    const res = await gateway.inject({
+      method: 'POST',
+      url: '/api/v1/merchant-session-keys',
+      headers,
+      payload: { vendorName: sandboxKeys.gatewayVendor },
+    });
     expect(res.statusCode).toBe(401);
-    expect(res.json().errors[0]).toEqual(expect.objectContaining({ description: expect.any(String), clientMessage: expect.any(String) }));
+    expect(res.json().errors[0]).toEqual(
+      expect.objectContaining({ description: expect.any(String), clientMessage: expect.any(String) }),
+    );
   });
 
   it('accepts a card only with a live merchant session key as Bearer', async () => {
@@ -65,7 +72,9 @@ describe('card gateway', () => {
       method: 'POST',
       url: '/api/v1/card-identifiers',
       headers: { authorization: 'Bearer not-a-key' },
-      payload: { cardDetails: { cardholderName: 'A', cardNumber: testCards.authorise, expiryDate: '1239', securityCode: '123' } },
+      payload: {
+        cardDetails: { cardholderName: 'A', cardNumber: testCards.authorise, expiryDate: '1239', securityCode: '123' },
+      },
     });
     expect(res.statusCode).toBe(401);
   });
@@ -76,7 +85,11 @@ describe('card gateway', () => {
       gateway.inject({
         method: 'OPTIONS',
         url: '/api/v1/transactions',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
     const ok = await ask(appOrigin);
     expect(ok.statusCode).toBe(204);
@@ -96,7 +109,10 @@ describe('card gateway', () => {
     const res = await pay(gateway, card);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual(expect.objectContaining({ statusCode: code, transactionId: expect.any(String) }));
-    if (code === '2007') expect(res.json()).toEqual(expect.objectContaining({ acsUrl: 'http://127.0.0.1:8102/acs', paReq: expect.any(String) }));
+    if (code === '2007')
+      expect(res.json()).toEqual(
+        expect.objectContaining({ acsUrl: 'http://127.0.0.1:8102/acs', paReq: expect.any(String) }),
+      );
   });
 
   it.each([
@@ -116,14 +132,20 @@ describe('card gateway', () => {
       method: 'POST',
       url: '/api/v1/card-identifiers',
       headers: { authorization: `Bearer ${msk}` },
-      payload: { cardDetails: { cardholderName: 'A', cardNumber: testCards.authorise, expiryDate: '1239', securityCode: '123' } },
+      payload: {
+        cardDetails: { cardholderName: 'A', cardNumber: testCards.authorise, expiryDate: '1239', securityCode: '123' },
+      },
     });
     const tx = () =>
       gateway.inject({
         method: 'POST',
         url: '/api/v1/transactions',
         headers: { authorization: gatewayBasicAuth() },
-        payload: { transactionType: 'Payment', paymentMethod: { card: { merchantSessionKey: msk, cardIdentifier: card.json().cardIdentifier } }, amount: 100 },
+        payload: {
+          transactionType: 'Payment',
+          paymentMethod: { card: { merchantSessionKey: msk, cardIdentifier: card.json().cardIdentifier } },
+          amount: 100,
+        },
       });
     expect((await tx()).statusCode).toBe(201);
     expect((await tx()).statusCode).toBe(422);
@@ -135,7 +157,12 @@ describe('3-D Secure round trip', () => {
     const { ext, gateway, acs, returnPage } = setup();
     const tx = (await pay(gateway, testCards.threeDSecure)).json();
     const termUrl = 'http://localhost:8103/mapp3dsecure/';
-    const issuer = await acs.inject({ method: 'POST', url: '/acs', headers: formHeaders, payload: form({ PaReq: tx.paReq, TermUrl: termUrl, MD: tx.transactionId }) });
+    const issuer = await acs.inject({
+      method: 'POST',
+      url: '/acs',
+      headers: formHeaders,
+      payload: form({ PaReq: tx.paReq, TermUrl: termUrl, MD: tx.transactionId }),
+    });
     expect(issuer.statusCode).toBe(200);
     expect(issuer.body).toContain('Authenticate');
     const answer = await acs.inject({
@@ -146,7 +173,12 @@ describe('3-D Secure round trip', () => {
     });
     expect(answer.body).toContain(`action="${termUrl}"`);
     const paRes = /name="PaRes" value="([^"]+)"/.exec(answer.body)![1];
-    const back = await returnPage.inject({ method: 'POST', url: '/mapp3dsecure/', headers: formHeaders, payload: form({ PaRes: paRes, MD: tx.transactionId }) });
+    const back = await returnPage.inject({
+      method: 'POST',
+      url: '/mapp3dsecure/',
+      headers: formHeaders,
+      payload: form({ PaRes: paRes, MD: tx.transactionId }),
+    });
     const posted = /parent\.postMessage\((.*), "([^"]+)"\);/.exec(back.body)!;
     expect(JSON.parse(JSON.parse(posted[1]))).toEqual({ PaRes: paRes, MD: tx.transactionId });
     expect(posted[2]).toBe(appOrigin);
@@ -156,7 +188,11 @@ describe('3-D Secure round trip', () => {
       headers: { authorization: gatewayBasicAuth() },
       payload: { paRes },
     });
-    const final = await gateway.inject({ method: 'GET', url: `/api/v1/transactions/${tx.transactionId}`, headers: { authorization: gatewayBasicAuth() } });
+    const final = await gateway.inject({
+      method: 'GET',
+      url: `/api/v1/transactions/${tx.transactionId}`,
+      headers: { authorization: gatewayBasicAuth() },
+    });
     return { ext, gateway, auth, final: final.json(), paRes, tx };
   }
 
@@ -181,13 +217,23 @@ describe('3-D Secure round trip', () => {
     });
     expect(again.statusCode).toBe(422);
     const { acs } = setup();
-    const bad = await acs.inject({ method: 'POST', url: '/acs', headers: formHeaders, payload: form({ PaReq: 'nope', TermUrl: 'http://localhost:8103/mapp3dsecure/', MD: 'x' }) });
+    const bad = await acs.inject({
+      method: 'POST',
+      url: '/acs',
+      headers: formHeaders,
+      payload: form({ PaReq: 'nope', TermUrl: 'http://localhost:8103/mapp3dsecure/', MD: 'x' }),
+    });
     expect(bad.statusCode).toBe(400);
   });
 
   it('escapes what it echoes into the return page script', async () => {
     const { returnPage } = setup();
-    const res = await returnPage.inject({ method: 'POST', url: '/mapp3dsecure/', headers: formHeaders, payload: form({ PaRes: '</script><script>alert(1)</script>', MD: 'x' }) });
+    const res = await returnPage.inject({
+      method: 'POST',
+      url: '/mapp3dsecure/',
+      headers: formHeaders,
+      payload: form({ PaRes: '</script><script>alert(1)</script>', MD: 'x' }),
+    });
     expect(res.body).not.toContain('<script>alert(1)');
   });
 });
@@ -207,7 +253,10 @@ describe('hosted payment page', () => {
 
   it('shows the token as text', async () => {
     const { gateway } = setup();
-    const res = await gateway.inject({ method: 'GET', url: `/hpp/secure/app-payment?tk=${encodeURIComponent('<b>x</b>')}` });
+    const res = await gateway.inject({
+      method: 'GET',
+      url: `/hpp/secure/app-payment?tk=${encodeURIComponent('<b>x</b>')}`,
+    });
     expect(res.body).not.toContain('<b>x</b>');
   });
 });
@@ -222,20 +271,86 @@ describe('address capture and reporting on the app origin', () => {
   }
   const body = (fields: [string, string][]) => fields.map(([k, v]) => `&${k}=${encodeURIComponent(v)}`).join('');
   const find = (text: string, container = '', key = sandboxKeys.addressCaptureKey) =>
-    body([['Key', key], ['Text', text], ['IsMiddleware', 'true'], ['Container', container], ['Origin', ''], ['Countries', 'GB'], ['Limit', '25'], ['Language', 'en-gb']]);
+    body([
+      ['Key', key],
+      ['Text', text],
+      ['IsMiddleware', 'true'],
+      ['Container', container],
+      ['Origin', ''],
+      ['Countries', 'GB'],
+      ['Limit', '25'],
+      ['Language', 'en-gb'],
+    ]);
 
   it.each([
-    ['a postcode container', find('M3 3HN'), 'Find', (items: any[]) => expect(items).toEqual([expect.objectContaining({ Type: 'Postcode', Id: 'GB|pc:M33HN' })])],
-    ['its drill-down', find('M3 3HN', 'GB|pc:M33HN'), 'Find', (items: any[]) => expect(items.map((i) => i.Type)).toEqual(['Address', 'Address', 'Address'])],
-    ['an address then containers', find('10 Harbour Road'), 'Find', (items: any[]) => expect(items.map((i) => i.Type)).toEqual(['Address', 'Street', 'Street'])],
+    [
+      'a postcode container',
+      find('M3 3HN'),
+      'Find',
+      (items: any[]) => expect(items).toEqual([expect.objectContaining({ Type: 'Postcode', Id: 'GB|pc:M33HN' })]),
+    ],
+    [
+      'its drill-down',
+      find('M3 3HN', 'GB|pc:M33HN'),
+      'Find',
+      (items: any[]) => expect(items.map((i) => i.Type)).toEqual(['Address', 'Address', 'Address']),
+    ],
+    [
+      'an address then containers',
+      find('10 Harbour Road'),
+      'Find',
+      (items: any[]) => expect(items.map((i) => i.Type)).toEqual(['Address', 'Street', 'Street']),
+    ],
     ['no match', find('ZZ99 9ZZ'), 'Find', (items: any[]) => expect(items).toEqual([])],
     ['an empty drill-down', find('EC1A 1BB', 'GB|pc:EMPTY'), 'Find', (items: any[]) => expect(items).toEqual([])],
     ['an error item', find('error'), 'Find', (items: any[]) => expect(items[0].Error).toBeDefined()],
-    ['an unknown key', find('M3 3HN', '', 'undefined'), 'Find', (items: any[]) => expect(items[0]).toEqual(expect.objectContaining({ Error: '2' }))],
-    ['an address with Line3', body([['Key', sandboxKeys.addressCaptureKey], ['Id', 'GB|addr:0001'], ['Field1Format', '']]), 'Retrieve', (items: any[]) => expect(items[0].Line3).not.toBe('')],
-    ['an empty ProvinceName', body([['Key', sandboxKeys.addressCaptureKey], ['Id', 'GB|addr:0002'], ['Field1Format', '']]), 'Retrieve', (items: any[]) => expect(items[0]).toEqual(expect.objectContaining({ ProvinceName: '', AdminAreaName: 'Manchester' }))],
-    ['a company', body([['Key', sandboxKeys.addressCaptureKey], ['Id', 'GB|addr:0003'], ['Field1Format', '']]), 'Retrieve', (items: any[]) => expect(items[0].Company).not.toBe('')],
-    ['an unknown id', body([['Key', sandboxKeys.addressCaptureKey], ['Id', 'GB|addr:none'], ['Field1Format', '']]), 'Retrieve', (items: any[]) => expect(items).toEqual([])],
+    [
+      'an unknown key',
+      find('M3 3HN', '', 'undefined'),
+      'Find',
+      (items: any[]) => expect(items[0]).toEqual(expect.objectContaining({ Error: '2' })),
+    ],
+    [
+      'an address with Line3',
+      body([
+        ['Key', sandboxKeys.addressCaptureKey],
+        ['Id', 'GB|addr:0001'],
+        ['Field1Format', ''],
+      ]),
+      'Retrieve',
+      (items: any[]) => expect(items[0].Line3).not.toBe(''),
+    ],
+    [
+      'an empty ProvinceName',
+      body([
+        ['Key', sandboxKeys.addressCaptureKey],
+        ['Id', 'GB|addr:0002'],
+        ['Field1Format', ''],
+      ]),
+      'Retrieve',
+      (items: any[]) =>
+        expect(items[0]).toEqual(expect.objectContaining({ ProvinceName: '', AdminAreaName: 'Manchester' })),
+    ],
+    [
+      'a company',
+      body([
+        ['Key', sandboxKeys.addressCaptureKey],
+        ['Id', 'GB|addr:0003'],
+        ['Field1Format', ''],
+      ]),
+      'Retrieve',
+      (items: any[]) => expect(items[0].Company).not.toBe(''),
+    ],
+    [
+      'an unknown id',
+      body([
+        ['Key', sandboxKeys.addressCaptureKey],
+        ['Id', 'GB|addr:none'],
+        ['Field1Format', ''],
+      ]),
+      'Retrieve',
+      (items: any[]) => expect(items).toEqual([]),
+    ],
   ])('%s', async (_name, payload, op, check) => {
     const { app, ext } = await appOriginServer();
     const res = await app.inject({
@@ -254,11 +369,16 @@ describe('address capture and reporting on the app origin', () => {
     const res = await app.inject({ method: 'GET', url: '/cgi-bin/rr/blank.gif?nourl=home&platform=vlm_app' });
     expect(res.headers['content-type']).toBe('image/gif');
     const hits = (await app.inject({ method: 'GET', url: '/__sandbox/external/pixels' })).json();
-    expect(hits[0]).toEqual(expect.objectContaining({ query: 'nourl=home&platform=vlm_app', params: { nourl: 'home', platform: 'vlm_app' } }));
+    expect(hits[0]).toEqual(
+      expect.objectContaining({ query: 'nourl=home&platform=vlm_app', params: { nourl: 'home', platform: 'vlm_app' } }),
+    );
   });
 
-  it.each(['terms', 'privacy', 'returns', 'student-discount', 'mobile-site'])('serves the outside page %s', async (name) => {
-    const { app } = await appOriginServer();
-    expect((await app.inject({ method: 'GET', url: `/pages/${name}` })).statusCode).toBe(200);
-  });
+  it.each(['terms', 'privacy', 'returns', 'student-discount', 'mobile-site'])(
+    'serves the outside page %s',
+    async (name) => {
+      const { app } = await appOriginServer();
+      expect((await app.inject({ method: 'GET', url: `/pages/${name}` })).statusCode).toBe(200);
+    },
+  );
 });

@@ -114,7 +114,11 @@ export interface GatewayOptions {
 }
 
 /** The card gateway REST v1 stand-in: its own origin, Basic and Bearer checks, CORS for the app. */
-export function buildGateway(state: GatewayState, opts: GatewayOptions, server: FastifyInstance = Fastify()): FastifyInstance {
+export function buildGateway(
+  state: GatewayState,
+  opts: GatewayOptions,
+  server: FastifyInstance = Fastify(),
+): FastifyInstance {
   const basic = gatewayBasicAuth();
 
   server.addHook('onRequest', async (req, reply) => {
@@ -136,7 +140,13 @@ export function buildGateway(state: GatewayState, opts: GatewayOptions, server: 
 
   const requireBasic = (req: FastifyRequest, reply: FastifyReply): boolean => {
     if (req.headers.authorization === basic) return true;
-    errors(reply, 401, [{ description: 'Authentication failed', clientMessage: 'Authentication values are missing or invalid', code: 1001 }]);
+    errors(reply, 401, [
+      {
+        description: 'Authentication failed',
+        clientMessage: 'Authentication values are missing or invalid',
+        code: 1001,
+      },
+    ]);
     return false;
   };
 
@@ -144,7 +154,14 @@ export function buildGateway(state: GatewayState, opts: GatewayOptions, server: 
     if (!requireBasic(req, reply)) return reply;
     const body = (req.body ?? {}) as { vendorName?: unknown };
     if (body.vendorName !== sandboxKeys.gatewayVendor) {
-      return errors(reply, 422, [{ description: 'Invalid vendor', clientMessage: 'The vendor name is not valid', property: 'vendorName', code: 1004 }]);
+      return errors(reply, 422, [
+        {
+          description: 'Invalid vendor',
+          clientMessage: 'The vendor name is not valid',
+          property: 'vendorName',
+          code: 1004,
+        },
+      ]);
     }
     const key = randomUUID().toUpperCase();
     const expiry = new Date(Date.now() + MSK_LIFETIME_MS);
@@ -157,7 +174,13 @@ export function buildGateway(state: GatewayState, opts: GatewayOptions, server: 
     const msk = auth.startsWith('Bearer ') ? auth.slice(7) : '';
     const expiresAt = state.sessionKeys.get(msk);
     if (!expiresAt || expiresAt < Date.now()) {
-      return errors(reply, 401, [{ description: 'Authentication failed', clientMessage: 'The merchant session key is invalid or has expired', code: 1002 }]);
+      return errors(reply, 401, [
+        {
+          description: 'Authentication failed',
+          clientMessage: 'The merchant session key is invalid or has expired',
+          code: 1002,
+        },
+      ]);
     }
     const details = ((req.body ?? {}) as { cardDetails?: Record<string, unknown> }).cardDetails ?? {};
     const name = String(details['cardholderName'] ?? '').trim();
@@ -165,14 +188,40 @@ export function buildGateway(state: GatewayState, opts: GatewayOptions, server: 
     const expiry = String(details['expiryDate'] ?? '');
     const cvv = String(details['securityCode'] ?? '');
     const problems: Err[] = [];
-    if (!name) problems.push({ description: 'Missing cardholder name', clientMessage: 'Please enter the name on the card', property: 'cardDetails.cardholderName', code: 1003 });
-    if (!luhnValid(number)) problems.push({ description: 'Invalid card number', clientMessage: 'The card number is not valid', property: 'cardDetails.cardNumber', code: 1005 });
-    if (!expiryValid(expiry)) problems.push({ description: 'Invalid expiry date', clientMessage: 'The expiry date is not valid or the card has expired', property: 'cardDetails.expiryDate', code: 1006 });
-    if (!/^\d{3,4}$/.test(cvv)) problems.push({ description: 'Invalid security code', clientMessage: 'The security code is not valid', property: 'cardDetails.securityCode', code: 1007 });
+    if (!name)
+      problems.push({
+        description: 'Missing cardholder name',
+        clientMessage: 'Please enter the name on the card',
+        property: 'cardDetails.cardholderName',
+        code: 1003,
+      });
+    if (!luhnValid(number))
+      problems.push({
+        description: 'Invalid card number',
+        clientMessage: 'The card number is not valid',
+        property: 'cardDetails.cardNumber',
+        code: 1005,
+      });
+    if (!expiryValid(expiry))
+      problems.push({
+        description: 'Invalid expiry date',
+        clientMessage: 'The expiry date is not valid or the card has expired',
+        property: 'cardDetails.expiryDate',
+        code: 1006,
+      });
+    if (!/^\d{3,4}$/.test(cvv))
+      problems.push({
+        description: 'Invalid security code',
+        clientMessage: 'The security code is not valid',
+        property: 'cardDetails.securityCode',
+        code: 1007,
+      });
     if (problems.length) return errors(reply, 422, problems);
     const cardIdentifier = randomUUID().toUpperCase();
     state.cards.set(cardIdentifier, { number, expiry, merchantSessionKey: msk, used: false });
-    return reply.code(201).send({ cardIdentifier, expiry: new Date(expiresAt).toISOString(), cardType: cardType(number) });
+    return reply
+      .code(201)
+      .send({ cardIdentifier, expiry: new Date(expiresAt).toISOString(), cardType: cardType(number) });
   });
 
   server.post('/api/v1/transactions', async (req, reply) => {
@@ -180,14 +229,30 @@ export function buildGateway(state: GatewayState, opts: GatewayOptions, server: 
     const body = (req.body ?? {}) as Record<string, any>;
     const cardRef = body['paymentMethod']?.card ?? {};
     const card = state.cards.get(String(cardRef.cardIdentifier ?? ''));
-    if (body['transactionType'] !== 'Payment' || !card || card.used || card.merchantSessionKey !== cardRef.merchantSessionKey) {
-      return errors(reply, 422, [{ description: 'Invalid card identifier', clientMessage: 'The card details could not be used. Please try again.', property: 'paymentMethod.card.cardIdentifier', code: 1009 }]);
+    if (
+      body['transactionType'] !== 'Payment' ||
+      !card ||
+      card.used ||
+      card.merchantSessionKey !== cardRef.merchantSessionKey
+    ) {
+      return errors(reply, 422, [
+        {
+          description: 'Invalid card identifier',
+          clientMessage: 'The card details could not be used. Please try again.',
+          property: 'paymentMethod.card.cardIdentifier',
+          code: 1009,
+        },
+      ]);
     }
     if (body['amount'] === undefined || body['amount'] === null || body['amount'] === '') {
-      return errors(reply, 422, [{ description: 'Missing amount', clientMessage: 'The amount is missing', property: 'amount', code: 1010 }]);
+      return errors(reply, 422, [
+        { description: 'Missing amount', clientMessage: 'The amount is missing', property: 'amount', code: 1010 },
+      ]);
     }
     if (card.number === testCards.gatewayError) {
-      return errors(reply, 500, [{ description: 'Server error', clientMessage: 'The payment could not be processed at this time', code: 1099 }]);
+      return errors(reply, 500, [
+        { description: 'Server error', clientMessage: 'The payment could not be processed at this time', code: 1099 },
+      ]);
     }
     card.used = true;
     const transactionId = randomUUID().toUpperCase();
@@ -200,10 +265,17 @@ export function buildGateway(state: GatewayState, opts: GatewayOptions, server: 
       vendorTxCode: body['vendorTxCode'],
       amount: { totalAmount: body['amount'], saleAmount: body['amount'], surchargeAmount: 0 },
       currency: body['currency'],
-      paymentMethod: { card: { cardType: cardType(card.number), lastFourDigits: card.number.slice(-4), expiryDate: card.expiry } },
+      paymentMethod: {
+        card: { cardType: cardType(card.number), lastFourDigits: card.number.slice(-4), expiryDate: card.expiry },
+      },
     };
     if (card.number === testCards.decline) {
-      const tx = { ...base, status: 'NotAuthed', statusCode: '2000', statusDetail: 'The Authorisation was Declined by the bank.' };
+      const tx = {
+        ...base,
+        status: 'NotAuthed',
+        statusCode: '2000',
+        statusDetail: 'The Authorisation was Declined by the bank.',
+      };
       state.transactions.set(transactionId, tx);
       return reply.code(201).send(tx);
     }
@@ -230,11 +302,21 @@ export function buildGateway(state: GatewayState, opts: GatewayOptions, server: 
   server.post<{ Params: { id: string } }>('/api/v1/transactions/:id/3d-secure', async (req, reply) => {
     if (!requireBasic(req, reply)) return reply;
     const tx = state.transactions.get(req.params.id);
-    if (!tx) return errors(reply, 404, [{ description: 'Transaction not found', clientMessage: 'The transaction was not found', code: 1012 }]);
+    if (!tx)
+      return errors(reply, 404, [
+        { description: 'Transaction not found', clientMessage: 'The transaction was not found', code: 1012 },
+      ]);
     const paRes = String(((req.body ?? {}) as { paRes?: unknown }).paRes ?? '');
     const answer = state.paResults.get(paRes);
     if (tx.statusCode !== '2007' || !answer || answer.transactionId !== tx.transactionId) {
-      return errors(reply, 422, [{ description: 'Invalid PaRes', clientMessage: 'The 3-D Secure authentication could not be verified', property: 'paRes', code: 1013 }]);
+      return errors(reply, 422, [
+        {
+          description: 'Invalid PaRes',
+          clientMessage: 'The 3-D Secure authentication could not be verified',
+          property: 'paRes',
+          code: 1013,
+        },
+      ]);
     }
     state.paResults.delete(paRes);
     const passed = answer.result === 'pass';
@@ -242,7 +324,9 @@ export function buildGateway(state: GatewayState, opts: GatewayOptions, server: 
       ...tx,
       status: passed ? 'Ok' : 'NotAuthed',
       statusCode: passed ? '0000' : '2001',
-      statusDetail: passed ? 'The Authorisation was Successful.' : 'The Authorisation was Rejected due to 3-D Secure authentication failure.',
+      statusDetail: passed
+        ? 'The Authorisation was Successful.'
+        : 'The Authorisation was Rejected due to 3-D Secure authentication failure.',
       '3DSecure': { status: passed ? 'Authenticated' : 'NotAuthenticated' },
     };
     delete done.acsUrl;
@@ -254,7 +338,10 @@ export function buildGateway(state: GatewayState, opts: GatewayOptions, server: 
   server.get<{ Params: { id: string } }>('/api/v1/transactions/:id', async (req, reply) => {
     if (!requireBasic(req, reply)) return reply;
     const tx = state.transactions.get(req.params.id);
-    if (!tx) return errors(reply, 404, [{ description: 'Transaction not found', clientMessage: 'The transaction was not found', code: 1012 }]);
+    if (!tx)
+      return errors(reply, 404, [
+        { description: 'Transaction not found', clientMessage: 'The transaction was not found', code: 1012 },
+      ]);
     return reply.code(200).send(tx);
   });
 

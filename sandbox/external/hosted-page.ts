@@ -28,15 +28,19 @@ export function registerHostedPage(server: FastifyInstance, state: HostedPayment
   });
 
   // Records the outcome, then lands on the confirmation address the app watches for.
-  server.get<{ Querystring: { tk?: string; result?: string } }>(`${prefix}/secure/app-payment/pay`, async (req, reply) => {
-    const tk = String(req.query.tk ?? '');
-    const result: HostedResult = req.query.result === 'success' ? 'success' : req.query.result === 'close' ? 'close' : 'declined';
-    if (tk) {
-      state.results.set(tk, result);
-      state.onResult?.(tk, result);
-    }
-    return reply.redirect(`${prefix}/secure/app-payment/confirmation?result=${result}`);
-  });
+  server.get<{ Querystring: { tk?: string; result?: string } }>(
+    `${prefix}/secure/app-payment/pay`,
+    async (req, reply) => {
+      const tk = String(req.query.tk ?? '');
+      const result: HostedResult =
+        req.query.result === 'success' ? 'success' : req.query.result === 'close' ? 'close' : 'declined';
+      if (tk) {
+        state.results.set(tk, result);
+        state.onResult?.(tk, result);
+      }
+      return reply.redirect(`${prefix}/secure/app-payment/confirmation?result=${result}`);
+    },
+  );
 
   server.get(`${prefix}/secure/app-payment/confirmation`, async (_req, reply) =>
     reply.type('text/html').send(page('Payment', '<h1>Thank you</h1><p>You can return to the app.</p>')),

@@ -9,8 +9,10 @@ export function scriptJson(value: unknown): string {
 }
 
 export function page(title: string, body: string, extraHead = ''): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${escapeHtml(title)}</title><style>body{font-family:Helvetica,Arial,sans-serif;margin:16px;color:#222}` +
     `button,a.button{display:inline-block;margin:8px 8px 0 0;padding:10px 16px;border:0;border-radius:4px;background:#107cbb;color:#fff;font-size:16px;text-decoration:none}` +
-    `button.fail,a.fail{background:#c8102e}</style>${extraHead}</head><body>${body}</body></html>`;
+    `button.fail,a.fail{background:#c8102e}</style>${extraHead}</head><body>${body}</body></html>`
+  );
 }

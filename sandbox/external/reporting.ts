@@ -13,7 +13,10 @@ const BLANK_GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAA
 const externalPages: Record<string, { title: string; text: string }> = {
   terms: { title: 'Terms and Conditions', text: 'The terms and conditions of Velmoor Outfitters (sandbox copy).' },
   privacy: { title: 'Privacy Policy', text: 'How Velmoor Outfitters looks after your data (sandbox copy).' },
-  returns: { title: 'Returns Portal', text: "The carrier's returns portal (sandbox copy): print a returns label here." },
+  returns: {
+    title: 'Returns Portal',
+    text: "The carrier's returns portal (sandbox copy): print a returns label here.",
+  },
   'student-discount': { title: 'Student Discount', text: "The student-discount partner's page (sandbox copy)." },
   'mobile-site': { title: 'Velmoor Outfitters', text: 'The mobile web site (sandbox copy).' },
 };
@@ -33,12 +36,19 @@ export function registerReporting(server: FastifyInstance, hits: PixelHit[]): vo
     const optOut = raw.startsWith('oiunsubs');
     return reply
       .type('text/html')
-      .send(page(optOut ? 'Unsubscribe' : 'Marketing Preferences', `<h1>${optOut ? 'Unsubscribe' : 'Marketing Preferences'}</h1><p>${escapeHtml(email)}</p>`));
+      .send(
+        page(
+          optOut ? 'Unsubscribe' : 'Marketing Preferences',
+          `<h1>${optOut ? 'Unsubscribe' : 'Marketing Preferences'}</h1><p>${escapeHtml(email)}</p>`,
+        ),
+      );
   });
 
   server.get<{ Params: { name: string } }>('/pages/:name', async (req, reply) => {
     const found = externalPages[req.params.name];
     if (!found) return reply.code(404).type('text/html').send(page('Not found', '<h1>Not found</h1>'));
-    return reply.type('text/html').send(page(found.title, `<h1>${escapeHtml(found.title)}</h1><p>${escapeHtml(found.text)}</p>`));
+    return reply
+      .type('text/html')
+      .send(page(found.title, `<h1>${escapeHtml(found.title)}</h1><p>${escapeHtml(found.text)}</p>`));
   });
 }

@@ -26,7 +26,14 @@ export function buildAcs(state: GatewayState, server: FastifyInstance = Fastify(
     const termUrl = safeReturnAddress(form['TermUrl'] ?? '');
     reply.type('text/html');
     if (!pending || !termUrl || pending.transactionId !== form['MD']) {
-      return reply.code(400).send(page('Authentication failed', '<h1>Authentication failed</h1><p>This authentication request is not valid.</p>'));
+      return reply
+        .code(400)
+        .send(
+          page(
+            'Authentication failed',
+            '<h1>Authentication failed</h1><p>This authentication request is not valid.</p>',
+          ),
+        );
     }
     const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
     const choice = (result: string, label: string, cls = '') =>
@@ -50,7 +57,10 @@ export function buildAcs(state: GatewayState, server: FastifyInstance = Fastify(
     }
     state.pendingAuth.delete(form['PaReq']);
     const paRes = `PARES-${randomUUID()}`;
-    state.paResults.set(paRes, { transactionId: pending.transactionId, result: form['result'] === 'pass' ? 'pass' : 'fail' });
+    state.paResults.set(paRes, {
+      transactionId: pending.transactionId,
+      result: form['result'] === 'pass' ? 'pass' : 'fail',
+    });
     return reply.send(
       page(
         'Returning to the shop',
@@ -75,9 +85,15 @@ export function buildReturnPage(appOrigins: string[], server: FastifyInstance = 
     const message = JSON.stringify({ PaRes: String(form['PaRes'] ?? ''), MD: String(form['MD'] ?? '') });
     reply.type('text/html');
     return reply.send(
-      page('Authentication complete', '<p>Authentication complete. Please wait…</p>', `<script>parent.postMessage(${scriptJson(message)}, ${scriptJson(target)});</script>`),
+      page(
+        'Authentication complete',
+        '<p>Authentication complete. Please wait…</p>',
+        `<script>parent.postMessage(${scriptJson(message)}, ${scriptJson(target)});</script>`,
+      ),
     );
   });
-  server.get('/mapp3dsecure/', async (_req, reply) => reply.type('text/html').send(page('3-D Secure', '<p>Waiting for your card issuer…</p>')));
+  server.get('/mapp3dsecure/', async (_req, reply) =>
+    reply.type('text/html').send(page('3-D Secure', '<p>Waiting for your card issuer…</p>')),
+  );
   return server;
 }

@@ -66,7 +66,8 @@ export class BasketService {
     const line = session.basket.find((l) => l.productID === p.productID && l.exvalID === size.exvalID);
     const have = line?.qty ?? 0;
     if (size.stock <= 0) return `Sorry, size ${size.label} of ${p.name} is out of stock.`;
-    if (have + qty > size.stock) return `Sorry, we only have ${size.stock} of size ${size.label} of ${p.name} in stock.`;
+    if (have + qty > size.stock)
+      return `Sorry, we only have ${size.stock} of size ${size.label} of ${p.name} in stock.`;
     if (line) line.qty += qty;
     else session.basket.push({ productID: p.productID, exvalID: size.exvalID, qty });
     return null;
@@ -78,12 +79,17 @@ export class BasketService {
     for (const raw of lines) {
       if (typeof raw !== 'object' || raw === null) continue;
       const posted = raw as Record<string, unknown>;
-      const matches = session.basket.filter((l) => sameId(l.exvalID, posted['exvalID']) && (posted['productID'] === undefined || sameId(l.productID, posted['productID'])));
+      const matches = session.basket.filter(
+        (l) =>
+          sameId(l.exvalID, posted['exvalID']) &&
+          (posted['productID'] === undefined || sameId(l.productID, posted['productID'])),
+      );
       if (!matches.length) continue;
       const qty = Number(posted['qty']);
       if (!Number.isFinite(qty)) return 'The basket could not be updated.';
       for (const line of matches) {
-        const stock = productPricing(this.catalogue(), line.productID)?.sizes.find((s) => s.exvalID === line.exvalID)?.stock ?? 0;
+        const stock =
+          productPricing(this.catalogue(), line.productID)?.sizes.find((s) => s.exvalID === line.exvalID)?.stock ?? 0;
         line.qty = Math.max(0, Math.min(Math.floor(qty), stock));
       }
     }
@@ -104,7 +110,11 @@ export class BasketService {
     const appMsg = lines.length
       ? free === 'Y'
         ? [{ msgText: 'Your order qualifies for FREE UK delivery.' }]
-        : [{ msgText: `Spend ${currency.pretext}${convert(FREE_DELIVERY_FROM - goods, currency).toFixed(2)} more for FREE UK delivery.` }]
+        : [
+            {
+              msgText: `Spend ${currency.pretext}${convert(FREE_DELIVERY_FROM - goods, currency).toFixed(2)} more for FREE UK delivery.`,
+            },
+          ]
       : [];
     return {
       base_total: goods,

@@ -16,7 +16,10 @@ export async function loadCatalogue(): Promise<LoadedCatalogue> {
   const file = join(import.meta.dirname, '..', 'catalogue', 'index.ts');
   if (!existsSync(file)) return { catalogue: new EmptyCatalogue() };
   const mod = (await import(pathToFileURL(file).href)) as Record<string, any>;
-  const catalogue: CatalogueView = mod['catalogue'] ?? mod['Catalogue'] ?? (typeof mod['createCatalogue'] === 'function' ? mod['createCatalogue']() : new EmptyCatalogue());
+  const catalogue: CatalogueView =
+    mod['catalogue'] ??
+    mod['Catalogue'] ??
+    (typeof mod['createCatalogue'] === 'function' ? mod['createCatalogue']() : new EmptyCatalogue());
   return {
     catalogue,
     registerOperations: mod['registerCatalogueOperations'],

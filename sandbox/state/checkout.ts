@@ -66,14 +66,50 @@ interface DeliveryRow {
 }
 
 const UK_OPTIONS: DeliveryRow[] = [
-  { shippingID: 9, title: '72 Hour Delivery', summary: 'Order before 4pm Monday - Thursday for UK 72 Hour Delivery.', priceGbp: 3.5 },
-  { shippingID: 10, title: 'Next Day Delivery', summary: 'Order before 4pm Monday - Thursday for UK Next Day Delivery.', priceGbp: 4.95 },
-  { shippingID: 11, title: 'Saturday Delivery', summary: 'Order before 4pm on Friday for Saturday UK Delivery.', priceGbp: 7.95 },
-  { shippingID: 12, title: 'Sunday Delivery', summary: 'Order before 12pm on Saturday for Sunday UK Delivery.', priceGbp: 7.95 },
+  {
+    shippingID: 9,
+    title: '72 Hour Delivery',
+    summary: 'Order before 4pm Monday - Thursday for UK 72 Hour Delivery.',
+    priceGbp: 3.5,
+  },
+  {
+    shippingID: 10,
+    title: 'Next Day Delivery',
+    summary: 'Order before 4pm Monday - Thursday for UK Next Day Delivery.',
+    priceGbp: 4.95,
+  },
+  {
+    shippingID: 11,
+    title: 'Saturday Delivery',
+    summary: 'Order before 4pm on Friday for Saturday UK Delivery.',
+    priceGbp: 7.95,
+  },
+  {
+    shippingID: 12,
+    title: 'Sunday Delivery',
+    summary: 'Order before 12pm on Saturday for Sunday UK Delivery.',
+    priceGbp: 7.95,
+  },
 ];
-const EUROPE_OPTIONS: DeliveryRow[] = [{ shippingID: 20, title: 'European Delivery', summary: 'Delivered within 3 - 5 working days.', priceGbp: 9.95 }];
-const WORLD_OPTIONS: DeliveryRow[] = [{ shippingID: 21, title: 'International Delivery', summary: 'Delivered within 5 - 10 working days.', priceGbp: 14.95 }];
-const GIFT_OPTIONS: DeliveryRow[] = [{ shippingID: 30, title: 'Gift Certificate by Post', summary: 'Sent by first class post within 2 working days.', priceGbp: 0 }];
+const EUROPE_OPTIONS: DeliveryRow[] = [
+  { shippingID: 20, title: 'European Delivery', summary: 'Delivered within 3 - 5 working days.', priceGbp: 9.95 },
+];
+const WORLD_OPTIONS: DeliveryRow[] = [
+  {
+    shippingID: 21,
+    title: 'International Delivery',
+    summary: 'Delivered within 5 - 10 working days.',
+    priceGbp: 14.95,
+  },
+];
+const GIFT_OPTIONS: DeliveryRow[] = [
+  {
+    shippingID: 30,
+    title: 'Gift Certificate by Post',
+    summary: 'Sent by first class post within 2 working days.',
+    priceGbp: 0,
+  },
+];
 const EUROPE = new Set(['IE', 'FR', 'DE', 'NL', 'BE', 'ES', 'IT', 'SE', 'DK']);
 
 export const GIFT_VALUE_MIN = 5;
@@ -115,7 +151,21 @@ function place(address: AddressFields, countryId: unknown, countryName: unknown)
 /** An address from an `AddressRecord`-shaped record (checkout forms, the app's own order copy). */
 export function addressFrom(record: Record<string, unknown>, base: AddressFields = blankAddress()): AddressFields {
   const a: AddressFields = { ...base };
-  for (const f of ['title', 'forename', 'surname', 'company', 'address1', 'address2', 'town', 'county', 'postcode', 'email', 'fax', 'telephone', 'nickname'] as const) {
+  for (const f of [
+    'title',
+    'forename',
+    'surname',
+    'company',
+    'address1',
+    'address2',
+    'town',
+    'county',
+    'postcode',
+    'email',
+    'fax',
+    'telephone',
+    'nickname',
+  ] as const) {
     if (record[f] !== undefined) a[f] = text(record[f], 120);
   }
   if (record['fax'] !== undefined) a.fax = a.fax.replace(/[^\d+]/g, '');
@@ -129,7 +179,10 @@ export function addressFrom(record: Record<string, unknown>, base: AddressFields
 }
 
 /** An address from a delivery-address update record (`deliveryForename`, ..., `deliveryCountry` an id). */
-export function addressFromDeliveryRecord(record: Record<string, unknown>, base: AddressFields = blankAddress()): AddressFields {
+export function addressFromDeliveryRecord(
+  record: Record<string, unknown>,
+  base: AddressFields = blankAddress(),
+): AddressFields {
   const a: AddressFields = { ...base };
   const map: [keyof AddressFields, string][] = [
     ['title', 'deliveryTitle'],
@@ -144,7 +197,8 @@ export function addressFromDeliveryRecord(record: Record<string, unknown>, base:
     ['telephone', 'deliveryTelephone'],
     ['nickname', 'deliveryName'],
   ];
-  for (const [to, from] of map) if (record[from] !== undefined) (a as unknown as Record<string, string>)[to] = text(record[from], 120);
+  for (const [to, from] of map)
+    if (record[from] !== undefined) (a as unknown as Record<string, string>)[to] = text(record[from], 120);
   const id = Number(record['addressID']);
   if (Number.isInteger(id) && id > 0) a.addressID = id;
   place(a, record['deliveryCountry'], record['deliveryCountryName']);
@@ -202,7 +256,9 @@ export class CheckoutService {
       if (customer) {
         c.billing = addressOfCustomer(customer);
         const book = customer.addresses.find((a) => a.addressID === customer.defaultAddressId) ?? customer.addresses[0];
-        c.delivery = book ? { ...addressFromDeliveryRecord(book as unknown as Record<string, unknown>), email: customer.email } : { ...c.billing };
+        c.delivery = book
+          ? { ...addressFromDeliveryRecord(book as unknown as Record<string, unknown>), email: customer.email }
+          : { ...c.billing };
       }
       session.checkout = c;
     }
@@ -230,7 +286,8 @@ export class CheckoutService {
     if (!c || !isRecord(orderDetails) || this.openOrder(session)) return;
     const customer = this.customer(session);
     const owned = (a: AddressFields) => {
-      if (a.addressID !== undefined && !customer?.addresses.some((b) => b.addressID === a.addressID)) delete a.addressID;
+      if (a.addressID !== undefined && !customer?.addresses.some((b) => b.addressID === a.addressID))
+        delete a.addressID;
       return a;
     };
     if (isRecord(orderDetails['billingAddress']) && Object.keys(orderDetails['billingAddress']).length) {
@@ -260,7 +317,10 @@ export class CheckoutService {
     const offer = c.offerCode ? (findOffer(c.offerCode) ?? null) : null;
     const lines = this.state.basket.priced(session);
     const amounts = (cur: Currency): Amounts => {
-      const goods = c.mode === 'gift' ? round2(c.gift ? c.gift.value * (cur.rate / currency.rate) : 0) : round2(lines.reduce((s, l) => s + convert(l.unitGbp, cur) * l.item.qty, 0));
+      const goods =
+        c.mode === 'gift'
+          ? round2(c.gift ? c.gift.value * (cur.rate / currency.rate) : 0)
+          : round2(lines.reduce((s, l) => s + convert(l.unitGbp, cur) * l.item.qty, 0));
       let discount = 0;
       if (offer?.kind === 'percentage') discount = round2((goods * offer.value) / 100);
       if (offer?.kind === 'fixed') discount = Math.min(goods, convert(offer.value, cur));
@@ -288,13 +348,21 @@ export class CheckoutService {
     const deliveryOptions = this.rows(c).map((r) => ({
       shippingID: r.shippingID,
       title: r.title,
-      shipping_display: free || r.priceGbp === 0 ? 'FREE' : `${currency.pretext}${money(convert(r.priceGbp, currency))}`,
+      shipping_display:
+        free || r.priceGbp === 0 ? 'FREE' : `${currency.pretext}${money(convert(r.priceGbp, currency))}`,
       summary: r.summary,
     }));
     const code = (c.delivery ?? c.billing)?.countryCode ?? 'GB';
     const checkoutMsg =
       c.mode === 'goods' && code !== 'GB'
-        ? [{ text: ['Orders delivered outside the United Kingdom may be subject to import duties and taxes.', 'These are payable by the recipient on delivery.'] }]
+        ? [
+            {
+              text: [
+                'Orders delivered outside the United Kingdom may be subject to import duties and taxes.',
+                'These are payable by the recipient on delivery.',
+              ],
+            },
+          ]
         : [];
     return { deliveryOptions, defaultShipping: this.option(session).shippingID, checkoutMsg };
   }
@@ -305,7 +373,8 @@ export class CheckoutService {
    * billing marker. Returns the first problem, or null.
    */
   applyDeliveryPayload(session: Session, payload: unknown): ErrorLike | null {
-    if (this.openOrder(session)) return { text: 'Your order is being paid for. Please finish or cancel the payment first.' };
+    if (this.openOrder(session))
+      return { text: 'Your order is being paid for. Please finish or cancel the payment first.' };
     const p = isRecord(payload) ? payload : null;
     const gift = p?.['giftCertPurchase'] === 'Y';
     const c = this.of(session);
@@ -388,7 +457,9 @@ export class CheckoutService {
     const min = convert(GIFT_VALUE_MIN, currency);
     const max = convert(GIFT_VALUE_MAX, currency);
     if (!Number.isFinite(raw) || raw < min || raw > max || round2(raw) !== raw) {
-      return { text: `Please enter a gift certificate amount between ${currency.pretext}${money(min)} and ${currency.pretext}${money(max)}.` };
+      return {
+        text: `Please enter a gift certificate amount between ${currency.pretext}${money(min)} and ${currency.pretext}${money(max)}.`,
+      };
     }
     const fromname = text(p['fromname'], 80);
     if (!fromname) return { text: 'Please enter who the gift certificate is from.' };
@@ -399,7 +470,8 @@ export class CheckoutService {
     const delivery = addressFrom(p, blankAddress());
     const problem = addressProblem(delivery, 'delivery');
     if (problem) return { text: problem };
-    const toname = text(p['toname'], 120) || [delivery.title, delivery.forename, delivery.surname].filter(Boolean).join(' ');
+    const toname =
+      text(p['toname'], 120) || [delivery.title, delivery.forename, delivery.surname].filter(Boolean).join(' ');
     c.gift = { value: raw, toname, fromname, message, email };
     c.delivery = { ...delivery, email };
     return null;
@@ -407,32 +479,44 @@ export class CheckoutService {
 
   /** Applies an offer code (when one is given) and the gift-certificate codes (when any are given). */
   applyCodes(session: Session, offerCode: unknown, giftCodes: unknown): ErrorLike | null {
-    if (this.openOrder(session)) return { text: 'Your order is being paid for. Please finish or cancel the payment first.' };
+    if (this.openOrder(session))
+      return { text: 'Your order is being paid for. Please finish or cancel the payment first.' };
     const c = this.of(session);
     const offerText = typeof offerCode === 'string' ? offerCode.trim() : '';
-    const codes = Array.isArray(giftCodes) ? giftCodes.map((g) => (typeof g === 'string' ? g.trim().toUpperCase() : '')) : [];
+    const codes = Array.isArray(giftCodes)
+      ? giftCodes.map((g) => (typeof g === 'string' ? g.trim().toUpperCase() : ''))
+      : [];
     let offer: OfferCode | null = null;
     if (offerText) {
-      if (c.mode === 'gift') return { text: 'Offer codes cannot be used when buying gift certificates.', type: 'offercode_error' };
+      if (c.mode === 'gift')
+        return { text: 'Offer codes cannot be used when buying gift certificates.', type: 'offercode_error' };
       const found = findOffer(offerText);
       if (!found) return { text: `Sorry, the offer code ${offerText} is not valid.`, type: 'offercode_error' };
       if (found.expired) return { text: `Sorry, the offer code ${found.code} has expired.`, type: 'offercode_error' };
       const goods = this.state.basket.goodsGbp(session);
       if (found.kind === 'freeDelivery' && goods < FREE_DELIVERY_FROM) {
-        return { text: `Your basket needs to be worth £${money(FREE_DELIVERY_FROM)} or more for free delivery.`, type: 'offercode_error' };
+        return {
+          text: `Your basket needs to be worth £${money(FREE_DELIVERY_FROM)} or more for free delivery.`,
+          type: 'offercode_error',
+        };
       }
       if (found.minSpend !== undefined && goods < found.minSpend) {
-        return { text: `The offer code ${found.code} needs a spend of £${money(found.minSpend)} or more.`, type: 'offercode_error' };
+        return {
+          text: `The offer code ${found.code} needs a spend of £${money(found.minSpend)} or more.`,
+          type: 'offercode_error',
+        };
       }
       offer = found;
     }
     const wanted = [...new Set(codes)];
     if (wanted.length) {
-      if (c.mode === 'gift') return { text: 'Gift certificates cannot be used to buy gift certificates.', type: 'giftcert_error' };
+      if (c.mode === 'gift')
+        return { text: 'Gift certificates cannot be used to buy gift certificates.', type: 'giftcert_error' };
       for (const code of wanted) {
         const cert = code ? this.state.giftCertificates.find(code) : undefined;
         if (!cert) return { text: `Sorry, the gift certificate ${code} is not valid.`, type: 'giftcert_error' };
-        if (cert.balance <= 0) return { text: `Sorry, the gift certificate ${code} has no balance left.`, type: 'giftcert_error' };
+        if (cert.balance <= 0)
+          return { text: `Sorry, the gift certificate ${code} has no balance left.`, type: 'giftcert_error' };
       }
     }
     if (offer) c.offerCode = offer.code;
@@ -443,7 +527,12 @@ export class CheckoutService {
   view(session: Session): CheckoutView {
     const c = this.current(session);
     const order = session.orderId ? this.state.orders.byId(session.orderId) : undefined;
-    if (!c) return { orderDetails: {}, giftCertPurchase: 'N', shippingID: session.choices.shippingID || UK_OPTIONS[0].shippingID };
+    if (!c)
+      return {
+        orderDetails: {},
+        giftCertPurchase: 'N',
+        shippingID: session.choices.shippingID || UK_OPTIONS[0].shippingID,
+      };
     const t = this.totals(session);
     const shown = t.shown;
     const offer = t.offer;
@@ -465,12 +554,27 @@ export class CheckoutService {
       discountInfo: offer?.kind === 'percentage' ? offer.value : 0,
       giftCertOrder: shown.giftUsed.length ? 'Y' : 'N',
       giftCerts: shown.giftUsed.map((g) => g.code),
-      giftCertTextValues: shown.giftUsed.map((g) => ({ giftCert: g.code, amount: money(g.used), amount_left: money(g.left) })),
-      paymentOptions: shown.total > 0 ? (c.mode === 'gift' ? [{ paymentID: 1 }, { paymentID: 23 }] : [{ paymentID: 1 }, { paymentID: 23 }, { paymentID: 2 }, { paymentID: 25 }]) : [],
+      giftCertTextValues: shown.giftUsed.map((g) => ({
+        giftCert: g.code,
+        amount: money(g.used),
+        amount_left: money(g.left),
+      })),
+      paymentOptions:
+        shown.total > 0
+          ? c.mode === 'gift'
+            ? [{ paymentID: 1 }, { paymentID: 23 }]
+            : [{ paymentID: 1 }, { paymentID: 23 }, { paymentID: 2 }, { paymentID: 25 }]
+          : [],
       deliveryInfo: { title: t.option.title, display_price: money(shown.shipping), summary: t.option.summary },
     };
     if (c.mode === 'gift' && c.gift) {
-      details['giftCertDetails'] = { fromname: c.gift.fromname, toname: c.gift.toname, giftCertMessage: c.gift.message, goodsTotal: money(shown.goods), email: c.gift.email };
+      details['giftCertDetails'] = {
+        fromname: c.gift.fromname,
+        toname: c.gift.toname,
+        giftCertMessage: c.gift.message,
+        goodsTotal: money(shown.goods),
+        email: c.gift.email,
+      };
     }
     // Once an order exists, its own totals are what is paid.
     if (order) {
@@ -506,7 +610,10 @@ export class CheckoutService {
     if (c.mode === 'goods') {
       if (!lines.length) return { error: 'Your basket is empty.' };
       for (const l of lines) {
-        if (l.item.qty > l.stock) return { error: `Sorry, we only have ${l.stock} of ${l.name} in size ${l.size} left. Please update your basket.` };
+        if (l.item.qty > l.stock)
+          return {
+            error: `Sorry, we only have ${l.stock} of ${l.name} in size ${l.size} left. Please update your basket.`,
+          };
       }
     } else if (!c.gift) return { error: 'Please enter the gift certificate details.' };
     const billingProblem = addressProblem(c.billing, 'billing');
@@ -515,9 +622,11 @@ export class CheckoutService {
     if (deliveryProblem) return { error: deliveryProblem };
     const t = this.totals(session);
     const paymentID = session.choices.paymentID;
-    if (t.shown.total <= 0 && paymentID !== 0) return { error: 'Your gift certificates cover this order. Please pay with your gift certificate balance.' };
+    if (t.shown.total <= 0 && paymentID !== 0)
+      return { error: 'Your gift certificates cover this order. Please pay with your gift certificate balance.' };
     if (t.shown.total > 0) {
-      if (paymentID === 0) return { error: 'Your gift certificates do not cover this order. Please choose another way to pay.' };
+      if (paymentID === 0)
+        return { error: 'Your gift certificates do not cover this order. Please choose another way to pay.' };
       const allowed = c.mode === 'gift' ? [1, 23] : [1, 23, 2, 25];
       if (!allowed.includes(paymentID)) return { error: 'This way of paying is not available for this order.' };
     }
@@ -544,7 +653,19 @@ export class CheckoutService {
       deliveryTitle: t.option.title,
       lines:
         c.mode === 'gift'
-          ? [{ productID: 0, exvalID: '0', thumbnail: '', name: 'Gift Certificate', qty: 1, size: 'One Size', price: t.shown.goods, basePrice: t.base.goods, category: 'Gift Certificates' }]
+          ? [
+              {
+                productID: 0,
+                exvalID: '0',
+                thumbnail: '',
+                name: 'Gift Certificate',
+                qty: 1,
+                size: 'One Size',
+                price: t.shown.goods,
+                basePrice: t.base.goods,
+                category: 'Gift Certificates',
+              },
+            ]
           : lines.map((l) => ({
               productID: l.item.productID,
               exvalID: l.item.exvalID,
@@ -557,7 +678,16 @@ export class CheckoutService {
               category: l.category,
             })),
       trackingRef: '',
-      giftCertificate: c.mode === 'gift' && c.gift ? { value: round2(t.base.goods), toname: c.gift.toname, fromname: c.gift.fromname, message: c.gift.message, email: c.gift.email } : undefined,
+      giftCertificate:
+        c.mode === 'gift' && c.gift
+          ? {
+              value: round2(t.base.goods),
+              toname: c.gift.toname,
+              fromname: c.gift.fromname,
+              message: c.gift.message,
+              email: c.gift.email,
+            }
+          : undefined,
       paid: false,
     });
     session.orderId = order.orderID;
@@ -570,11 +700,22 @@ export class CheckoutService {
   }
 
   /** Marks an order paid: spends its gift certificates, issues a bought one, tells first orders apart. */
-  markPaid(order: OrderRecord, session: Session | undefined, extra: { paymentID?: number; transactionId?: string } = {}): void {
+  markPaid(
+    order: OrderRecord,
+    session: Session | undefined,
+    extra: { paymentID?: number; transactionId?: string } = {},
+  ): void {
     if (order.paid) return;
     const earlier = this.state.orders
       .all()
-      .filter((o) => o !== order && o.paid && (order.customerID !== null ? o.customerID === order.customerID : o.billing.email.toLowerCase() === order.billing.email.toLowerCase()));
+      .filter(
+        (o) =>
+          o !== order &&
+          o.paid &&
+          (order.customerID !== null
+            ? o.customerID === order.customerID
+            : o.billing.email.toLowerCase() === order.billing.email.toLowerCase()),
+      );
     order.paid = true;
     order.status = 1;
     if (extra.paymentID !== undefined) order.paymentID = extra.paymentID;

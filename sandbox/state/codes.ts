@@ -17,7 +17,12 @@ export const OFFER_CODES: OfferCode[] = [
   { code: 'STUDENT15', kind: 'percentage', value: 15, note: 'student discount, 15% off the goods' },
   { code: 'SAVE20', kind: 'percentage', value: 20, minSpend: 100, note: '20% off goods of £100 or more' },
   { code: 'TENOFF', kind: 'fixed', value: 10, minSpend: 30, note: '£10 off goods of £30 or more' },
-  { code: FREE_DELIVERY_CODE, kind: 'freeDelivery', value: 0, note: 'free delivery (also what the basket offers from £75)' },
+  {
+    code: FREE_DELIVERY_CODE,
+    kind: 'freeDelivery',
+    value: 0,
+    note: 'free delivery (also what the basket offers from £75)',
+  },
   { code: 'SUMMER19', kind: 'percentage', value: 25, expired: true, note: 'expired: refused' },
 ];
 

@@ -55,7 +55,15 @@ export function defaultCustomerPart(): Record<string, unknown> {
 }
 
 export function signedOutLogin(): Record<string, unknown> {
-  return { loggedin: 'N', default_country: '222', jssCustomer: 0, default_address: 0, email: '', forename: '', surname: '' };
+  return {
+    loggedin: 'N',
+    default_country: '222',
+    jssCustomer: 0,
+    default_address: 0,
+    email: '',
+    forename: '',
+    surname: '',
+  };
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -86,7 +94,12 @@ export function adoptClientChoices(session: Session, posted: Record<string, unkn
  * The reply's customer part: the posted one (or the defaults where it is absent), with the server's own
  * fields applied: login, customer identity, currency, basket, order in progress, shop availability, images.
  */
-export function customerPart(posted: Record<string, unknown>, session: Session, state: SandboxState, origin: string): Record<string, unknown> {
+export function customerPart(
+  posted: Record<string, unknown>,
+  session: Session,
+  state: SandboxState,
+  origin: string,
+): Record<string, unknown> {
   const part: Record<string, unknown> = { ...defaultCustomerPart(), ...posted };
   const customer = session.customerId === null ? null : state.customers.byId(session.customerId);
   if (customer) {

@@ -48,7 +48,11 @@ export interface SampleLogin {
 
 /** The sample customers' logins (also in the README). */
 export const SAMPLE_LOGINS: SampleLogin[] = [
-  { email: 'james.hartley@example.com', password: 'Velmoor2024!', note: 'order history in every status, two saved addresses' },
+  {
+    email: 'james.hartley@example.com',
+    password: 'Velmoor2024!',
+    note: 'order history in every status, two saved addresses',
+  },
   { email: 'tom.ridley@example.com', password: 'Ridley123', note: 'no orders, no saved addresses' },
   { email: 'sam.okafor@example.com', password: 'Okafor123', note: 'also signs in with the social-login stand-in' },
 ];
@@ -200,7 +204,10 @@ export class CustomerStore {
     s.socialLogin = true;
   }
 
-  private add(fields: Omit<Customer, 'customerID' | 'passwordHash' | 'salt' | 'addresses' | 'defaultAddressId' | 'socialLogin'>, hash: { hash: string; salt: string }): Customer {
+  private add(
+    fields: Omit<Customer, 'customerID' | 'passwordHash' | 'salt' | 'addresses' | 'defaultAddressId' | 'socialLogin'>,
+    hash: { hash: string; salt: string },
+  ): Customer {
     const c: Customer = {
       ...fields,
       customerID: this.nextCustomerId++,
@@ -243,16 +250,25 @@ export class CustomerStore {
     customer.salt = h.salt;
   }
 
-  create(fields: Omit<Customer, 'customerID' | 'passwordHash' | 'salt' | 'addresses' | 'defaultAddressId' | 'socialLogin'>, password: string): Customer {
+  create(
+    fields: Omit<Customer, 'customerID' | 'passwordHash' | 'salt' | 'addresses' | 'defaultAddressId' | 'socialLogin'>,
+    password: string,
+  ): Customer {
     return this.add(fields, hashPassword(password));
   }
 
   /** Registers a customer from an account form; returns the first problem instead when there is one. */
-  register(form: Record<string, unknown>, password: unknown, repassword: unknown): { customer: Customer } | { error: string } {
+  register(
+    form: Record<string, unknown>,
+    password: unknown,
+    repassword: unknown,
+  ): { customer: Customer } | { error: string } {
     const email = text(form['email'], 120);
     if (!validEmail(email)) return { error: 'Please enter a valid email address.' };
-    if (this.byEmail(email)) return { error: 'An account already exists for this email address. Please log in instead.' };
-    if (typeof password !== 'string' || password.length < 6) return { error: 'Your password must be at least 6 characters long.' };
+    if (this.byEmail(email))
+      return { error: 'An account already exists for this email address. Please log in instead.' };
+    if (typeof password !== 'string' || password.length < 6)
+      return { error: 'Your password must be at least 6 characters long.' };
     if (password.length > 128) return { error: 'Your password must be no more than 128 characters long.' };
     if (password !== repassword) return { error: 'The passwords you entered do not match.' };
     const forename = text(form['forename'], 60);
@@ -318,7 +334,18 @@ export class CustomerStore {
   /** Writes the details fields a form gave; returns the first problem, or null. */
   updateDetails(c: Customer, record: Record<string, unknown>): string | null {
     const next = { ...c };
-    for (const f of ['title', 'forename', 'surname', 'company', 'address1', 'address2', 'town', 'county', 'postcode', 'fax'] as const) {
+    for (const f of [
+      'title',
+      'forename',
+      'surname',
+      'company',
+      'address1',
+      'address2',
+      'town',
+      'county',
+      'postcode',
+      'fax',
+    ] as const) {
       if (record[f] !== undefined) next[f] = text(record[f]);
     }
     if (record['fax'] !== undefined) next.fax = text(record['fax']).replace(/[^\d+]/g, '');
@@ -328,7 +355,8 @@ export class CustomerStore {
       const email = text(record['email']);
       if (!validEmail(email)) return 'Please enter a valid email address.';
       const other = this.byEmail(email);
-      if (other && other.customerID !== c.customerID) return 'This email address is already registered to another account.';
+      if (other && other.customerID !== c.customerID)
+        return 'This email address is already registered to another account.';
       next.email = email;
     }
     if (!next.forename || !next.surname) return 'Please enter your first name and surname.';
@@ -367,7 +395,8 @@ export class CustomerStore {
 }
 
 function fillAddressNames(entry: AddressBookEntry): void {
-  if (!entry.deliveryName) entry.deliveryName = [entry.deliveryForename, entry.deliverySurname].filter(Boolean).join(' ');
+  if (!entry.deliveryName)
+    entry.deliveryName = [entry.deliveryForename, entry.deliverySurname].filter(Boolean).join(' ');
   if (!entry.deliveryCountryName) entry.deliveryCountryName = 'United Kingdom';
 }
 

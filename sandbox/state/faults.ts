@@ -36,10 +36,12 @@ export function parseFault(body: unknown): Fault | string {
     status = Number(kind);
     kind = 'status';
   }
-  if (!KINDS.includes(kind as FaultKind)) return `Unknown fault kind "${kind}"; use one of ${KINDS.join(', ')}, 401 or 500.`;
+  if (!KINDS.includes(kind as FaultKind))
+    return `Unknown fault kind "${kind}"; use one of ${KINDS.join(', ')}, 401 or 500.`;
   const fault: Fault = { path, kind: kind as FaultKind };
   if (kind === 'status') {
-    if (!status || !Number.isInteger(status) || status < 400 || status > 599) return 'A status fault needs a status from 400 to 599.';
+    if (!status || !Number.isInteger(status) || status < 400 || status > 599)
+      return 'A status fault needs a status from 400 to 599.';
     fault.status = status;
   }
   if (kind === 'delay') {
@@ -73,7 +75,14 @@ export class FaultTable {
   /** The faults for one request, counting it against the limited ones. */
   take(operation: string, requestPath: string): AppliedFaults {
     const rest = requestPath.replace(/\/+$/, '');
-    const applied: AppliedFaults = { delayMs: 0, drop: false, status: 0, malformed: false, noMainCustomer: false, shopClosed: false };
+    const applied: AppliedFaults = {
+      delayMs: 0,
+      drop: false,
+      status: 0,
+      malformed: false,
+      noMainCustomer: false,
+      shopClosed: false,
+    };
     for (const f of this.faults) {
       const hit = f.path === '*' || f.path === operation || f.path === rest || safeDecode(rest) === f.path;
       if (!hit) continue;

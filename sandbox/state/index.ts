@@ -23,7 +23,9 @@ export interface ErrorEntry {
 
 /** What the app API reads of the card gateway stand-in (sandbox/external). */
 export interface GatewayView {
-  transaction(id: string): { transactionId: string; statusCode: string; amount?: { totalAmount?: unknown }; currency?: unknown } | undefined;
+  transaction(
+    id: string,
+  ): { transactionId: string; statusCode: string; amount?: { totalAmount?: unknown }; currency?: unknown } | undefined;
 }
 
 /** Everything the sandbox's app API keeps in memory; `reset()` puts it back to the seeded start. */
@@ -42,7 +44,13 @@ export class SandboxState {
   /** Card transactions that have paid an order. */
   readonly usedTransactions = new Set<string>();
   readonly paymentLog = new PaymentLog();
-  readonly affiliateNotices: { orderID: number; ranMID: string; ranSiteID: string; midDateTimeEntered: string; at: number }[] = [];
+  readonly affiliateNotices: {
+    orderID: number;
+    ranMID: string;
+    ranSiteID: string;
+    midDateTimeEntered: string;
+    at: number;
+  }[] = [];
   readonly catalogueRequests: Record<string, unknown>[] = [];
   shopAvailable: 'Y' | 'N' = 'Y';
   /** The card gateway stand-in's state, when it runs beside the app API. */

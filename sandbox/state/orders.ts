@@ -87,7 +87,9 @@ export class OrderStore {
 
   /** Orders a customer can see: placed and paid (or seeded history), newest first. */
   ofCustomer(customerID: number): OrderRecord[] {
-    return this.orders.filter((o) => o.customerID === customerID && o.paid).sort((a, b) => b.placedAt.getTime() - a.placedAt.getTime());
+    return this.orders
+      .filter((o) => o.customerID === customerID && o.paid)
+      .sort((a, b) => b.placedAt.getTime() - a.placedAt.getTime());
   }
 
   add(order: Omit<OrderRecord, 'orderID'>): OrderRecord {
@@ -114,7 +116,15 @@ export class OrderStore {
       fax: '07700900123',
       telephone: '07700900123',
     };
-    const office: AddressFields = { ...james, company: 'Hartley & Sons Ltd', address1: 'Unit 3, Mill Lane Works', address2: '', town: 'Stockport', county: 'Cheshire', postcode: 'SK4 1AA' };
+    const office: AddressFields = {
+      ...james,
+      company: 'Hartley & Sons Ltd',
+      address1: 'Unit 3, Mill Lane Works',
+      address2: '',
+      town: 'Stockport',
+      county: 'Cheshire',
+      postcode: 'SK4 1AA',
+    };
     const line = (name: string, size: string, qty: number, price: number, n: number): OrderLineRecord => ({
       productID: 9000 + n,
       exvalID: String(90000 + n),
@@ -131,7 +141,13 @@ export class OrderStore {
       daysAgo: number,
       lines: OrderLineRecord[],
       shipping: number,
-      opts: { delivery?: AddressFields; trackingRef?: string; currency?: [string, string, number]; customerID?: number; billing?: AddressFields } = {},
+      opts: {
+        delivery?: AddressFields;
+        trackingRef?: string;
+        currency?: [string, string, number];
+        customerID?: number;
+        billing?: AddressFields;
+      } = {},
     ) => {
       const [currencyText, currencyCode, rate] = opts.currency ?? ['£', 'GBP', 1];
       const goods = lines.reduce((s, l) => s + l.price * l.qty, 0);
@@ -161,16 +177,47 @@ export class OrderStore {
         paid: true,
       });
     };
-    seeded(2, 40, [line('Harrow Oxford Shirt', 'M', 1, 49.99, 1), line('Kestrel Slim Chinos', '32R', 1, 59.99, 2)], 3.5, { trackingRef: 'VO1234567890GB' });
-    seeded(3, 6, [line('Marlow Wool Overcoat', 'L', 1, 1189.0, 3), line('Fenwick Leather Gloves', 'One Size', 1, 45.5, 4)], 4.95, { delivery: office });
+    seeded(
+      2,
+      40,
+      [line('Harrow Oxford Shirt', 'M', 1, 49.99, 1), line('Kestrel Slim Chinos', '32R', 1, 59.99, 2)],
+      3.5,
+      { trackingRef: 'VO1234567890GB' },
+    );
+    seeded(
+      3,
+      6,
+      [line('Marlow Wool Overcoat', 'L', 1, 1189.0, 3), line('Fenwick Leather Gloves', 'One Size', 1, 45.5, 4)],
+      4.95,
+      { delivery: office },
+    );
     seeded(6, 30, [line('Ashby Crew Neck Jumper', 'XL', 2, 39.99, 5)], 3.5);
     seeded(18, 90, [line('Calder Suede Chelsea Boots', '9', 1, 120.0, 6)], 0, { trackingRef: 'VO5550001111GB' });
     seeded(17, 3, [line('Thornbury Quilted Gilet', 'M', 1, 79.0, 7)], 0, { currency: ['€', 'EUR', 1.17] });
     seeded(2, 12, [line('Radley Polo Shirt', 'L', 3, 29.99, 8)], 3.5, {
       customerID: 1003,
       trackingRef: 'VO7770002222GB',
-      billing: { ...james, forename: 'Sam', surname: 'Okafor', email: 'sam.okafor@example.com', address1: '7 Harbour Road', address2: '', town: 'Bristol', county: 'Avon', postcode: 'BS1 5TT' },
-      delivery: { ...james, forename: 'Sam', surname: 'Okafor', address1: '7 Harbour Road', address2: '', town: 'Bristol', county: 'Avon', postcode: 'BS1 5TT' },
+      billing: {
+        ...james,
+        forename: 'Sam',
+        surname: 'Okafor',
+        email: 'sam.okafor@example.com',
+        address1: '7 Harbour Road',
+        address2: '',
+        town: 'Bristol',
+        county: 'Avon',
+        postcode: 'BS1 5TT',
+      },
+      delivery: {
+        ...james,
+        forename: 'Sam',
+        surname: 'Okafor',
+        address1: '7 Harbour Road',
+        address2: '',
+        town: 'Bristol',
+        county: 'Avon',
+        postcode: 'BS1 5TT',
+      },
     });
   }
 }

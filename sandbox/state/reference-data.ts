@@ -33,7 +33,9 @@ export function countryById(id: unknown): CountryEntry | undefined {
 }
 
 export function countryByName(name: unknown): CountryEntry | undefined {
-  const key = String(name ?? '').trim().toLowerCase();
+  const key = String(name ?? '')
+    .trim()
+    .toLowerCase();
   return key ? COUNTRIES.find((c) => c.name.toLowerCase() === key) : undefined;
 }
 

@@ -15,7 +15,9 @@ function setup(opts: { device?: boolean; available?: boolean } = {}) {
     }),
     openSystem: vi.fn(),
   };
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: InAppBrowser, useValue: browser }] });
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: InAppBrowser, useValue: browser }],
+  });
   return { pages: TestBed.inject(ExternalPages), browser };
 }
 

@@ -7,7 +7,14 @@ import { InAppBrowser, ViewControllerOptions } from '../platform/in-app-browser'
 export type ExternalPageOptions = ViewControllerOptions;
 
 export function externalPageOptions(url: string): ExternalPageOptions {
-  return { url, hidden: false, animated: true, transition: 'curl', enterReaderModeIfAvailable: false, tintColor: '#107cbb' };
+  return {
+    url,
+    hidden: false,
+    animated: true,
+    transition: 'curl',
+    enterReaderModeIfAvailable: false,
+    tintColor: '#107cbb',
+  };
 }
 
 export interface OpenExternalOptions {

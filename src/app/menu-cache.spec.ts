@@ -64,7 +64,9 @@ function setup(opts: Setup = {}) {
     offline: false,
     vlmconfig: { mainCustomer: {} },
     checkToken: vi.fn(async () => opts.token ?? true),
-    getStartupLists: vi.fn(async () => (opts.announced === false ? false : { data: opts.announced ?? versions(), error: [] })),
+    getStartupLists: vi.fn(async () =>
+      opts.announced === false ? false : { data: opts.announced ?? versions(), error: [] },
+    ),
   };
   for (const file of MENU_FILES) {
     api[file.fetch] = vi.fn(async (): Promise<ReplyEnvelope> => {
@@ -84,8 +86,18 @@ function setup(opts: Setup = {}) {
   });
   const events = TestBed.inject(Events);
   const published: [string, unknown][] = [];
-  for (const topic of ['updateLogin', 'setupHomePage']) events.subscribe(topic, (v: unknown) => published.push([topic, v]));
-  return { cache: TestBed.inject(MenuCache), menu: TestBed.inject(MenuData), api, fs, fetched, splash, published, events };
+  for (const topic of ['updateLogin', 'setupHomePage'])
+    events.subscribe(topic, (v: unknown) => published.push([topic, v]));
+  return {
+    cache: TestBed.inject(MenuCache),
+    menu: TestBed.inject(MenuData),
+    api,
+    fs,
+    fetched,
+    splash,
+    published,
+    events,
+  };
 }
 
 const stored = (fs: FakeFiles, key: string) => JSON.parse(fs.files.get(DIR + key + '.json') ?? 'null');
@@ -127,7 +139,13 @@ describe('menu-data cache decisions', () => {
     },
     {
       name: 'a list missing from the stored versions is fetched again',
-      setup: { stored: versions({}, KEYS.filter((k) => k !== 'footwear')), files: KEYS },
+      setup: {
+        stored: versions(
+          {},
+          KEYS.filter((k) => k !== 'footwear'),
+        ),
+        files: KEYS,
+      },
       fetched: ['footwear'],
       written: ['footwear.json', 'version.json'],
       versionsAfter: versions(),
@@ -153,7 +171,12 @@ describe('menu-data cache decisions', () => {
     },
     {
       name: 'a refresh answered with errors is not written; the version list leaves it out',
-      setup: { stored: versions({ brands: '1.1' }), files: KEYS, announced: versions({ brands: '2' }), failing: ['brands'] },
+      setup: {
+        stored: versions({ brands: '1.1' }),
+        files: KEYS,
+        announced: versions({ brands: '2' }),
+        failing: ['brands'],
+      },
       fetched: ['brands'],
       written: ['version.json'],
       versionsAfter: versions().filter((v) => v.file !== 'brands'),
@@ -163,7 +186,13 @@ describe('menu-data cache decisions', () => {
       setup: {
         stored: versions(),
         files: KEYS,
-        announced: [...versions({}, KEYS.filter((k) => k !== 'clothing')), { file: 'lookbook', version: '3' }],
+        announced: [
+          ...versions(
+            {},
+            KEYS.filter((k) => k !== 'clothing'),
+          ),
+          { file: 'lookbook', version: '3' },
+        ],
       },
       fetched: [],
       written: [],

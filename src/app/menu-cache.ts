@@ -214,7 +214,13 @@ export class MenuCache {
     for (const stored of this.storedVersionFile) {
       for (const entry of announced) {
         const file = menuFile(entry.file);
-        if (file && stored.file === entry.file && versionsDiffer(stored.version, entry.version) && !stale.includes(file)) stale.push(file);
+        if (
+          file &&
+          stored.file === entry.file &&
+          versionsDiffer(stored.version, entry.version) &&
+          !stale.includes(file)
+        )
+          stale.push(file);
       }
     }
     for (const entry of announced) {

@@ -2,7 +2,15 @@ import { Injectable } from '@angular/core';
 import { LoginDetails, initialLoginDetails } from '../providers/models';
 
 /** The seven menu-data lists that feed the main menu's section entries. */
-export const MENU_LISTS = ['brands', 'clothing', 'footwear', 'accessories', 'seasonal', 'newthisweek', 'bestsellers'] as const;
+export const MENU_LISTS = [
+  'brands',
+  'clothing',
+  'footwear',
+  'accessories',
+  'seasonal',
+  'newthisweek',
+  'bestsellers',
+] as const;
 export type MenuListKey = (typeof MENU_LISTS)[number];
 
 /**

@@ -12,11 +12,25 @@ class TwoPage {}
 
 /** `<ion-nav>` reduced to its stack of views. */
 function fakeNav() {
-  const el = document.createElement('div') as unknown as NavElement & { views: { component: unknown; params: object }[] };
+  const el = document.createElement('div') as unknown as NavElement & {
+    views: { component: unknown; params: object }[];
+  };
   el.views = [];
   const changed = () => el.dispatchEvent(new Event('ionNavDidChange'));
-  el.setRoot = vi.fn(async (component: unknown, params?: object | null) => ((el.views = [{ component, params: params ?? {} }]), changed(), true));
-  el.push = vi.fn(async (component: unknown, params?: object | null) => (el.views.push({ component, params: params ?? {} }), changed(), true));
+  el.setRoot = vi.fn(
+    async (component: unknown, params?: object | null) => (
+      (el.views = [{ component, params: params ?? {} }]),
+      changed(),
+      true
+    ),
+  );
+  el.push = vi.fn(
+    async (component: unknown, params?: object | null) => (
+      el.views.push({ component, params: params ?? {} }),
+      changed(),
+      true
+    ),
+  );
   el.pop = vi.fn(async () => (el.views.pop(), changed(), true));
   el.getLength = async () => el.views.length;
   el.getByIndex = async (i: number) => el.views[i] as never;
@@ -28,7 +42,11 @@ function overlay(result: { data?: unknown; role?: string }) {
   const controller = {
     create: vi.fn(async (opts: unknown) => {
       created.push(opts);
-      return { present: async () => undefined, onDidDismiss: async () => result, onWillDismiss: async () => ({ ...result, role: 'will' }) };
+      return {
+        present: async () => undefined,
+        onDidDismiss: async () => result,
+        onWillDismiss: async () => ({ ...result, role: 'will' }),
+      };
     }),
   };
   return { controller, created };
@@ -90,7 +108,7 @@ describe('NavService', () => {
     expect(nav.current()).toEqual({ name: 'product', params: { id: 2 } });
   });
 
-  it('follows pops made by the bar\'s back button on the element itself', async () => {
+  it("follows pops made by the bar's back button on the element itself", async () => {
     const { nav, el } = setup();
     await nav.setRoot('cart');
     await nav.push('product', { id: 3 });
@@ -118,16 +136,31 @@ describe('NavService', () => {
 
   it('a modal hands back its result record after the dismissal, or before it when asked', async () => {
     const { nav, modal } = setup();
-    expect(await nav.openModal('cart', { pageTitle: 'Edit' }, { cssClass: 'x' })).toEqual({ data: { id: 'close' }, role: 'backdrop' });
-    expect(modal.created[0]).toEqual({ component: OnePage, componentProps: { params: { pageTitle: 'Edit' } }, cssClass: 'x' });
+    expect(await nav.openModal('cart', { pageTitle: 'Edit' }, { cssClass: 'x' })).toEqual({
+      data: { id: 'close' },
+      role: 'backdrop',
+    });
+    expect(modal.created[0]).toEqual({
+      component: OnePage,
+      componentProps: { params: { pageTitle: 'Edit' } },
+      cssClass: 'x',
+    });
     expect((await nav.openModal('cart', {}, { dismissal: 'will' })).role).toBe('will');
   });
 
   it('a pop-over is placed at the tap and closed without a result gives no data', async () => {
     const { nav, popover } = setup();
     const tap = new Event('click');
-    expect(await nav.openPopover('product', { id: 1 }, { event: tap, cssClass: 'sort-popover' })).toEqual({ data: undefined, role: undefined });
-    expect(popover.created[0]).toEqual({ component: TwoPage, componentProps: { params: { id: 1 } }, cssClass: 'sort-popover', event: tap });
+    expect(await nav.openPopover('product', { id: 1 }, { event: tap, cssClass: 'sort-popover' })).toEqual({
+      data: undefined,
+      role: undefined,
+    });
+    expect(popover.created[0]).toEqual({
+      component: TwoPage,
+      componentProps: { params: { id: 1 } },
+      cssClass: 'sort-popover',
+      event: tap,
+    });
   });
 
   it('reads the page that an address names', () => {

@@ -11,7 +11,10 @@ import { Vibration } from '../platform/vibration';
 import { NavService } from './nav';
 import { PushRouting, foregroundText } from './push-routing';
 
-function setup(abandonReply: ReplyEnvelope = { data: [], error: [] }, brandCats: ReplyEnvelope = { data: [{ title: 'Shirts' }], error: [] }) {
+function setup(
+  abandonReply: ReplyEnvelope = { data: [], error: [] },
+  brandCats: ReplyEnvelope = { data: [{ title: 'Shirts' }], error: [] },
+) {
   const steps: string[] = [];
   const api = {
     vlmconfig: { mainCustomer: initialCustomerState() },
@@ -19,7 +22,7 @@ function setup(abandonReply: ReplyEnvelope = { data: [], error: [] }, brandCats:
     getBrandCats: vi.fn(async () => (steps.push('getBrandCats'), brandCats)),
   };
   const func = {
-    withLoading: vi.fn(async <T,>(work: () => Promise<T>) => {
+    withLoading: vi.fn(async <T>(work: () => Promise<T>) => {
       steps.push('loading');
       const result = await work();
       steps.push('dismissed');
@@ -41,7 +44,10 @@ function setup(abandonReply: ReplyEnvelope = { data: [], error: [] }, brandCats:
       { provide: GlobalApiProvider, useValue: api },
       { provide: GlobalFuncProvider, useValue: func },
       { provide: NavService, useValue: nav },
-      { provide: ToastController, useValue: { create: async (o: unknown) => (toasts.push(o), { present: async () => undefined }) } },
+      {
+        provide: ToastController,
+        useValue: { create: async (o: unknown) => (toasts.push(o), { present: async () => undefined }) },
+      },
       { provide: Vibration, useValue: vibration },
       { provide: Analytics, useValue: analytics },
     ],
@@ -65,7 +71,11 @@ async function tapped(t: ReturnType<typeof setup>, payload: PushPayload) {
 
 describe('tapped push messages', () => {
   it.each<{ name: string; payload: PushPayload; steps: string[]; params?: object }>([
-    { name: 'abandoned basket', payload: { abandon: 'B77', product: '12' }, steps: ['basketAbandoment', 'dismissed', 'root cart'] },
+    {
+      name: 'abandoned basket',
+      payload: { abandon: 'B77', product: '12' },
+      steps: ['basketAbandoment', 'dismissed', 'root cart'],
+    },
     {
       name: 'order tracking',
       payload: { tracking: '1', surname: 'Grey', orderID: '5001' },
@@ -78,8 +88,18 @@ describe('tapped push messages', () => {
       steps: ['reset', 'dismissed', 'push search'],
       params: { title: 'linen shirt', back: true, mode: 'onLoad', data: [] },
     },
-    { name: 'product', payload: { product: '42' }, steps: ['dismissed', 'push product'], params: { id: '42', back: true } },
-    { name: 'numeric product id', payload: { product: 42 as unknown as string }, steps: ['dismissed', 'push product'], params: { id: '42', back: true } },
+    {
+      name: 'product',
+      payload: { product: '42' },
+      steps: ['dismissed', 'push product'],
+      params: { id: '42', back: true },
+    },
+    {
+      name: 'numeric product id',
+      payload: { product: 42 as unknown as string },
+      steps: ['dismissed', 'push product'],
+      params: { id: '42', back: true },
+    },
     {
       name: 'section new',
       payload: { section: 'new' },
@@ -156,7 +176,10 @@ describe('tapped push messages', () => {
     const t = setup();
     await tapped(t, { category: '31', mainCategory, mainName: 'Hartwell', name: 'Shirts' });
     expect(t.brands).toEqual([
-      { sectionID: '31', categories: [{ sectionID: mainCategory, title: heading, type: 'brand' }, { title: 'Shirts' }] },
+      {
+        sectionID: '31',
+        categories: [{ sectionID: mainCategory, title: heading, type: 'brand' }, { title: 'Shirts' }],
+      },
     ]);
   });
 

@@ -107,8 +107,10 @@ export class PushRouting {
     }
     const section = text(payload.section);
     if (section) {
-      if (section === 'new') return { kind: 'root', name: 'category', params: { id: 0, title: 'New This Week', type: 'new' } };
-      if (section === 'best') return { kind: 'root', name: 'category', params: { id: 0, title: 'Bestsellers', type: 'best' } };
+      if (section === 'new')
+        return { kind: 'root', name: 'category', params: { id: 0, title: 'New This Week', type: 'new' } };
+      if (section === 'best')
+        return { kind: 'root', name: 'category', params: { id: 0, title: 'Bestsellers', type: 'best' } };
       return { kind: 'none' };
     }
     if (present(payload.category) && present(payload.mainCategory)) {

@@ -3,12 +3,44 @@ import { PAGE_REGISTRY, matchAddress, pageAddress, pageSelector, findPage } from
 describe('page registry', () => {
   it('holds the 38 pages in the registry order', () => {
     expect(PAGE_REGISTRY.map((e) => e.name)).toEqual([
-      'CartPopPage', 'checkout-codes', 'checkout-delivery', 'ExpressPopPage', 'FilterPage', 'FilterOptionsPage',
-      'forgot-password', 'giftcertificate-confirm', 'home', 'MaintenancePage', 'MyAccountPage', 'NewAddressPage',
-      'order-confirm', 'OrderDetailsPage', 'OrderHistoryPage', 'request-catalogue', 'section', 'SettingsOptionsPage',
-      'settings', 'SignInPage', 'SortPopPage', 'wishlist', 'adyen', 'cart', 'category', 'giftcertificate', 'InfoPage',
-      'MyAccountOptionsPage', 'payment-3d', 'OpenAccountPage', 'product', 'search-categories', 'search', 'ViewPage',
-      'payment', 'checkout-confirm', 'giftcertificate-checkout', 'checkout',
+      'CartPopPage',
+      'checkout-codes',
+      'checkout-delivery',
+      'ExpressPopPage',
+      'FilterPage',
+      'FilterOptionsPage',
+      'forgot-password',
+      'giftcertificate-confirm',
+      'home',
+      'MaintenancePage',
+      'MyAccountPage',
+      'NewAddressPage',
+      'order-confirm',
+      'OrderDetailsPage',
+      'OrderHistoryPage',
+      'request-catalogue',
+      'section',
+      'SettingsOptionsPage',
+      'settings',
+      'SignInPage',
+      'SortPopPage',
+      'wishlist',
+      'adyen',
+      'cart',
+      'category',
+      'giftcertificate',
+      'InfoPage',
+      'MyAccountOptionsPage',
+      'payment-3d',
+      'OpenAccountPage',
+      'product',
+      'search-categories',
+      'search',
+      'ViewPage',
+      'payment',
+      'checkout-confirm',
+      'giftcertificate-checkout',
+      'checkout',
     ]);
   });
 
@@ -23,11 +55,22 @@ describe('page registry', () => {
     ['search-categories', 'search-cats', 'pages/search-cats', 'SearchCatsPage', 'page-search-cats'],
     ['search', 'search/:title', 'pages/search', 'SearchProductsPage', 'page-search'],
     ['giftcertificate-checkout', 'gift-checkout', 'pages/gift-checkout', 'GiftCheckoutPage', 'page-gift-checkout'],
-    ['MyAccountOptionsPage', 'my-account-options', 'pages/my-account-options', 'MyAccountOptionsPage', 'page-my-account-options'],
+    [
+      'MyAccountOptionsPage',
+      'my-account-options',
+      'pages/my-account-options',
+      'MyAccountOptionsPage',
+      'page-my-account-options',
+    ],
     ['home', 'home', 'pages/home', 'HomePage', 'page-home'],
   ])('%s: segment %s, directory %s, class %s, selector %s', (name, segment, directory, className, selector) => {
     const entry = findPage(name)!;
-    expect([entry.segment, entry.directory, entry.className, pageSelector(entry)]).toEqual([segment, directory, className, selector]);
+    expect([entry.segment, entry.directory, entry.className, pageSelector(entry)]).toEqual([
+      segment,
+      directory,
+      className,
+      selector,
+    ]);
   });
 
   it('every name, segment and class is unique and every other selector is "page-" and the directory', () => {

@@ -29,7 +29,9 @@ interface AlertButton {
   handler?: () => void;
 }
 
-function setup(opts: { device?: boolean; os?: 'ios' | 'android'; locale?: string | Error; stored?: Record<string, string> } = {}) {
+function setup(
+  opts: { device?: boolean; os?: 'ios' | 'android'; locale?: string | Error; stored?: Record<string, string> } = {},
+) {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(opts.device ?? false);
   const order: string[] = [];
   const log = (step: string) => () => void order.push(step);
@@ -38,7 +40,12 @@ function setup(opts: { device?: boolean; os?: 'ios' | 'android'; locale?: string
   const api = { vlmconfig: { mainCustomer: initialCustomerState() }, location: 'GB', savedItems: [] as unknown[] };
   const lifecycle = { resume: [] as (() => void)[], back: [] as (() => void)[], exitApp: vi.fn() };
   const alerts: { header?: string; message?: string; buttons: AlertButton[]; presented: number }[] = [];
-  const nav = { canGoBack: vi.fn(() => false), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true), current: vi.fn(() => null as null | { name: string }) };
+  const nav = {
+    canGoBack: vi.fn(() => false),
+    pop: vi.fn(async () => true),
+    setRoot: vi.fn(async () => true),
+    current: vi.fn(() => null as null | { name: string }),
+  };
   const overlays = { modal: undefined as object | undefined, menu: false };
   const menuCache = { setupMenu: vi.fn(async () => (order.push('setupMenu'), true)) };
   const pushKit = {
@@ -56,7 +63,14 @@ function setup(opts: { device?: boolean; os?: 'ios' | 'android'; locale?: string
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: Platform, useValue: { ready: async () => 'dom', platforms: () => ['hybrid', opts.os ?? 'desktop'], is: (p: string) => p === opts.os } },
+      {
+        provide: Platform,
+        useValue: {
+          ready: async () => 'dom',
+          platforms: () => ['hybrid', opts.os ?? 'desktop'],
+          is: (p: string) => p === opts.os,
+        },
+      },
       { provide: StatusBarAdapter, useValue: { styleDefault: log('statusBar') } },
       { provide: NetworkProvider, useValue: { initializeNetworkEvents: log('network') } },
       {
@@ -154,7 +168,9 @@ describe('start-up order', () => {
   });
 
   it('in a browser: no locale, analytics, token or back button; the login is restored and the chain runs', async () => {
-    const t = setup({ stored: { login: JSON.stringify({ ...initialLoginDetails(), loggedin: 'Y', forename: 'Ann' }) } });
+    const t = setup({
+      stored: { login: JSON.stringify({ ...initialLoginDetails(), loggedin: 'Y', forename: 'Ann' }) },
+    });
     await t.startUp.initializeApp();
     await settle();
     expect(t.order).toEqual(['statusBar', 'network', 'push:onMessageReceived', 'setupMenu']);
@@ -181,22 +197,22 @@ describe('start-up order', () => {
     const t = setup({ device: true, os: 'android', locale });
     await t.startUp.initializeApp();
     await settle();
-    expect([t.api.vlmconfig.mainCustomer.geoLanguageCode, t.api.vlmconfig.mainCustomer.geoCountryCode, t.api.location]).toEqual([
-      language,
-      country,
-      country,
-    ]);
+    expect([
+      t.api.vlmconfig.mainCustomer.geoLanguageCode,
+      t.api.vlmconfig.mainCustomer.geoCountryCode,
+      t.api.location,
+    ]).toEqual([language, country, country]);
   });
 
   it('a failed locale read keeps en / GB', async () => {
     const t = setup({ device: true, os: 'android', locale: new Error('no') });
     await t.startUp.initializeApp();
     await settle();
-    expect([t.api.vlmconfig.mainCustomer.geoLanguageCode, t.api.vlmconfig.mainCustomer.geoCountryCode, t.api.location]).toEqual([
-      'en',
-      'GB',
-      'GB',
-    ]);
+    expect([
+      t.api.vlmconfig.mainCustomer.geoLanguageCode,
+      t.api.vlmconfig.mainCustomer.geoCountryCode,
+      t.api.location,
+    ]).toEqual(['en', 'GB', 'GB']);
   });
 
   it('resume on a device registers the token refresh again and reruns the chain; in a browser it does nothing', async () => {
@@ -222,7 +238,11 @@ describe('stored login and saved items', () => {
     ['not JSON', '{"loggedin":', initialLoginDetails()],
     ['a list', '[1]', initialLoginDetails()],
     ['a text', '"Y"', initialLoginDetails()],
-    ['a signed-in record', JSON.stringify({ ...initialLoginDetails(), loggedin: 'Y', jssCustomer: 9 }), { ...initialLoginDetails(), loggedin: 'Y', jssCustomer: 9 }],
+    [
+      'a signed-in record',
+      JSON.stringify({ ...initialLoginDetails(), loggedin: 'Y', jssCustomer: 9 }),
+      { ...initialLoginDetails(), loggedin: 'Y', jssCustomer: 9 },
+    ],
   ])('login %s', (_, value, expected) => {
     expect(storedLogin(value)).toEqual(expected);
   });
@@ -278,7 +298,11 @@ describe('hardware back button', () => {
     expect(t.alerts).toHaveLength(1);
     expect(t.startUp.exit).toBe(2);
     const [alert] = t.alerts;
-    expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([EXIT_TITLE, EXIT_TEXT, ['No', 'Yes']]);
+    expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+      EXIT_TITLE,
+      EXIT_TEXT,
+      ['No', 'Yes'],
+    ]);
     expect(alert.buttons[0].role).toBe('cancel');
 
     alert.buttons[0].handler!();

@@ -11,8 +11,16 @@ import { PAGE_TRACKING, Tracking, TrackingValues, campaignUrl, trackPageView } f
 describe('screen addresses', () => {
   it.each([
     ['home', {}, 'vlm://home?utm_source=&utm_campaign=&utm_medium='],
-    ['home', { source: 'direct', campaign: 'spring sale', medium: 'push notification' }, 'vlm://home?utm_source=direct&utm_campaign=spring sale&utm_medium=push notification'],
-    ['category/new/0/New This Week', { source: 'direct', campaign: null, medium: undefined }, 'vlm://category/new/0/New This Week?utm_source=direct&utm_campaign=&utm_medium='],
+    [
+      'home',
+      { source: 'direct', campaign: 'spring sale', medium: 'push notification' },
+      'vlm://home?utm_source=direct&utm_campaign=spring sale&utm_medium=push notification',
+    ],
+    [
+      'category/new/0/New This Week',
+      { source: 'direct', campaign: null, medium: undefined },
+      'vlm://category/new/0/New This Week?utm_source=direct&utm_campaign=&utm_medium=',
+    ],
     ['search/a&b', { source: 'x&y' }, 'vlm://search/a&b?utm_source=x&y&utm_campaign=&utm_medium='],
   ])('%s with %j', (route, attribution, address) => {
     expect(campaignUrl(route, attribution)).toBe(address);
@@ -22,7 +30,10 @@ describe('screen addresses', () => {
 function setup(device: boolean) {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(device);
   const calls: unknown[][] = [];
-  const rec = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args]);
   const customer = { ...initialCustomerState(), source: 'direct', campaign: 'spring', medium: 'push notification' };
   TestBed.configureTestingModule({
     providers: [
@@ -42,7 +53,15 @@ const Q = '?utm_source=direct&utm_campaign=spring&utm_medium=push notification';
 
 describe('screen views', () => {
   it.each<[string, TrackingValues, unknown[][]]>([
-    ['home', {}, [['dataLayer', { event: 'allPages' }], ['screen', 'Home'], ['view', 'Home', 'vlm://home' + Q]]],
+    [
+      'home',
+      {},
+      [
+        ['dataLayer', { event: 'allPages' }],
+        ['screen', 'Home'],
+        ['view', 'Home', 'vlm://home' + Q],
+      ],
+    ],
     [
       'category',
       { title: 'New This Week', type: 'new', id: 0 },
@@ -56,13 +75,54 @@ describe('screen views', () => {
     [
       'section',
       { type: 'bestsellers', term: 'shirts' },
-      [['dataLayer', { event: 'allPages' }], ['screen', 'Best Sellers - shirts'], ['view', 'Best Sellers - shirts', 'vlm://section/bestsellers/shirts' + Q]],
+      [
+        ['dataLayer', { event: 'allPages' }],
+        ['screen', 'Best Sellers - shirts'],
+        ['view', 'Best Sellers - shirts', 'vlm://section/bestsellers/shirts' + Q],
+      ],
     ],
-    ['SignInPage', {}, [['dataLayer', { event: 'allPages' }], ['screen', 'Login to Velmoor Outfitters'], ['view', 'Login to Velmoor Outfitters']]],
-    ['forgot-password', {}, [['screen', 'Forgotten Password'], ['view', 'Forgotten Password']]],
-    ['settings', {}, [['dataLayer', { event: 'allPages' }], ['view', 'Settings']]],
-    ['payment', {}, [['screen', 'Payment'], ['view', 'Payment', 'vlm://payment' + Q]]],
-    ['order-confirm', { success: false }, [['dataLayer', { event: 'allPages' }], ['screen', 'Order Confirmation - Failed'], ['view', 'Order Confirmation - Failed', 'vlm://order-confirm' + Q]]],
+    [
+      'SignInPage',
+      {},
+      [
+        ['dataLayer', { event: 'allPages' }],
+        ['screen', 'Login to Velmoor Outfitters'],
+        ['view', 'Login to Velmoor Outfitters'],
+      ],
+    ],
+    [
+      'forgot-password',
+      {},
+      [
+        ['screen', 'Forgotten Password'],
+        ['view', 'Forgotten Password'],
+      ],
+    ],
+    [
+      'settings',
+      {},
+      [
+        ['dataLayer', { event: 'allPages' }],
+        ['view', 'Settings'],
+      ],
+    ],
+    [
+      'payment',
+      {},
+      [
+        ['screen', 'Payment'],
+        ['view', 'Payment', 'vlm://payment' + Q],
+      ],
+    ],
+    [
+      'order-confirm',
+      { success: false },
+      [
+        ['dataLayer', { event: 'allPages' }],
+        ['screen', 'Order Confirmation - Failed'],
+        ['view', 'Order Confirmation - Failed', 'vlm://order-confirm' + Q],
+      ],
+    ],
     ['ExpressPopPage', { name: 'Coat' }, [['event', 'ecommerce', 'Express Buy', 'Coat']]],
     ['FilterPage', {}, []],
   ])('on a device, %s with %j', (name, values, calls) => {
@@ -84,7 +144,11 @@ describe('screen views', () => {
   it('the function form records through the running app', () => {
     const t = setup(true);
     trackPageView('Checkout', 'checkout');
-    expect(t.calls).toEqual([['dataLayer', { event: 'allPages' }], ['screen', 'Checkout'], ['view', 'Checkout', 'vlm://checkout' + Q]]);
+    expect(t.calls).toEqual([
+      ['dataLayer', { event: 'allPages' }],
+      ['screen', 'Checkout'],
+      ['view', 'Checkout', 'vlm://checkout' + Q],
+    ]);
   });
 
   it('has a row for every page that records a view', () => {

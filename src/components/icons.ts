@@ -1,5 +1,15 @@
 import { addIcons } from 'ionicons';
-import { bagHandleOutline, chevronDown, chevronForward, close, menuOutline, personOutline, searchOutline, star, starOutline } from 'ionicons/icons';
+import {
+  bagHandleOutline,
+  chevronDown,
+  chevronForward,
+  close,
+  menuOutline,
+  personOutline,
+  searchOutline,
+  star,
+  starOutline,
+} from 'ionicons/icons';
 
 let registered = false;
 

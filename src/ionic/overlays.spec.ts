@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, EnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
-import { AlertController, LoadingController, ModalController, PopoverController, ToastController } from './overlay-controllers';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from './overlay-controllers';
 import { Overlays } from './overlays';
 
 @Component({ selector: 'page-shown', template: '' })
@@ -16,14 +22,20 @@ describe('Overlays', () => {
     ['popovers', PopoverController],
   ] as const)('%s(): a controller that the app provides is the one handed out', async (method, token) => {
     const standIn = { create: vi.fn() };
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: token, useValue: standIn }] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: token, useValue: standIn }],
+    });
     await expect(TestBed.inject(Overlays)[method]()).resolves.toBe(standIn);
   });
 
   it('builds the modal and pop-over controllers once, where the pages they show can inject them', async () => {
     const pageInjectors: EnvironmentInjector[] = [];
-    const delegate = { create: vi.fn((environmentInjector: EnvironmentInjector) => (pageInjectors.push(environmentInjector), {})) };
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: AngularDelegate, useValue: delegate }] });
+    const delegate = {
+      create: vi.fn((environmentInjector: EnvironmentInjector) => (pageInjectors.push(environmentInjector), {})),
+    };
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: AngularDelegate, useValue: delegate }],
+    });
     const overlays = TestBed.inject(Overlays);
     const [modals, popovers] = await Promise.all([overlays.modals(), overlays.popovers()]);
     expect([await overlays.modals(), await overlays.popovers()]).toEqual([modals, popovers]);

@@ -1,5 +1,11 @@
 import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
-import type { AlertController, LoadingController, ModalController, PopoverController, ToastController } from './overlay-controllers';
+import type {
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from './overlay-controllers';
 
 type Controllers = typeof import('./overlay-controllers');
 
@@ -40,7 +46,8 @@ export class Overlays {
    */
   prefetchOnFirstInput(target: Pick<Document, 'addEventListener'> = document): void {
     const load = () => void this.load().catch(() => undefined);
-    for (const type of ['pointerdown', 'keydown']) target.addEventListener(type, load, { once: true, capture: true, passive: true });
+    for (const type of ['pointerdown', 'keydown'])
+      target.addEventListener(type, load, { once: true, capture: true, passive: true });
   }
 
   private load(): Promise<Controllers> {

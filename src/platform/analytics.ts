@@ -39,7 +39,14 @@ export class Analytics {
     recordCall('analytics', 'trackEvent', category, action, label, value);
   }
 
-  addTransaction(id: string | number, affiliation: string, revenue: number, tax: number, shipping: number, currency: string): void {
+  addTransaction(
+    id: string | number,
+    affiliation: string,
+    revenue: number,
+    tax: number,
+    shipping: number,
+    currency: string,
+  ): void {
     recordCall('analytics', 'addTransaction', id, affiliation, revenue, tax, shipping, currency);
   }
 

@@ -18,7 +18,12 @@ interface ShareImpl {
 
 class DeviceShare implements ShareImpl {
   async share(request: ShareRequest): Promise<void> {
-    await Share.share({ title: request.subject, text: request.message, url: request.url, dialogTitle: request.chooserTitle });
+    await Share.share({
+      title: request.subject,
+      text: request.message,
+      url: request.url,
+      dialogTitle: request.chooserTitle,
+    });
   }
 }
 

@@ -18,7 +18,10 @@ describe('social-login adapter in a browser', () => {
     const answer = await social.login(['public_profile', 'email']);
     expect(answer).toEqual({ status: 'connected', authResponse: { accessToken: 'tok-1' } });
     expect(social.accessToken()).toBe('tok-1');
-    expect(await social.api('/me?fields=name,email', ['public_profile'])).toEqual({ name: 'Sam Okafor', email: 'sam@example.com' });
+    expect(await social.api('/me?fields=name,email', ['public_profile'])).toEqual({
+      name: 'Sam Okafor',
+      email: 'sam@example.com',
+    });
     expect(platformCalls('socialLogin', 'login')[0].args).toEqual([['public_profile', 'email']]);
   });
 

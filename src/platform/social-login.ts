@@ -113,7 +113,8 @@ export class SocialLogin {
   async login(permissions: string[]): Promise<SocialLoginAnswer> {
     this.token = null;
     const answer = await this.impl.login(permissions);
-    if (answer?.status === 'connected' && answer.authResponse?.accessToken) this.token = answer.authResponse.accessToken;
+    if (answer?.status === 'connected' && answer.authResponse?.accessToken)
+      this.token = answer.authResponse.accessToken;
     return answer;
   }
 

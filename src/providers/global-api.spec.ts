@@ -44,8 +44,18 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function line(exvalID: number | string, qty: number): BasketLine {
   return {
-    exvalID, productID: 7, qty, name: 'Shirt', image: 'i.jpg', size: 'M', onlinestock: 5,
-    lineTotal: 10, price: 10, base_price: 10, category: 'Shirts', clean_url: 'shirt',
+    exvalID,
+    productID: 7,
+    qty,
+    name: 'Shirt',
+    image: 'i.jpg',
+    size: 'M',
+    onlinestock: 5,
+    lineTotal: 10,
+    price: 10,
+    base_price: 10,
+    category: 'Shirts',
+    clean_url: 'shirt',
   };
 }
 
@@ -69,10 +79,27 @@ describe('GlobalApiProvider exchange on the wire', () => {
     expect(Object.keys(body)).toEqual(['data', 'mainCustomer', 'error']);
     expect(body.error).toEqual({});
     expect(body.data).toEqual({
-      request_platform: 'vlm_appCount', price: '10-20', size: 'M', colour: 'blue',
-      category: 'jeans', brand: 'acme', isort: 'name ASC', page: 2, legsize: '32',
+      request_platform: 'vlm_appCount',
+      price: '10-20',
+      size: 'M',
+      colour: 'blue',
+      category: 'jeans',
+      brand: 'acme',
+      isort: 'name ASC',
+      page: 2,
+      legsize: '32',
     });
-    expect(Object.keys(body.data)).toEqual(['request_platform', 'price', 'size', 'colour', 'category', 'brand', 'isort', 'page', 'legsize']);
+    expect(Object.keys(body.data)).toEqual([
+      'request_platform',
+      'price',
+      'size',
+      'colour',
+      'category',
+      'brand',
+      'isort',
+      'page',
+      'legsize',
+    ]);
     expect(body.mainCustomer.cur).toBe(1);
     expect(Object.keys(body.mainCustomer)).toHaveLength(47);
     expect(body.mainCustomer.default_address).toBe('0');
@@ -82,10 +109,18 @@ describe('GlobalApiProvider exchange on the wire', () => {
   });
 
   it.each([
-    ['search term', (api: GlobalApiProvider) => api.search('a/b c?', '', '', '', '', '', '', 1, ''), 'search/a%2Fb%20c%3F'],
+    [
+      'search term',
+      (api: GlobalApiProvider) => api.search('a/b c?', '', '', '', '', '', '', 1, ''),
+      'search/a%2Fb%20c%3F',
+    ],
     ['product id', (api: GlobalApiProvider) => api.getProductInfo('12#3'), 'product/12%233'],
     ['brand id', (api: GlobalApiProvider) => api.getBrandCats('../x'), 'brands/menu/..%2Fx'],
-    ['payment-log label', (api: GlobalApiProvider) => api.paymentLog('sagepay-merchkey', 'request', {}), 'paymentlog/sagepay-merchkey-request'],
+    [
+      'payment-log label',
+      (api: GlobalApiProvider) => api.paymentLog('sagepay-merchkey', 'request', {}),
+      'paymentlog/sagepay-merchkey-request',
+    ],
     ['credential kind', (api: GlobalApiProvider) => api.getCredentials('pca'), 'cred/pca'],
   ])('encodes a %s as one path segment', async (_name, call, path) => {
     const { api, http } = setup();
@@ -143,7 +178,10 @@ describe('GlobalApiProvider exchange on the wire', () => {
     const { api, http } = setup();
     api.vlmconfig.mainCustomer['localOnly'] = 'x';
     const first = api.getCart();
-    answer(http.expectOne(BASE + 'cart/list'), serverReply({ a: 1 }, { cart_content: { content: [line(1, 1), line(2, 1)] } }));
+    answer(
+      http.expectOne(BASE + 'cart/list'),
+      serverReply({ a: 1 }, { cart_content: { content: [line(1, 1), line(2, 1)] } }),
+    );
     const r1 = await first;
     expect(api.vlmconfig.mainCustomer).toBe(r1.mainCustomer);
     expect(api.vlmconfig.mainCustomer['localOnly']).toBeUndefined();
@@ -186,15 +224,26 @@ describe('GlobalApiProvider exchange on the wire', () => {
     const { api, http } = setup();
     const opts = [{ shippingID: 3, title: 'Express', shipping_display: '£5', summary: 's' }];
     const bad = api.getDeliveryOptions('');
-    answer(http.expectOne(BASE + 'checkout/deliveryoption'), serverReply({ deliveryOptions: opts, defaultShipping: 3, checkoutMsg: [] }, { email: 'e1' }, [{ text: 'No' }]));
+    answer(
+      http.expectOne(BASE + 'checkout/deliveryoption'),
+      serverReply({ deliveryOptions: opts, defaultShipping: 3, checkoutMsg: [] }, { email: 'e1' }, [{ text: 'No' }]),
+    );
     await bad;
-    expect(api.deliveryOptions.map((o) => o.title)).toEqual(['Next Day Delivery', '72 Hour Delivery', 'Saturday Delivery', 'Sunday Delivery']);
+    expect(api.deliveryOptions.map((o) => o.title)).toEqual([
+      'Next Day Delivery',
+      '72 Hour Delivery',
+      'Saturday Delivery',
+      'Sunday Delivery',
+    ]);
     expect(api.defaultShipping).toBe(9);
     expect(api.checkoutMessage).toEqual([]);
     expect(api.vlmconfig.mainCustomer.email).toBe('e1');
 
     const good = api.getDeliveryOptions({ addressType: 'billing', giftCertPurchase: 'Y' });
-    answer(http.expectOne(BASE + 'checkout/deliveryoption'), serverReply({ deliveryOptions: opts, defaultShipping: 3, checkoutMsg: [{ text: ['a'] }] }));
+    answer(
+      http.expectOne(BASE + 'checkout/deliveryoption'),
+      serverReply({ deliveryOptions: opts, defaultShipping: 3, checkoutMsg: [{ text: ['a'] }] }),
+    );
     await good;
     expect(api.deliveryOptions).toEqual(opts);
     expect(api.defaultShipping).toBe(3);
@@ -212,14 +261,23 @@ describe('GlobalApiProvider failures', () => {
     else if (how === 'no record') req.flush('[1,2]');
   };
   const ops = {
-    'search (class A)': { call: (api: GlobalApiProvider) => api.search('x', '', '', '', '', '', '', 1, ''), path: 'search/x', cls: 'A' },
+    'search (class A)': {
+      call: (api: GlobalApiProvider) => api.search('x', '', '', '', '', '', '', 1, ''),
+      path: 'search/x',
+      cls: 'A',
+    },
     'getCart (class B)': { call: (api: GlobalApiProvider) => api.getCart(), path: 'cart/list', cls: 'B' },
-    'getCountries (unapplied)': { call: (api: GlobalApiProvider) => api.getCountries(), path: 'country/list', cls: 'B' },
-    'updateConfig': { call: (api: GlobalApiProvider) => api.updateConfig(), path: 'updateConfig', cls: 'B' },
+    'getCountries (unapplied)': {
+      call: (api: GlobalApiProvider) => api.getCountries(),
+      path: 'country/list',
+      cls: 'B',
+    },
+    updateConfig: { call: (api: GlobalApiProvider) => api.updateConfig(), path: 'updateConfig', cls: 'B' },
   } as const;
   const cases: [keyof typeof ops, Fail][] = [];
   for (const op of Object.keys(ops) as (keyof typeof ops)[])
-    for (const how of ['status 0', 'status 401', 'status 500', 'unparseable', 'no record', 'timeout'] as Fail[]) cases.push([op, how]);
+    for (const how of ['status 0', 'status 401', 'status 500', 'unparseable', 'no record', 'timeout'] as Fail[])
+      cases.push([op, how]);
 
   it.each(cases)('%s on %s completes with the made-up envelope and leaves the record alone', async (op, how) => {
     if (how === 'timeout') vi.useFakeTimers();
@@ -242,18 +300,21 @@ describe('GlobalApiProvider failures', () => {
     expect(published).not.toHaveBeenCalled();
   });
 
-  it.each(['status 0', 'status 401', 'status 500', 'unparseable'] as Fail[])('getStartupLists and tokenManagement complete false on %s', async (how) => {
-    const { api, http, store } = setup();
-    const lists = api.getStartupLists();
-    fail(http.expectOne(BASE + 'getStartupLists'), how);
-    expect(await lists).toBe(false);
-    api.token = 'Bearer old';
-    const token = api.tokenManagement('setLoginToken');
-    fail(http.expectOne(BASE + 'index'), how);
-    expect(await token).toBe(false);
-    expect(api.token).toBe('Bearer old');
-    expect(store.values.size).toBe(0);
-  });
+  it.each(['status 0', 'status 401', 'status 500', 'unparseable'] as Fail[])(
+    'getStartupLists and tokenManagement complete false on %s',
+    async (how) => {
+      const { api, http, store } = setup();
+      const lists = api.getStartupLists();
+      fail(http.expectOne(BASE + 'getStartupLists'), how);
+      expect(await lists).toBe(false);
+      api.token = 'Bearer old';
+      const token = api.tokenManagement('setLoginToken');
+      fail(http.expectOne(BASE + 'index'), how);
+      expect(await token).toBe(false);
+      expect(api.token).toBe('Bearer old');
+      expect(store.values.size).toBe(0);
+    },
+  );
 
   it('getStartupLists sends an empty record and does not apply its reply', async () => {
     const { api, http } = setup();
@@ -278,15 +339,78 @@ describe('GlobalApiProvider token management', () => {
     storedAfter: string | null;
   };
   const rows: Row[] = [
-    { name: 'first start, new token issued', stored: null, reply: { token: 'n1', generateNewToken: true }, result: true, token: 'Bearer n1', storedAfter: 'Bearer n1' },
-    { name: 'renewal by updateToken', stored: 'Bearer old', reply: { token: 'n2', updateToken: true }, result: true, token: 'Bearer n2', storedAfter: 'Bearer n2' },
-    { name: 'neither flag keeps the stored token', stored: 'Bearer old', reply: { token: 'ignored' }, result: true, token: 'Bearer old', storedAfter: 'Bearer old' },
-    { name: 'updateToken as text does not renew', stored: 'Bearer old', reply: { token: 'n3', updateToken: 'true' }, result: true, token: 'Bearer old', storedAfter: 'Bearer old' },
-    { name: 'renewal without a token text stores nothing', stored: 'Bearer old', reply: { token: '', generateNewToken: true }, result: true, token: 'Bearer old', storedAfter: 'Bearer old' },
-    { name: 'a reply without a token falls back to the stored token', stored: 'Bearer old', reply: { updateToken: false }, result: true, token: 'Bearer old', storedAfter: 'Bearer old' },
-    { name: 'a reply without a token and nothing stored', stored: null, reply: { generateNewToken: false }, result: false, token: null, storedAfter: null },
-    { name: 'failed validation falls back to the stored token', stored: 'Bearer old', reply: 'fail', result: true, token: 'Bearer old', storedAfter: 'Bearer old' },
-    { name: 'failed validation with nothing stored', stored: null, reply: 'fail', result: false, token: null, storedAfter: null },
+    {
+      name: 'first start, new token issued',
+      stored: null,
+      reply: { token: 'n1', generateNewToken: true },
+      result: true,
+      token: 'Bearer n1',
+      storedAfter: 'Bearer n1',
+    },
+    {
+      name: 'renewal by updateToken',
+      stored: 'Bearer old',
+      reply: { token: 'n2', updateToken: true },
+      result: true,
+      token: 'Bearer n2',
+      storedAfter: 'Bearer n2',
+    },
+    {
+      name: 'neither flag keeps the stored token',
+      stored: 'Bearer old',
+      reply: { token: 'ignored' },
+      result: true,
+      token: 'Bearer old',
+      storedAfter: 'Bearer old',
+    },
+    {
+      name: 'updateToken as text does not renew',
+      stored: 'Bearer old',
+      reply: { token: 'n3', updateToken: 'true' },
+      result: true,
+      token: 'Bearer old',
+      storedAfter: 'Bearer old',
+    },
+    {
+      name: 'renewal without a token text stores nothing',
+      stored: 'Bearer old',
+      reply: { token: '', generateNewToken: true },
+      result: true,
+      token: 'Bearer old',
+      storedAfter: 'Bearer old',
+    },
+    {
+      name: 'a reply without a token falls back to the stored token',
+      stored: 'Bearer old',
+      reply: { updateToken: false },
+      result: true,
+      token: 'Bearer old',
+      storedAfter: 'Bearer old',
+    },
+    {
+      name: 'a reply without a token and nothing stored',
+      stored: null,
+      reply: { generateNewToken: false },
+      result: false,
+      token: null,
+      storedAfter: null,
+    },
+    {
+      name: 'failed validation falls back to the stored token',
+      stored: 'Bearer old',
+      reply: 'fail',
+      result: true,
+      token: 'Bearer old',
+      storedAfter: 'Bearer old',
+    },
+    {
+      name: 'failed validation with nothing stored',
+      stored: null,
+      reply: 'fail',
+      result: false,
+      token: null,
+      storedAfter: null,
+    },
   ];
 
   it.each(rows)('checkToken: $name', async ({ stored, reply, result, token, storedAfter }) => {
@@ -417,7 +541,16 @@ describe('GlobalApiProvider secrets', () => {
 describe('GlobalApiProvider basket', () => {
   it('storeItems sends the lines one after another and is true only when every line was added', async () => {
     const { api, http } = setup();
-    const lines = [1, 2, 3].map((n) => ({ image: '', exvalID: n, size: 'M', productID: 10 + n, name: 'p', priceOfOne: 1, price: 1, qty: 1 }));
+    const lines = [1, 2, 3].map((n) => ({
+      image: '',
+      exvalID: n,
+      size: 'M',
+      productID: 10 + n,
+      name: 'p',
+      priceOfOne: 1,
+      price: 1,
+      qty: 1,
+    }));
     const done = api.storeItems(lines);
     for (const n of [1, 2, 3]) {
       await settle();
@@ -434,7 +567,9 @@ describe('GlobalApiProvider basket', () => {
     const { api, http } = setup();
     expect(await api.storeItems([])).toBe(false);
     http.expectNone(BASE + 'cart/add');
-    const done = api.storeItems([{ image: '', exvalID: 5, size: 'M', productID: 9, name: 'p', priceOfOne: 1, price: 1, qty: 1 }]);
+    const done = api.storeItems([
+      { image: '', exvalID: 5, size: 'M', productID: 9, name: 'p', priceOfOne: 1, price: 1, qty: 1 },
+    ]);
     const req = http.expectOne(BASE + 'cart/add');
     expect(req.request.body.data).toEqual({ exvalID: 5, qty: 1, productID: 9 });
     answer(req, serverReply([]));

@@ -125,7 +125,8 @@ export class GlobalApiProvider {
       return { ok: true, reply };
     } catch (err) {
       const status = err instanceof HttpErrorResponse ? err.status : 0;
-      const why = err instanceof HttpErrorResponse ? 'status ' + status : err instanceof TimeoutError ? 'timed out' : 'no answer';
+      const why =
+        err instanceof HttpErrorResponse ? 'status ' + status : err instanceof TimeoutError ? 'timed out' : 'no answer';
       console.warn(`API ${name}: failed (${why})`);
       return { ok: false, status };
     }
@@ -140,7 +141,11 @@ export class GlobalApiProvider {
     return (await this.exchangeOutcome(name, path, opts)).reply;
   }
 
-  private async exchangeOutcome(name: string, path: string, opts: ExchangeOptions): Promise<{ reply: ReplyEnvelope; failed: boolean }> {
+  private async exchangeOutcome(
+    name: string,
+    path: string,
+    opts: ExchangeOptions,
+  ): Promise<{ reply: ReplyEnvelope; failed: boolean }> {
     if ('payload' in opts) this.vlmconfig.data = opts.payload;
     const sent = this.vlmconfig.data;
     const outcome = await this.post(name, path, this.vlmconfig);
@@ -208,7 +213,9 @@ export class GlobalApiProvider {
     }
     const reply = outcome.reply as TokenReply;
     const renew = reply.updateToken === true || reply.generateNewToken === true;
-    console.log(`VALIDATE TOKEN MANAGEMENT RESPONSE: updateToken=${reply.updateToken === true} generateNewToken=${reply.generateNewToken === true}`);
+    console.log(
+      `VALIDATE TOKEN MANAGEMENT RESPONSE: updateToken=${reply.updateToken === true} generateNewToken=${reply.generateNewToken === true}`,
+    );
     const issued = typeof reply.token === 'string' && reply.token !== '' ? reply.token : null;
     let ok = true;
     if (issued === null) {
@@ -316,25 +323,64 @@ export class GlobalApiProvider {
   getHomeItems(): Promise<ReplyEnvelope> {
     return this.exchange('getHomeItems', 'section/products/1', { cls: 'A' });
   }
-  getItems(sectionId: RecordId, size: string, price: string, colour: string, sort: string, page: number | string): Promise<ReplyEnvelope> {
+  getItems(
+    sectionId: RecordId,
+    size: string,
+    price: string,
+    colour: string,
+    sort: string,
+    page: number | string,
+  ): Promise<ReplyEnvelope> {
     return this.exchange('getItems', 'section/products/' + segment(sectionId), {
       payload: listingQuery(size, price, colour, sort, page),
       cls: 'A',
     });
   }
-  getBestSellers(size: string, price: string, colour: string, sort: string, page: number | string): Promise<ReplyEnvelope> {
-    return this.exchange('getBestSellers', 'page/static/bestsellers', { payload: listingQuery(size, price, colour, sort, page), cls: 'A' });
+  getBestSellers(
+    size: string,
+    price: string,
+    colour: string,
+    sort: string,
+    page: number | string,
+  ): Promise<ReplyEnvelope> {
+    return this.exchange('getBestSellers', 'page/static/bestsellers', {
+      payload: listingQuery(size, price, colour, sort, page),
+      cls: 'A',
+    });
   }
-  getNewThisWeek(size: string, price: string, colour: string, sort: string, page: number | string): Promise<ReplyEnvelope> {
-    return this.exchange('getNewThisWeek', 'page/static/newinthisweek', { payload: listingQuery(size, price, colour, sort, page), cls: 'A' });
+  getNewThisWeek(
+    size: string,
+    price: string,
+    colour: string,
+    sort: string,
+    page: number | string,
+  ): Promise<ReplyEnvelope> {
+    return this.exchange('getNewThisWeek', 'page/static/newinthisweek', {
+      payload: listingQuery(size, price, colour, sort, page),
+      cls: 'A',
+    });
   }
-  getBestSellersProducts(size: string, price: string, colour: string, sort: string, page: number | string, sectionTerm: string): Promise<ReplyEnvelope> {
+  getBestSellersProducts(
+    size: string,
+    price: string,
+    colour: string,
+    sort: string,
+    page: number | string,
+    sectionTerm: string,
+  ): Promise<ReplyEnvelope> {
     return this.exchange('getBestSellersProducts', 'page/static/bestsellers/' + segment(sectionTerm), {
       payload: listingQuery(size, price, colour, sort, page),
       cls: 'A',
     });
   }
-  getNewThisWeekProducts(size: string, price: string, colour: string, sort: string, page: number | string, sectionTerm: string): Promise<ReplyEnvelope> {
+  getNewThisWeekProducts(
+    size: string,
+    price: string,
+    colour: string,
+    sort: string,
+    page: number | string,
+    sectionTerm: string,
+  ): Promise<ReplyEnvelope> {
     return this.exchange('getNewThisWeekProducts', 'page/static/newinthisweek/' + segment(sectionTerm), {
       payload: listingQuery(size, price, colour, sort, page),
       cls: 'A',
@@ -351,7 +397,17 @@ export class GlobalApiProvider {
     page: number | string,
     legsize: string,
   ): Promise<ReplyEnvelope> {
-    const query: SearchQuery = { request_platform: 'vlm_appCount', price, size, colour, category, brand, isort: sort, page, legsize };
+    const query: SearchQuery = {
+      request_platform: 'vlm_appCount',
+      price,
+      size,
+      colour,
+      category,
+      brand,
+      isort: sort,
+      page,
+      legsize,
+    };
     return this.exchange('search', 'search/' + segment(term), { payload: query, cls: 'A' });
   }
   /** Suggestions for a term; the reply is not applied and `data` is sent as it stands. */
@@ -390,7 +446,10 @@ export class GlobalApiProvider {
   updateCustomerInfo(record: object): Promise<ReplyEnvelope> {
     return this.exchange('updateCustomerInfo', 'customer/update', { payload: record });
   }
-  updatePassword(customerID: RecordId, form: { current?: string; updated?: string; confirm?: string }): Promise<ReplyEnvelope> {
+  updatePassword(
+    customerID: RecordId,
+    form: { current?: string; updated?: string; confirm?: string },
+  ): Promise<ReplyEnvelope> {
     const payload = { customerID, currentPassword: form?.current, password: form?.updated, repassword: form?.confirm };
     return this.exchange('updatePassword', 'customer/updatepassword', { payload });
   }
@@ -445,7 +504,9 @@ export class GlobalApiProvider {
   newCart(lines: { exvalID: RecordId; productID: RecordId }[]): Promise<ReplyEnvelope> {
     const first = Array.isArray(lines) ? lines[0] : undefined;
     if (!first) return Promise.resolve(madeUpEnvelope(0));
-    return this.exchange('newCart', 'cart/add', { payload: { exvalID: first.exvalID, qty: 1, productID: first.productID } });
+    return this.exchange('newCart', 'cart/add', {
+      payload: { exvalID: first.exvalID, qty: 1, productID: first.productID },
+    });
   }
   newCartMultiple(exvalID: RecordId, productID: RecordId): Promise<ReplyEnvelope> {
     return this.exchange('newCartMultiple', 'cart/add', { payload: { exvalID, qty: 1, productID } });
@@ -506,7 +567,8 @@ export class GlobalApiProvider {
         if (reply.error.length > 0 || !isRecord(reply.data)) return;
         const data = reply.data;
         if (Array.isArray(data['deliveryOptions'])) this.deliveryOptions = data['deliveryOptions'];
-        if (data['defaultShipping'] !== undefined && data['defaultShipping'] !== null) this.defaultShipping = data['defaultShipping'];
+        if (data['defaultShipping'] !== undefined && data['defaultShipping'] !== null)
+          this.defaultShipping = data['defaultShipping'];
         if (Array.isArray(data['checkoutMsg'])) this.checkoutMessage = data['checkoutMsg'];
       },
     });
@@ -529,8 +591,15 @@ export class GlobalApiProvider {
   paymentLog(label: string, direction: 'request' | 'response' | string, payload: unknown): Promise<ReplyEnvelope> {
     return this.exchange('paymentLog', 'paymentlog/' + segment(label) + '-' + segment(direction), { payload });
   }
-  rakutenOrder(orderID: RecordId, ranMID: string, ranSiteID: string, midDateTimeEntered: string): Promise<ReplyEnvelope> {
-    return this.exchange('rakutenOrder', 'rakuten/ordersuccess', { payload: { orderID, ranMID, ranSiteID, midDateTimeEntered } });
+  rakutenOrder(
+    orderID: RecordId,
+    ranMID: string,
+    ranSiteID: string,
+    midDateTimeEntered: string,
+  ): Promise<ReplyEnvelope> {
+    return this.exchange('rakutenOrder', 'rakuten/ordersuccess', {
+      payload: { orderID, ranMID, ranSiteID, midDateTimeEntered },
+    });
   }
 
   // ---- text helpers ----

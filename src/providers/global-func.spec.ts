@@ -24,7 +24,15 @@ function setup() {
       { provide: AlertController, useValue: alerts },
     ],
   });
-  return { func: TestBed.inject(GlobalFuncProvider), api: TestBed.inject(GlobalApiProvider), steps, loading, loadings, alerts, alert };
+  return {
+    func: TestBed.inject(GlobalFuncProvider),
+    api: TestBed.inject(GlobalApiProvider),
+    steps,
+    loading,
+    loadings,
+    alerts,
+    alert,
+  };
 }
 
 describe('GlobalFuncProvider', () => {
@@ -39,20 +47,25 @@ describe('GlobalFuncProvider', () => {
   it.each([
     ['resolves', async () => 'reply', 'resolve'],
     ['rejects', async () => Promise.reject(new Error('boom')), 'reject'],
-  ])('withLoading dismisses the crescent indicator when the work %s, and settles only afterwards', async (_n, work, outcome) => {
-    const { func, steps, loadings } = setup();
-    const settled = func.withLoading(async () => {
-      steps.push('work');
-      return work();
-    }, 'Loading...').then(
-      () => steps.push('resolve'),
-      () => steps.push('reject'),
-    );
-    await settled;
-    expect(loadings.create).toHaveBeenCalledWith({ spinner: 'crescent', message: 'Loading...' });
-    expect(steps.slice(-2)).toEqual(['dismiss', outcome]);
-    expect(steps.filter((s) => s === 'dismiss')).toHaveLength(1);
-  });
+  ])(
+    'withLoading dismisses the crescent indicator when the work %s, and settles only afterwards',
+    async (_n, work, outcome) => {
+      const { func, steps, loadings } = setup();
+      const settled = func
+        .withLoading(async () => {
+          steps.push('work');
+          return work();
+        }, 'Loading...')
+        .then(
+          () => steps.push('resolve'),
+          () => steps.push('reject'),
+        );
+      await settled;
+      expect(loadings.create).toHaveBeenCalledWith({ spinner: 'crescent', message: 'Loading...' });
+      expect(steps.slice(-2)).toEqual(['dismiss', outcome]);
+      expect(steps.filter((s) => s === 'dismiss')).toHaveLength(1);
+    },
+  );
 
   it('withLoading still runs the work when no indicator can be shown', async () => {
     const { func, loadings } = setup();
@@ -65,8 +78,19 @@ describe('GlobalFuncProvider', () => {
     const { func, api } = setup();
     const record = api.selectedFilters;
     Object.assign(record, {
-      colour: 'c', colourName: 'Blue', price: 'p', priceName: '£10', size: 's', sizeName: 'M', brand: 'b',
-      brandName: 'Acme', category: 'k', categoryName: 'Shirts', sort: 'name ASC', legsize: '32', page: 4,
+      colour: 'c',
+      colourName: 'Blue',
+      price: 'p',
+      priceName: '£10',
+      size: 's',
+      sizeName: 'M',
+      brand: 'b',
+      brandName: 'Acme',
+      category: 'k',
+      categoryName: 'Shirts',
+      sort: 'name ASC',
+      legsize: '32',
+      page: 4,
     });
     func.resetGlobalSearchValues();
     expect(api.selectedFilters).toBe(record);

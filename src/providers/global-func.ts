@@ -12,7 +12,9 @@ export class GlobalFuncProvider {
   displayAlert(title: string, subTitle: string): void {
     void this.overlays
       .alerts()
-      .then((alerts) => alerts.create({ header: title, message: subTitle == null ? '' : String(subTitle), buttons: ['OK'] }))
+      .then((alerts) =>
+        alerts.create({ header: title, message: subTitle == null ? '' : String(subTitle), buttons: ['OK'] }),
+      )
       .then((alert) => alert.present())
       .catch(() => console.warn('Alert could not be shown'));
   }

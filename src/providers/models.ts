@@ -195,7 +195,11 @@ export interface DeliveryOptionsData {
 
 export function initialDeliveryOptions(): DeliveryOption[] {
   return [
-    { title: 'Next Day Delivery', summary: 'Order before 4pm Monday - Thursday for UK Next Day Delivery.', price: 4.95 },
+    {
+      title: 'Next Day Delivery',
+      summary: 'Order before 4pm Monday - Thursday for UK Next Day Delivery.',
+      price: 4.95,
+    },
     { title: '72 Hour Delivery', summary: 'Order before 4pm Monday - Thursday for UK 72 Hour Delivery.', price: 3.5 },
     { title: 'Saturday Delivery', summary: 'Order before 4pm on Friday for Saturday UK Delivery.', price: 7.95 },
     { title: 'Sunday Delivery', summary: 'Order before 12pm on Saturday for Sunday UK Delivery.', price: 7.95 },

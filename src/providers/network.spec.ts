@@ -14,7 +14,9 @@ function setup(startsConnected = true) {
     }),
   };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: NetworkStatus, useValue: status }] });
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: NetworkStatus, useValue: status }],
+  });
   const events = TestBed.inject(Events);
   const published: string[] = [];
   events.subscribe('network:offline', () => published.push('offline'));

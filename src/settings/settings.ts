@@ -3,7 +3,10 @@ import { BuildSettings } from './settings-types';
 // Sandbox build: every service is the sandbox server started by `npm start` or the browser tests.
 // The app API and the plain services share the app's origin; the card gateway, the 3-D Secure
 // issuer page and the 3-D Secure return page each get an origin of their own on the next ports.
-const here = typeof location !== 'undefined' ? location : ({ protocol: 'http:', hostname: 'localhost', port: '8100', origin: 'http://localhost:8100' } as Location);
+const here =
+  typeof location !== 'undefined'
+    ? location
+    : ({ protocol: 'http:', hostname: 'localhost', port: '8100', origin: 'http://localhost:8100' } as Location);
 const port = Number(here.port || (here.protocol === 'https:' ? 443 : 80));
 const app = here.origin;
 const gateway = `http://127.0.0.1:${port + 1}`;

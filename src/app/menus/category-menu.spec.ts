@@ -42,20 +42,38 @@ function setup(reply: unknown = { data: { products: [], sectionId: 41 }, error: 
   for (const topic of ['additionalTag', 'additionalTagType', 'additionalParameters', 'updateItems']) {
     events.subscribe(topic, (...v: unknown[]) => order.push([topic, ...v]));
   }
-  return { fixture, menu: fixture.componentInstance, events, api, func, menus, order, state: TestBed.inject(CategoryMenuState) };
+  return {
+    fixture,
+    menu: fixture.componentInstance,
+    events,
+    api,
+    func,
+    menus,
+    order,
+    state: TestBed.inject(CategoryMenuState),
+  };
 }
 
 describe('category menu', () => {
   it('"updateBrands" fills the rows and the section; the header row lists that section', async () => {
     const { events, state, menu, order, fixture } = setup();
-    events.publish('updateBrands', { sectionID: '7', categories: [{ sectionID: '0', title: 'Shirts', type: 'brand' }, { title: 'Oxford', sectionID: 41 }] });
+    events.publish('updateBrands', {
+      sectionID: '7',
+      categories: [
+        { sectionID: '0', title: 'Shirts', type: 'brand' },
+        { title: 'Oxford', sectionID: 41 },
+      ],
+    });
     await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.category-row').length).toBe(2);
     await menu.refreshCatItems(state.categories()[0], 'reset');
     expect(order).toEqual([
       ['additionalTag', true],
       ['additionalTagType', 'category-viewed'],
-      ['additionalParameters', 'view_cat_event=view_cat_event&view_cat_name=&view_brand_name=&view_cat_url=https://shop/'],
+      [
+        'additionalParameters',
+        'view_cat_event=view_cat_event&view_cat_name=&view_brand_name=&view_cat_url=https://shop/',
+      ],
       ['loading'],
       ['getItems', '7', '', '', '', '', 1],
       ['dismissed'],
@@ -66,9 +84,18 @@ describe('category menu', () => {
   it('a row with its own id lists that category, named in its tag', async () => {
     const { state, menu, api, order } = setup();
     state.set(7, []);
-    await menu.refreshCatItems({ title: 'Oxford', sectionID: 41, redEyeCategory: 'Oxford%20Shirts', redEyeBrand: 'Oak', sectionUrl: 'oak/oxford' });
+    await menu.refreshCatItems({
+      title: 'Oxford',
+      sectionID: 41,
+      redEyeCategory: 'Oxford%20Shirts',
+      redEyeBrand: 'Oak',
+      sectionUrl: 'oak/oxford',
+    });
     expect(api.getItems).toHaveBeenCalledWith(41, '', '', '', '', 1);
-    expect(order[2]).toEqual(['additionalParameters', 'view_cat_event=view_cat_event&view_cat_name=Oxford%20Shirts&view_brand_name=Oak&view_cat_url=https://shop/oak/oxford']);
+    expect(order[2]).toEqual([
+      'additionalParameters',
+      'view_cat_event=view_cat_event&view_cat_name=Oxford%20Shirts&view_brand_name=Oak&view_cat_url=https://shop/oak/oxford',
+    ]);
     expect(state.sectionID).toBe(41);
   });
 

@@ -84,7 +84,8 @@ export class CategoryMenuComponent {
     const title = row.title;
     const id = row.sectionID;
     // "0" (a section without a parent heads its own menu so) is no id: the menu's section is listed.
-    if ((typeof id === 'string' || typeof id === 'number') && !['', '0'].includes(String(id).trim())) this.state.sectionID = id;
+    if ((typeof id === 'string' || typeof id === 'number') && !['', '0'].includes(String(id).trim()))
+      this.state.sectionID = id;
     const sectionID = this.state.sectionID ?? '';
     const reply = await this.func.withLoading(async () => {
       void this.menus.close(CATEGORY_MENU_ID).catch(() => false);

@@ -17,7 +17,10 @@ function setup(opts: { location?: string } = {}) {
   const api = {
     revision: () => 0,
     vlmconfig: { mainCustomer: { staticUrl: 'https://img/' } },
-    getBrandCats: vi.fn(async (): Promise<{ data: unknown[]; error: { text?: string; type?: string }[] }> => ({ data: [{ title: 'Shirts', sectionID: 41 }], error: [] })),
+    getBrandCats: vi.fn(async (): Promise<{ data: unknown[]; error: { text?: string; type?: string }[] }> => ({
+      data: [{ title: 'Shirts', sectionID: 41 }],
+      error: [],
+    })),
     logoutUser: vi.fn(),
     updateConfig: vi.fn(async () => ({})),
   };
@@ -59,7 +62,21 @@ function setup(opts: { location?: string } = {}) {
   const events = TestBed.inject(Events);
   const entry = (title: string): SideMenuEntry => menu.appPages().find((e: SideMenuEntry) => e.title === title);
   const child = (parent: string, title: string) => entry(parent).children!.find((c) => c.title === title)!;
-  return { fixture, menu, data, events, api, func, nav, menus, store, calls, entry, child, categories: TestBed.inject(CategoryMenuState) };
+  return {
+    fixture,
+    menu,
+    data,
+    events,
+    api,
+    func,
+    nav,
+    menus,
+    store,
+    calls,
+    entry,
+    child,
+    categories: TestBed.inject(CategoryMenuState),
+  };
 }
 
 describe('main menu', () => {
@@ -69,7 +86,11 @@ describe('main menu', () => {
     events.publish('updateLogin', true);
     expect(entry('Account').children!.map((c) => c.title)).toEqual(['My Account', 'Log Out']);
     events.publish('updateLogin', false);
-    expect(entry('Account').children!.map((c) => c.title)).toEqual(['Login', 'Create An Account', 'Forgotten Password']);
+    expect(entry('Account').children!.map((c) => c.title)).toEqual([
+      'Login',
+      'Create An Account',
+      'Forgotten Password',
+    ]);
     expect(entry('Gift Certificates')).toBeUndefined();
   });
 
@@ -80,9 +101,21 @@ describe('main menu', () => {
     ['Clothing', 'Returns', [['close'], ['setRoot', 'InfoPage', { data: { type: 'exchange' } }]]],
     ['Clothing', 'Catalogue', [['close'], ['setRoot', 'request-catalogue', undefined]]],
     ['Clothing', 'Odd', [['close']]],
-    ['Clothing', 'Best Shirts', [['close'], ['reset'], ['setRoot', 'section', { type: 'bestsellers', title: 'Best Shirts' }]]],
-    ['Clothing', 'New Shirts', [['close'], ['reset'], ['setRoot', 'section', { type: 'newthisweek', title: 'New Shirts' }]]],
-    ['Clothing', 'Smart', [['close'], ['setRoot', 'category', { id: '12', title: 'Smart', type: 'section', sectionUrl: undefined }]]],
+    [
+      'Clothing',
+      'Best Shirts',
+      [['close'], ['reset'], ['setRoot', 'section', { type: 'bestsellers', title: 'Best Shirts' }]],
+    ],
+    [
+      'Clothing',
+      'New Shirts',
+      [['close'], ['reset'], ['setRoot', 'section', { type: 'newthisweek', title: 'New Shirts' }]],
+    ],
+    [
+      'Clothing',
+      'Smart',
+      [['close'], ['setRoot', 'category', { id: '12', title: 'Smart', type: 'section', sectionUrl: undefined }]],
+    ],
     ['Account', 'Login', [['close'], ['setRoot', 'SignInPage', { data: { type: '' } }]]],
     ['Account', 'Forgotten Password', [['close'], ['setRoot', 'forgot-password', { back: false }]]],
     ['Help', 'Track Order', [['close'], ['setRoot', 'InfoPage', { data: { type: 'track' } }]]],
@@ -114,7 +147,11 @@ describe('main menu', () => {
       { title: 'Shirts', sectionID: 41 },
     ]);
     expect(categories.sectionID).toBe(7);
-    expect(calls.at(-1)).toEqual(['setRoot', 'category', { id: 7, title: 'Oak Ridge', type: 'brand', sectionUrl: 'oak-ridge/' }]);
+    expect(calls.at(-1)).toEqual([
+      'setRoot',
+      'category',
+      { id: 7, title: 'Oak Ridge', type: 'brand', sectionUrl: 'oak-ridge/' },
+    ]);
   });
 
   it('a refused brand shows the error and stays', async () => {
@@ -150,7 +187,15 @@ describe('main menu', () => {
   });
 
   describe('logout', () => {
-    const signedOut = { loggedin: 'N', default_country: '222', jssCustomer: 0, default_address: 0, email: '', forename: '', surname: '' };
+    const signedOut = {
+      loggedin: 'N',
+      default_country: '222',
+      jssCustomer: 0,
+      default_address: 0,
+      email: '',
+      forename: '',
+      surname: '',
+    };
     it('on success stores the signed-out record, tells the app, forgets the customer and goes home', async () => {
       const { data, menu, entry, api, store, events, calls } = setup();
       const published: unknown[] = [];
@@ -166,11 +211,19 @@ describe('main menu', () => {
       expect(published).toEqual([true, false]);
       expect(data.loginDetails).toEqual(signedOut);
       expect(calls.at(-1)).toEqual(['setRoot', 'home', undefined]);
-      expect(entry('Account').children!.map((c) => c.title)).toEqual(['Login', 'Create An Account', 'Forgotten Password']);
+      expect(entry('Account').children!.map((c) => c.title)).toEqual([
+        'Login',
+        'Create An Account',
+        'Forgotten Password',
+      ]);
     });
 
     it.each([
-      ['the made-up reply of a lost connection', { data: [], error: [{ text: 'No connection' }, { type: '0' }] }, 'No connection'],
+      [
+        'the made-up reply of a lost connection',
+        { data: [], error: [{ text: 'No connection' }, { type: '0' }] },
+        'No connection',
+      ],
       ['a reply holding data', { data: ['still in'], error: [], mainCustomer: {} }, null],
     ])('%s leaves the customer signed in', async (_label, reply, alert) => {
       const { data, menu, entry, api, store, func, calls } = setup();

@@ -21,7 +21,16 @@ import { MenuData } from '../menu-data';
 import { openExternalPage } from '../external-page';
 import { CategoryMenuState } from './category-menu-state';
 import { MenuDataItem, MenuLists, SideMenuEntry } from './menu-records';
-import { SORT_AZ_TITLE, buildAppPages, collapse, expand, loginPages, logoutPages, searchTerm, toggleBrandSort } from './menu-entries';
+import {
+  SORT_AZ_TITLE,
+  buildAppPages,
+  collapse,
+  expand,
+  loginPages,
+  logoutPages,
+  searchTerm,
+  toggleBrandSort,
+} from './menu-entries';
 
 export const MAIN_MENU_ID = 'menu-1';
 
@@ -191,7 +200,12 @@ export class MainMenuComponent {
       return;
     }
     this.categoryMenu.set(sectionID, [header, ...(Array.isArray(reply?.data) ? reply.data : [])]);
-    await this.nav.setRoot('category', { id: sectionID, title: item.title, type: item.type, sectionUrl: item.sectionUrl });
+    await this.nav.setRoot('category', {
+      id: sectionID,
+      title: item.title,
+      type: item.type,
+      sectionUrl: item.sectionUrl,
+    });
     if (parent) {
       collapse(parent);
       this.refresh();

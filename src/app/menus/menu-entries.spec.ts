@@ -5,21 +5,44 @@ const titles = (entries: { title: string }[]) => entries.map((e) => e.title);
 
 describe('main menu entries', () => {
   it.each([
-    { location: 'GB', loggedIn: false, count: 15, gift: true, account: ['Login', 'Create An Account', 'Forgotten Password'] },
+    {
+      location: 'GB',
+      loggedIn: false,
+      count: 15,
+      gift: true,
+      account: ['Login', 'Create An Account', 'Forgotten Password'],
+    },
     { location: 'GB', loggedIn: true, count: 15, gift: true, account: ['My Account', 'Log Out'] },
-    { location: 'US', loggedIn: false, count: 14, gift: false, account: ['Login', 'Create An Account', 'Forgotten Password'] },
+    {
+      location: 'US',
+      loggedIn: false,
+      count: 14,
+      gift: false,
+      account: ['Login', 'Create An Account', 'Forgotten Password'],
+    },
     { location: 'IE', loggedIn: true, count: 14, gift: false, account: ['My Account', 'Log Out'] },
   ])('$location, signed in $loggedIn', ({ location, loggedIn, count, gift, account }) => {
     const pages = buildAppPages({}, loggedIn ? logoutPages() : loginPages(), location);
     expect(pages).toHaveLength(count);
     expect(titles(pages).includes('Gift Certificates')).toBe(gift);
     expect(titles(pages.find((p) => p.title === 'Account')!.children as { title: string }[])).toEqual(account);
-    expect(titles(pages)).toEqual(
-      [
-        'Close', 'Home', 'Designer Brands', 'Clothing', 'Footwear', 'Accessories', 'Seasonal Must Haves', 'New This Week',
-        'Bestsellers', 'Sale', 'Catalogue Request', ...(gift ? ['Gift Certificates'] : []), 'Account', 'Help', 'Settings',
-      ],
-    );
+    expect(titles(pages)).toEqual([
+      'Close',
+      'Home',
+      'Designer Brands',
+      'Clothing',
+      'Footwear',
+      'Accessories',
+      'Seasonal Must Haves',
+      'New This Week',
+      'Bestsellers',
+      'Sale',
+      'Catalogue Request',
+      ...(gift ? ['Gift Certificates'] : []),
+      'Account',
+      'Help',
+      'Settings',
+    ]);
   });
 
   it('starts with every section collapsed and the help children in order', () => {

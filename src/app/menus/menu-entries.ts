@@ -5,7 +5,12 @@ export const SORT_RECOMMENDED_TITLE = 'Sort Brands Recommended';
 export const COLLAPSED_ICON = 'ios-arrow-forward';
 export const EXPANDED_ICON = 'ios-arrow-down';
 
-const child = (title: string, component: string, type: string, data: string): SideMenuEntry => ({ title, component, type, data });
+const child = (title: string, component: string, type: string, data: string): SideMenuEntry => ({
+  title,
+  component,
+  type,
+  data,
+});
 
 /** Account children while signed out. */
 export function loginPages(): SideMenuEntry[] {
@@ -44,7 +49,11 @@ const section = (title: string, children: SideMenuEntry['children']): SideMenuEn
  * The main menu's entries, in their order. The server-fed lists are used as they are (not copied),
  * so sorting a child list orders the list itself. Outside "GB" there are no gift certificates.
  */
-export function buildAppPages(lists: Partial<MenuLists>, accountChildren: SideMenuEntry[], location: string): SideMenuEntry[] {
+export function buildAppPages(
+  lists: Partial<MenuLists>,
+  accountChildren: SideMenuEntry[],
+  location: string,
+): SideMenuEntry[] {
   const list = (l: MenuDataItem[] | undefined) => (Array.isArray(l) ? l : []);
   const pages: SideMenuEntry[] = [
     { title: 'Close', icon: 'close' },

@@ -11,7 +11,9 @@ function setup(opts: { lines?: unknown; saved?: number; loggedin?: string; back?
   const api = {
     badgeColour: 'velmoorRed',
     revision: signal(0),
-    vlmconfig: { mainCustomer: { cart_content: { content: opts.lines }, loginDetails: { loggedin: opts.loggedin ?? 'N' } } },
+    vlmconfig: {
+      mainCustomer: { cart_content: { content: opts.lines }, loginDetails: { loggedin: opts.loggedin ?? 'N' } },
+    },
   };
   const savedList = Array.from({ length: opts.saved ?? 0 }, (_, i) => ({ productID: i }));
   const saved = { changes: signal(0), count: () => savedList.length };
@@ -31,7 +33,8 @@ function setup(opts: { lines?: unknown; saved?: number; loggedin?: string; back?
   const fixture = TestBed.createComponent(HeaderComponent);
   if (opts.back !== undefined) fixture.componentRef.setInput('back', opts.back);
   const el: HTMLElement = fixture.nativeElement;
-  const button = (label: string) => [...el.querySelectorAll('ion-button')].find((b) => b.querySelector('.label')?.textContent === label) as HTMLElement;
+  const button = (label: string) =>
+    [...el.querySelectorAll('ion-button')].find((b) => b.querySelector('.label')?.textContent === label) as HTMLElement;
   return { fixture, el, api, saved, savedList, nav, menus, button };
 }
 

@@ -18,7 +18,11 @@ function setup(brandCats: unknown = { data: [{ title: 'Shirts', sectionID: 31 }]
     setRoot: vi.fn(async (name: string, params?: object) => !!calls.push(['setRoot', name, params])),
     push: vi.fn(async (name: string, params?: object) => !!calls.push(['push', name, params])),
   };
-  const browser = { isAvailable: vi.fn(async () => false), openSystem: vi.fn((url: string) => calls.push(['external', url])), show: vi.fn() };
+  const browser = {
+    isAvailable: vi.fn(async () => false),
+    openSystem: vi.fn((url: string) => calls.push(['external', url])),
+    show: vi.fn(),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -35,7 +39,11 @@ function setup(brandCats: unknown = { data: [{ title: 'Shirts', sectionID: 31 }]
   return { handler: TestBed.inject(PromoLinkHandler), calls, api, func, brands };
 }
 
-const link = (custom: string, parameter = '', extra: Partial<PromoLink> = {}): PromoLink => ({ custom, parameter, ...extra });
+const link = (custom: string, parameter = '', extra: Partial<PromoLink> = {}): PromoLink => ({
+  custom,
+  parameter,
+  ...extra,
+});
 
 describe('promotion links', () => {
   it.each([
@@ -44,7 +52,10 @@ describe('promotion links', () => {
     [link('product', '1001'), ['push', 'product', { id: '1001' }]],
     [link('bestsellers'), ['setRoot', 'category', { id: 0, title: 'Bestsellers', type: 'best' }]],
     [link('newinthisweek'), ['setRoot', 'category', { id: 0, title: 'New This Week', type: 'new' }]],
-    [link('section', '31', { parent: '0', parentName: 'Clothing', sectionName: 'Shirts' }), ['setRoot', 'category', { id: '31', title: 'Shirts', type: 'brand' }]],
+    [
+      link('section', '31', { parent: '0', parentName: 'Clothing', sectionName: 'Shirts' }),
+      ['setRoot', 'category', { id: '31', title: 'Shirts', type: 'brand' }],
+    ],
     [link('external', 'https://partner.example/offer'), ['external', 'https://partner.example/offer']],
     [link('external', 'javascript:alert(1)'), undefined],
     [link('studentdiscount'), ['external', settings.studentDiscountUrl]],
@@ -78,8 +89,14 @@ describe('promotion links', () => {
   });
 
   it.each([
-    [{ parent: '0', parentName: 'Clothing', sectionName: 'Shirts' }, { sectionID: '0', title: 'Shirts', type: 'brand' }],
-    [{ parent: '12', parentName: 'Clothing', sectionName: 'Shirts' }, { sectionID: '12', title: 'Clothing', type: 'brand' }],
+    [
+      { parent: '0', parentName: 'Clothing', sectionName: 'Shirts' },
+      { sectionID: '0', title: 'Shirts', type: 'brand' },
+    ],
+    [
+      { parent: '12', parentName: 'Clothing', sectionName: 'Shirts' },
+      { sectionID: '12', title: 'Clothing', type: 'brand' },
+    ],
   ])('a section link %j heads the category menu with %j', async (extra, header) => {
     const { handler, api, brands } = setup();
     await handler.openLink([link('section', '31', extra)]);

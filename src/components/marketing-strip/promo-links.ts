@@ -83,7 +83,9 @@ export class PromoLinkHandler {
 
   /** "help", "returns" and "delivery" open the information page in that mode; other words do nothing. */
   async goToPage(word: unknown): Promise<void> {
-    const mode = ({ help: 'contact', returns: 'exchange', delivery: 'delivery' } as Record<string, string>)[String(word)];
+    const mode = ({ help: 'contact', returns: 'exchange', delivery: 'delivery' } as Record<string, string>)[
+      String(word)
+    ];
     if (mode) await this.nav.setRoot('InfoPage', { data: { type: mode } });
   }
 

@@ -10,14 +10,30 @@ const reply = {
   products: [],
   totalProducts: 5,
   app_pagination: [{ lastPage: 3 }],
-  filter: [{ name: 'sizes', data: [{ name: 'S', value: 's1', position: 1 }, { name: 'M', value: 's2', position: 2 }] }],
+  filter: [
+    {
+      name: 'sizes',
+      data: [
+        { name: 'S', value: 's1', position: 1 },
+        { name: 'M', value: 's2', position: 2 },
+      ],
+    },
+  ],
   jeansLegFilter: [{ size: '32' }],
 };
 
 @Component({
   imports: [ListingBlockComponent],
   template: `
-    <velmoor-listing-block [listing]="listing" [crumb]="crumb()" current="Jeans" heading="Oakridge" [sizeChips]="sizeChips()" [legChips]="legChips()" [paging]="paging()">
+    <velmoor-listing-block
+      [listing]="listing"
+      [crumb]="crumb()"
+      current="Jeans"
+      heading="Oakridge"
+      [sizeChips]="sizeChips()"
+      [legChips]="legChips()"
+      [paging]="paging()"
+    >
       <button class="own">Category</button>
     </velmoor-listing-block>
   `,
@@ -30,12 +46,19 @@ class Host {
   readonly paging = signal(true);
 }
 
-async function render(set: Partial<Record<'crumb' | 'sizeChips' | 'legChips' | 'paging', string | boolean>> = {}, taken = true) {
+async function render(
+  set: Partial<Record<'crumb' | 'sizeChips' | 'legChips' | 'paging', string | boolean>> = {},
+  taken = true,
+) {
   TestBed.configureTestingModule({ providers: listingFakes().providers });
-  TestBed.overrideComponent(ListingBlockComponent, { remove: { imports: [ProductGridComponent, ListingMoreComponent] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(ListingBlockComponent, {
+    remove: { imports: [ProductGridComponent, ListingMoreComponent] },
+    add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   const fixture = TestBed.createComponent(Host);
   const host = fixture.componentInstance;
-  for (const [key, value] of Object.entries(set)) (host[key as keyof typeof set] as ReturnType<typeof signal<unknown>>).set(value);
+  for (const [key, value] of Object.entries(set))
+    (host[key as keyof typeof set] as ReturnType<typeof signal<unknown>>).set(value);
   if (taken) host.listing.take(reply);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;

@@ -14,10 +14,22 @@ import { ListingState } from './listing-state';
     <div class="count-line">
       <span class="count">{{ listing().numItems() }}{{ wording() }}</span>
       <span class="layout">
-        <ion-button fill="clear" color="velmoorBlack" size="small" aria-label="One to a row" (click)="listing().updateProductDisplay(false)">
+        <ion-button
+          fill="clear"
+          color="velmoorBlack"
+          size="small"
+          aria-label="One to a row"
+          (click)="listing().updateProductDisplay(false)"
+        >
           <ion-icon slot="icon-only" name="square-outline" />
         </ion-button>
-        <ion-button fill="clear" color="velmoorBlack" size="small" aria-label="Two to a row" (click)="listing().updateProductDisplay(true)">
+        <ion-button
+          fill="clear"
+          color="velmoorBlack"
+          size="small"
+          aria-label="Two to a row"
+          (click)="listing().updateProductDisplay(true)"
+        >
           <ion-icon slot="icon-only" name="grid-outline" />
         </ion-button>
       </span>

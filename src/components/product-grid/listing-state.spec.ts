@@ -7,10 +7,26 @@ import { ListingReply, ProductListItem } from './listing-records';
 import { ListingOptions, ListingState, searchResultsParameters } from './listing-state';
 
 const product = (id: number): ProductListItem =>
-  ({ productID: id, name: `P${id}`, price1: id, rrp1: 0, mainimage: '', image: `i${id}.jpg`, logo: '', exclusive: 0, IsInOffer: 'N', HasAGift: 'N', clean_url: `p-${id}` }) as ProductListItem;
+  ({
+    productID: id,
+    name: `P${id}`,
+    price1: id,
+    rrp1: 0,
+    mainimage: '',
+    image: `i${id}.jpg`,
+    logo: '',
+    exclusive: 0,
+    IsInOffer: 'N',
+    HasAGift: 'N',
+    clean_url: `p-${id}`,
+  }) as ProductListItem;
 
 /** A listing reply with products `ids`, `lastPage` pages and, optionally, a size group. */
-function listing(ids: number[], lastPage = 3, sizes?: { name: string; value: string; position: number | string }[]): ReplyEnvelope<ListingReply> {
+function listing(
+  ids: number[],
+  lastPage = 3,
+  sizes?: { name: string; value: string; position: number | string }[],
+): ReplyEnvelope<ListingReply> {
   return {
     data: {
       products: ids.map(product),
@@ -55,7 +71,14 @@ const ids = (state: ListingState) => state.items().map((p) => p.productID);
 
 describe('ListingState reply handling', () => {
   type Ctx = ReturnType<typeof setup>;
-  const cases: { name: string; run: (c: Ctx) => Promise<void>; items: number[]; page: number; alert?: string; loading?: boolean }[] = [
+  const cases: {
+    name: string;
+    run: (c: Ctx) => Promise<void>;
+    items: number[];
+    page: number;
+    alert?: string;
+    loading?: boolean;
+  }[] = [
     {
       name: 'first load takes the listing',
       run: async ({ state, server }) => {
@@ -294,7 +317,11 @@ describe('search-results tag', () => {
   it('names the first four products and the currency', () => {
     const items = [1, 2, 3, 4, 5].map(product);
     items[0].name = 'Blue  Oxford Shirt';
-    const pairs = searchResultsParameters('blue shirt', items, { staticURL: 'https://img/', baseURL: 'https://shop/', currency: 'GBP' });
+    const pairs = searchResultsParameters('blue shirt', items, {
+      staticURL: 'https://img/',
+      baseURL: 'https://shop/',
+      currency: 'GBP',
+    });
     expect(pairs.slice(0, 7)).toEqual([
       ['good_search', 'good_search'],
       ['search_term', 'blue shirt'],

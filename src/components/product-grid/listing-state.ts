@@ -6,7 +6,14 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { NO_CONNECTION_TEXT } from '../../providers/exchange';
 import { ReplyEnvelope } from '../../providers/models';
 import { formatUrlText } from '../../providers/text-helpers';
-import { FilterOption, LegSizeOption, ListingFilter, ListingPagination, ListingReply, ProductListItem } from './listing-records';
+import {
+  FilterOption,
+  LegSizeOption,
+  ListingFilter,
+  ListingPagination,
+  ListingReply,
+  ProductListItem,
+} from './listing-records';
 
 /**
  * The listing behaviour shared by the listing pages (category, section, search results): first load,
@@ -63,7 +70,6 @@ export interface FilterPageResult {
 export interface ScrollCompletion {
   complete(): void | Promise<void>;
 }
-
 
 export class ListingState {
   private readonly api = inject(GlobalApiProvider);
@@ -208,7 +214,8 @@ export class ListingState {
     this.filters.set(Array.isArray(data.filter) ? data.filter.filter(isObject) : []);
     const sizes = sortedSizes(this.filters());
     if (sizes) this.sizes.set(sizes);
-    if (this.options.legChips) this.legsFilter.set(Array.isArray(data.jeansLegFilter) ? data.jeansLegFilter.filter(isObject) : []);
+    if (this.options.legChips)
+      this.legsFilter.set(Array.isArray(data.jeansLegFilter) ? data.jeansLegFilter.filter(isObject) : []);
     this.isLoadingInProgress.set(false);
     this.options.onTaken?.(data, first);
   }

@@ -15,7 +15,10 @@ const products = (from: number, to: number) => Array.from({ length: to - from + 
 
 function setup() {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-  TestBed.overrideComponent(ProductGridComponent, { remove: { imports: [ProductItemComponent] }, add: { imports: [TileStub] } });
+  TestBed.overrideComponent(ProductGridComponent, {
+    remove: { imports: [ProductItemComponent] },
+    add: { imports: [TileStub] },
+  });
   const fixture = TestBed.createComponent(ProductGridComponent);
   const el = fixture.nativeElement as HTMLElement;
   const tiles = () => [...el.querySelectorAll('velmoor-product-item')] as HTMLElement[];

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { ProductItemComponent, TileProduct } from '../product-tile/product-tile';
 
 /** Tiles drawn at once for a new list, then added per frame, so that no frame has to draw a whole page. */
@@ -15,7 +25,9 @@ interface TileBlock {
 const nextFrame: (step: () => void) => unknown =
   typeof requestAnimationFrame === 'function' ? (step) => requestAnimationFrame(step) : (step) => setTimeout(step, 16);
 const cancelFrame: (handle: unknown) => void =
-  typeof cancelAnimationFrame === 'function' ? (h) => cancelAnimationFrame(h as number) : (h) => clearTimeout(h as ReturnType<typeof setTimeout>);
+  typeof cancelAnimationFrame === 'function'
+    ? (h) => cancelAnimationFrame(h as number)
+    : (h) => clearTimeout(h as ReturnType<typeof setTimeout>);
 
 /**
  * Product tiles two to a row (an odd last tile stands alone in the left half) or one to a row.
@@ -42,7 +54,8 @@ export class ProductGridComponent {
   protected readonly blocks = computed<TileBlock[]>(() => {
     const shown = this.shown();
     const blocks: TileBlock[] = [];
-    for (let start = 0; start < shown.length; start += BLOCK_SIZE) blocks.push({ start, items: shown.slice(start, start + BLOCK_SIZE) });
+    for (let start = 0; start < shown.length; start += BLOCK_SIZE)
+      blocks.push({ start, items: shown.slice(start, start + BLOCK_SIZE) });
     return blocks;
   });
   private readonly list = computed(() => (Array.isArray(this.items()) ? this.items() : []));

@@ -14,7 +14,11 @@ import { ListingState } from './listing-state';
     @if (listing().sizes().length > 1) {
       <div class="chips sizes">
         @for (option of listing().sizes(); track $index) {
-          <ion-button size="small" [color]="option.name === listing().sizeSelected() ? 'velmoorBlue' : 'velmoorLight'" (click)="listing().searchSize(option, 'size')">
+          <ion-button
+            size="small"
+            [color]="option.name === listing().sizeSelected() ? 'velmoorBlue' : 'velmoorLight'"
+            (click)="listing().searchSize(option, 'size')"
+          >
             {{ option.name }}
           </ion-button>
         }
@@ -23,7 +27,11 @@ import { ListingState } from './listing-state';
     @if (legs() && listing().legsFilter().length > 0) {
       <div class="chips legs">
         @for (option of listing().legsFilter(); track $index) {
-          <ion-button size="small" [color]="option.size === listing().legsizeSelected() ? 'velmoorBlue' : 'velmoorLight'" (click)="listing().searchSize(option, 'leg')">
+          <ion-button
+            size="small"
+            [color]="option.size === listing().legsizeSelected() ? 'velmoorBlue' : 'velmoorLight'"
+            (click)="listing().searchSize(option, 'leg')"
+          >
             {{ option.size }}
           </ion-button>
         }

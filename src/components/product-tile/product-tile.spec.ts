@@ -58,8 +58,26 @@ describe('product tile', () => {
     ['the free-delivery offer', listing({ IsInOffer: 'Y' }), ['FREE DELIVERY']],
     ['exclusive as a number', listing({ exclusive: 1 }), ['Exclusive']],
     ['exclusive as a text', listing({ exclusive: '1' }), ['Exclusive']],
-    ['a free gift, with everything else', listing({ exclusive: 1, IsInOffer: 'Y', HasAGift: 'Y' }), ['Exclusive', 'FREE DELIVERY', 'Free Gift With Purchase']],
-    ['a saved item (no exclusive or gift fields)', { productID: 3, name: 'n', price1: 200, rrp1: 0, IsInOffer: 'N', logo: '', mainimage: '', base_price: 0, productFlagText: '' }, ['FREE DELIVERY']],
+    [
+      'a free gift, with everything else',
+      listing({ exclusive: 1, IsInOffer: 'Y', HasAGift: 'Y' }),
+      ['Exclusive', 'FREE DELIVERY', 'Free Gift With Purchase'],
+    ],
+    [
+      'a saved item (no exclusive or gift fields)',
+      {
+        productID: 3,
+        name: 'n',
+        price1: 200,
+        rrp1: 0,
+        IsInOffer: 'N',
+        logo: '',
+        mainimage: '',
+        base_price: 0,
+        productFlagText: '',
+      },
+      ['FREE DELIVERY'],
+    ],
   ])('badges for %s', async (_label, data, expected) => {
     const { badges } = await render(data);
     expect(badges()).toEqual(expected);

@@ -21,7 +21,17 @@ class SlowStore {
   async remove(): Promise<void> {}
 }
 
-const product = (id: number | string, name = `p${id}`) => ({ productID: id, name, price1: 10, rrp1: 0, IsInOffer: 'N', mainimage: 'm', logo: 'l', base_price: 10, productFlagText: '' });
+const product = (id: number | string, name = `p${id}`) => ({
+  productID: id,
+  name,
+  price1: 10,
+  rrp1: 0,
+  IsInOffer: 'N',
+  mainimage: 'm',
+  logo: 'l',
+  base_price: 10,
+  productFlagText: '',
+});
 
 function setup(initial: SavedItem[] = []) {
   const api = { savedItems: initial } as unknown as GlobalApiProvider;
@@ -67,7 +77,17 @@ describe('SavedItems', () => {
     expect(shared.map((s) => s.productID)).toEqual(['101']);
     expect(saved.isSaved(101)).toBe(true);
     expect(vibrate).toHaveBeenCalledWith(1000);
-    expect(Object.keys(shared[0])).toEqual(['IsInOffer', 'base_price', 'logo', 'mainimage', 'name', 'price1', 'productFlagText', 'productID', 'rrp1']);
+    expect(Object.keys(shared[0])).toEqual([
+      'IsInOffer',
+      'base_price',
+      'logo',
+      'mainimage',
+      'name',
+      'price1',
+      'productFlagText',
+      'productID',
+      'rrp1',
+    ]);
   });
 
   it('removes the last matching entry in place and leaves "[]" after the last one', async () => {

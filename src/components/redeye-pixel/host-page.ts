@@ -33,7 +33,8 @@ export class HostPageLocator {
       const length = await nav.getLength();
       for (let i = length - 1; i >= 0; i--) {
         const view = await nav.getByIndex(i);
-        if (view?.element === pageEl) return { name: entry.name, params: { ...((view.params?.params as object) ?? {}) } };
+        if (view?.element === pageEl)
+          return { name: entry.name, params: { ...((view.params?.params as object) ?? {}) } };
       }
       if (!pageEl.isConnected) return null;
       await pause(50);

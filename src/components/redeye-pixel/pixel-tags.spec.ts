@@ -21,7 +21,10 @@ describe('pixel image addresses', () => {
     ],
     [
       'additional channel (names already through formatUrlText)',
-      channelImageQuery('category-viewed', 'view_cat_event=view_cat_event&view_cat_name=Smart%20Shirts&view_brand_name=&view_cat_url=https://shop.example/shirts'),
+      channelImageQuery(
+        'category-viewed',
+        'view_cat_event=view_cat_event&view_cat_name=Smart%20Shirts&view_brand_name=&view_cat_url=https://shop.example/shirts',
+      ),
       'nourl=category-viewed&view_cat_event=view_cat_event&view_cat_name=Smart%20Shirts&view_brand_name=&view_cat_url=https%3A%2F%2Fshop.example%2Fshirts&platform=vlm_app',
     ],
     [
@@ -34,17 +37,31 @@ describe('pixel image addresses', () => {
       channelImageQuery('basket-event', 'bask_name=Marks%20&%20Co&bask_code=12'),
       'nourl=basket-event&bask_name=Marks%20%26%20Co&bask_code=12&platform=vlm_app',
     ],
-    ['parameters beginning with "&" keep the "&&"', channelImageQuery('product-viewed', '&view_code=7'), 'nourl=product-viewed&&view_code=7&platform=vlm_app'],
+    [
+      'parameters beginning with "&" keep the "&&"',
+      channelImageQuery('product-viewed', '&view_code=7'),
+      'nourl=product-viewed&&view_code=7&platform=vlm_app',
+    ],
     ['absent type and parameters insert nothing', channelImageQuery(undefined, undefined), 'nourl=&&platform=vlm_app'],
     ['a stray "%" is encoded, not trusted', channelImageQuery('x', 'off=50%'), 'nourl=x&off=50%25&platform=vlm_app'],
-    ['a query break-out is encoded', channelImageQuery('a#b?c', 'k=v#frag'), 'nourl=a%23b%3Fc&k=v%23frag&platform=vlm_app'],
-    ['key/value pairs', encodeParameters({ firstname: 'Jo Ann', email: 'jo@x.example' }), 'firstname=Jo%20Ann&email=jo%40x.example'],
+    [
+      'a query break-out is encoded',
+      channelImageQuery('a#b?c', 'k=v#frag'),
+      'nourl=a%23b%3Fc&k=v%23frag&platform=vlm_app',
+    ],
+    [
+      'key/value pairs',
+      encodeParameters({ firstname: 'Jo Ann', email: 'jo@x.example' }),
+      'firstname=Jo%20Ann&email=jo%40x.example',
+    ],
   ])('%s', (_label, query, expected) => {
     expect(query).toBe(expected);
   });
 
   it('puts the query under the reporting path', () => {
-    expect(pixelUrl(host, pageImageQuery('cart'))).toBe('https://report.example/cgi-bin/rr/blank.gif?nourl=cart&platform=vlm_app');
+    expect(pixelUrl(host, pageImageQuery('cart'))).toBe(
+      'https://report.example/cgi-bin/rr/blank.gif?nourl=cart&platform=vlm_app',
+    );
   });
 });
 

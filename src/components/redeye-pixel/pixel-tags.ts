@@ -32,7 +32,11 @@ export function pageTag(pageName: string, params: Record<string, unknown> = {}):
     case 'search':
       return 'search';
     case 'category':
-      return params['title'] === 'Bestsellers' ? 'bestsellers' : params['title'] === 'New This Week' ? 'newinthisweek' : 'section';
+      return params['title'] === 'Bestsellers'
+        ? 'bestsellers'
+        : params['title'] === 'New This Week'
+          ? 'newinthisweek'
+          : 'section';
     case 'product':
       return 'product';
     case 'wishlist':
@@ -46,7 +50,14 @@ export function pageTag(pageName: string, params: Record<string, unknown> = {}):
     case 'MyAccountPage':
       return 'customeraccount';
     case 'MyAccountOptionsPage':
-      return ({ account: 'customerdetails', delivery: 'customeraddresses', password: 'editpassword' } as Record<string, string>)[String(params['type'])] ?? '';
+      return (
+        (
+          { account: 'customerdetails', delivery: 'customeraddresses', password: 'editpassword' } as Record<
+            string,
+            string
+          >
+        )[String(params['type'])] ?? ''
+      );
     case 'OrderHistoryPage':
       return 'customerorderlist';
     case 'cart':
@@ -125,7 +136,13 @@ export function firstOrderImageQuery(params: TagParameters): string {
 
 /** Parameters of the "brand-viewed" tag of a brand's category page. */
 export function brandViewedParameters(title: unknown, baseUrl: string, sectionUrl: unknown): string {
-  return 'view_brand_event=view-brand-event&view_brand_name=' + formatUrlText(text(title)) + '&view_brand_url=' + baseUrl + text(sectionUrl);
+  return (
+    'view_brand_event=view-brand-event&view_brand_name=' +
+    formatUrlText(text(title)) +
+    '&view_brand_url=' +
+    baseUrl +
+    text(sectionUrl)
+  );
 }
 
 /** The product fields the "product-viewed" tag reads. */
@@ -141,7 +158,12 @@ export interface ViewedProduct {
 }
 
 /** Parameters of the "product-viewed" tag; they begin with "&". */
-export function productViewedParameters(p: ViewedProduct, baseUrl: string, staticUrl: string, curCode: unknown): string {
+export function productViewedParameters(
+  p: ViewedProduct,
+  baseUrl: string,
+  staticUrl: string,
+  curCode: unknown,
+): string {
   const base = Number(p.base_price);
   const rrp = Number(p.rrp1);
   return (

@@ -31,7 +31,13 @@ function setup() {
     await f.whenStable();
     await new Promise((r) => setTimeout(r));
     await f.whenStable();
-    const images = () => Object.fromEntries([...(f.nativeElement as HTMLElement).querySelectorAll('img')].map((i) => [i.className.replace('pixel ', ''), i.getAttribute('src')]));
+    const images = () =>
+      Object.fromEntries(
+        [...(f.nativeElement as HTMLElement).querySelectorAll('img')].map((i) => [
+          i.className.replace('pixel ', ''),
+          i.getAttribute('src'),
+        ]),
+      );
     return { f, images };
   };
   const publish = (...pairs: [string, unknown][]) => pairs.forEach(([t, v]) => events.publish(t, v));
@@ -42,15 +48,24 @@ describe('marketing-tag pixel', () => {
   it('draws the page image and one image per raised channel, and removes a lowered one', async () => {
     const { pixel, publish } = setup();
     const { f, images } = await pixel({ name: 'cart', params: {} });
-    publish(['eventTag', true], ['eventTagType', 'basket-summary'], ['eventParameters', 'bask_items=2&bask_name1=Linen%20Shirt']);
-    publish(['additionalTag', true], ['additionalTagType', 'currency-sale-confirm'], ['additionalParameters', 'curr_items=2']);
+    publish(
+      ['eventTag', true],
+      ['eventTagType', 'basket-summary'],
+      ['eventParameters', 'bask_items=2&bask_name1=Linen%20Shirt'],
+    );
+    publish(
+      ['additionalTag', true],
+      ['additionalTagType', 'currency-sale-confirm'],
+      ['additionalParameters', 'curr_items=2'],
+    );
     publish(['firstOrder', true], ['firstOrderParameters', 'firstname=Ann&email=ann@mail.example']);
     await f.whenStable();
     expect(images()).toEqual({
       page: base + 'nourl=cart&platform=vlm_app',
       event: base + 'nourl=basket-summary&bask_items=2&bask_name1=Linen%20Shirt&platform=vlm_app',
       additional: base + 'nourl=currency-sale-confirm&curr_items=2&platform=vlm_app',
-      'first-order': base + 'nourl=first-order&notify=firstorder&firstname=Ann&email=ann%40mail.example&platform=vlm_app',
+      'first-order':
+        base + 'nourl=first-order&notify=firstorder&firstname=Ann&email=ann%40mail.example&platform=vlm_app',
     });
     publish(['eventTag', false]);
     await f.whenStable();
@@ -74,17 +89,31 @@ describe('marketing-tag pixel', () => {
 
   it("raises brand-viewed on a brand's category page", async () => {
     const { pixel } = setup();
-    const { images } = await pixel({ name: 'category', params: { type: 'brand', title: 'Oak Ridge', sectionUrl: 'oak-ridge/', id: 7 } });
+    const { images } = await pixel({
+      name: 'category',
+      params: { type: 'brand', title: 'Oak Ridge', sectionUrl: 'oak-ridge/', id: 7 },
+    });
     expect(images()).toEqual({
       page: base + 'nourl=section&platform=vlm_app',
-      event: base + 'nourl=brand-viewed&view_brand_event=view-brand-event&view_brand_name=Oak%20Ridge&view_brand_url=https%3A%2F%2Fshop%2Foak-ridge%2F&platform=vlm_app',
+      event:
+        base +
+        'nourl=brand-viewed&view_brand_event=view-brand-event&view_brand_name=Oak%20Ridge&view_brand_url=https%3A%2F%2Fshop%2Foak-ridge%2F&platform=vlm_app',
     });
   });
 
   it('raises product-viewed from a read that leaves the session state alone', async () => {
     const { pixel, api } = setup();
     api.readProductInfo.mockResolvedValue({
-      data: { productID: 9, brand: 'Oak', sectionUrl: 's/', name: 'Tee', mainimage: 'i.jpg', clean_url: 'tee', base_price: 10, rrp1: 10 },
+      data: {
+        productID: 9,
+        brand: 'Oak',
+        sectionUrl: 's/',
+        name: 'Tee',
+        mainimage: 'i.jpg',
+        clean_url: 'tee',
+        base_price: 10,
+        rrp1: 10,
+      },
       mainCustomer: { cur_code: 'EUR' },
       error: [],
     });

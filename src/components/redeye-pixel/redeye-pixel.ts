@@ -81,7 +81,9 @@ export class RedeyePixelComponent {
     isRaised(this.eventTag()) ? this.base + channelImageQuery(this.eventTagType(), this.eventParameters()) : null,
   );
   protected readonly additionalImage = computed(() =>
-    isRaised(this.additionalTag()) ? this.base + channelImageQuery(this.additionalTagType(), this.additionalParameters()) : null,
+    isRaised(this.additionalTag())
+      ? this.base + channelImageQuery(this.additionalTagType(), this.additionalParameters())
+      : null,
   );
   protected readonly firstOrderImage = computed(() =>
     isRaised(this.firstOrder()) ? this.base + firstOrderImageQuery(this.firstOrderParameters()) : null,
@@ -119,8 +121,16 @@ export class RedeyePixelComponent {
     const params = hostPage.params ?? {};
     this.page.set(pageTag(hostPage.name, params));
     if (hostPage.name === 'category' && params['type'] === 'brand') {
-      this.raiseEvent('brand-viewed', brandViewedParameters(params['title'], this.velmoorBaseURL, params['sectionUrl']));
-    } else if (hostPage.name === 'product' && params['id'] !== undefined && params['id'] !== null && params['id'] !== '') {
+      this.raiseEvent(
+        'brand-viewed',
+        brandViewedParameters(params['title'], this.velmoorBaseURL, params['sectionUrl']),
+      );
+    } else if (
+      hostPage.name === 'product' &&
+      params['id'] !== undefined &&
+      params['id'] !== null &&
+      params['id'] !== ''
+    ) {
       await this.productViewed(params['id']);
     }
   }
@@ -132,7 +142,10 @@ export class RedeyePixelComponent {
     const errors = Array.isArray(reply?.error) ? reply.error : [];
     const product = reply?.data;
     if (errors.length || !product || typeof product !== 'object' || Array.isArray(product)) return;
-    this.raiseEvent('product-viewed', productViewedParameters(product, this.velmoorBaseURL, this.staticURL, reply.mainCustomer?.cur_code));
+    this.raiseEvent(
+      'product-viewed',
+      productViewedParameters(product, this.velmoorBaseURL, this.staticURL, reply.mainCustomer?.cur_code),
+    );
   }
 
   private raiseEvent(type: string, parameters: string): void {

@@ -7,8 +7,28 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { BasketAddLine, initialCustomerState } from '../../providers/models';
 import { CartPopPage } from './cart-pop';
 
-const size: BasketAddLine = { image: '/a.jpg', exvalID: '7', size: 'UK 9', productID: 101, name: 'Trainers', priceOfOne: 25, price: 25, qty: 1, IsInOffer: 'N', onlinestock: 1 };
-const addOn: BasketAddLine = { image: '/b.jpg', exvalID: 55, size: 'One Size', productID: 5, name: 'Wipes', priceOfOne: 7.5, price: 7.5, qty: 1 };
+const size: BasketAddLine = {
+  image: '/a.jpg',
+  exvalID: '7',
+  size: 'UK 9',
+  productID: 101,
+  name: 'Trainers',
+  priceOfOne: 25,
+  price: 25,
+  qty: 1,
+  IsInOffer: 'N',
+  onlinestock: 1,
+};
+const addOn: BasketAddLine = {
+  image: '/b.jpg',
+  exvalID: 55,
+  size: 'One Size',
+  productID: 5,
+  name: 'Wipes',
+  priceOfOne: 7.5,
+  price: 7.5,
+  qty: 1,
+};
 
 async function render(lines: unknown) {
   const customer = initialCustomerState();
@@ -63,7 +83,9 @@ describe('CartPopPage', () => {
     ['View Bag', true],
   ])('"%s" closes with goToBasket %s', async (label, goToBasket) => {
     const { el, popover } = await render([size]);
-    const button = Array.from(el.querySelectorAll('ion-button')).find((b) => b.textContent?.trim() === label) as HTMLElement;
+    const button = Array.from(el.querySelectorAll('ion-button')).find(
+      (b) => b.textContent?.trim() === label,
+    ) as HTMLElement;
     button.click();
     expect(popover.dismiss).toHaveBeenCalledWith({ goToBasket });
   });

@@ -7,13 +7,23 @@ import { ReplyEnvelope } from '../../providers/models';
 import { CatsPage, CatsPageParams } from './cats';
 
 const listing = (ids: number[], more: object = {}): ReplyEnvelope => ({
-  data: { products: ids.map((productID) => ({ productID })), totalProducts: ids.length, app_pagination: [{ lastPage: 2 }], filter: [], ...more },
+  data: {
+    products: ids.map((productID) => ({ productID })),
+    totalProducts: ids.length,
+    app_pagination: [{ lastPage: 2 }],
+    filter: [],
+    ...more,
+  },
   error: [],
 });
 
 function setup(params: Partial<CatsPageParams>) {
   const reply = () => Promise.resolve(listing([1, 2], { banner: 'https://img.example/banner.jpg' }));
-  const { api, func, providers } = listingFakes({ getItems: vi.fn(reply), getBestSellers: vi.fn(reply), getNewThisWeek: vi.fn(reply) });
+  const { api, func, providers } = listingFakes({
+    getItems: vi.fn(reply),
+    getBestSellers: vi.fn(reply),
+    getNewThisWeek: vi.fn(reply),
+  });
   Object.assign(api.selectedFilters, { sort: 'name ASC', page: 3 });
   const menus = { enable: vi.fn(async () => undefined), open: vi.fn(async () => true) };
   const tracking = { trackPage: vi.fn() };
@@ -65,7 +75,12 @@ describe('category page', () => {
     const older = setup({ id: 3, title: 'Oakridge', type: 'brand' });
     const { page, events, api } = older;
     await flush();
-    events.publish('updateItems', listing([7], { sectionId: 31, banner: 'javascript:alert(1)' }).data, 'brand', 'Jeans');
+    events.publish(
+      'updateItems',
+      listing([7], { sectionId: 31, banner: 'javascript:alert(1)' }).data,
+      'brand',
+      'Jeans',
+    );
     expect(page.listing.items().map((p) => p.productID)).toEqual([7]);
     expect([page.subTitle(), page.categoryID(), page.type(), page.banner()]).toEqual(['Jeans', 31, 'brand', '']);
     events.publish('updateItems', [], 'brand', 'Broken');

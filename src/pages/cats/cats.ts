@@ -72,7 +72,9 @@ export class CatsPage implements OnInit {
   constructor() {
     // Only the newest category page listens.
     this.events.unsubscribe('updateItems');
-    const off = this.events.subscribe('updateItems', (data: unknown, type: unknown, title: unknown) => this.updateFromMenu(data, type, title));
+    const off = this.events.subscribe('updateItems', (data: unknown, type: unknown, title: unknown) =>
+      this.updateFromMenu(data, type, title),
+    );
     inject(DestroyRef).onDestroy(off);
   }
 
@@ -98,7 +100,8 @@ export class CatsPage implements OnInit {
     if (!this.listing.take(data)) return;
     const listing = data as ListingReply;
     this.banner.set(bannerOf(listing));
-    if (listing.sectionId !== undefined && listing.sectionId !== null && listing.sectionId !== '') this.categoryID.set(listing.sectionId);
+    if (listing.sectionId !== undefined && listing.sectionId !== null && listing.sectionId !== '')
+      this.categoryID.set(listing.sectionId);
     this.type.set(String(type ?? 'brand'));
     this.subTitle.set(String(title ?? ''));
   }

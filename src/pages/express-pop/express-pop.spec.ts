@@ -12,12 +12,27 @@ import { SocialLogin } from '../../platform/social-login';
 import { Vibration } from '../../platform/vibration';
 import { ExpressPopPage } from './express-pop';
 
-const sizes = ['6', '7', '8', '9', '10', '11', '12'].map((c, i) => ({ exvalID: 700 + i, content: 'UK ' + c, onlinestock: i === 1 ? 0 : 3 }));
-const record = { productID: 101, name: 'Trainers', price1: 59.9, base_price: 59.9, mainimage: '/a.jpg', IsInOffer: 'N', exclusive: '1', sizes: { display: 'list', data: sizes } };
+const sizes = ['6', '7', '8', '9', '10', '11', '12'].map((c, i) => ({
+  exvalID: 700 + i,
+  content: 'UK ' + c,
+  onlinestock: i === 1 ? 0 : 3,
+}));
+const record = {
+  productID: 101,
+  name: 'Trainers',
+  price1: 59.9,
+  base_price: 59.9,
+  mainimage: '/a.jpg',
+  IsInOffer: 'N',
+  exclusive: '1',
+  sizes: { display: 'list', data: sizes },
+};
 
 async function render(product: unknown, store: { added?: boolean; errors?: ErrorEntry[] } = {}) {
   const customer = initialCustomerState();
-  customer.cart_content.content = [{ name: 'Trainers', price: 59.9, image: '/a.jpg', size: 'UK 7', productID: 101, qty: 1 } as never];
+  customer.cart_content.content = [
+    { name: 'Trainers', price: 59.9, image: '/a.jpg', size: 'UK 7', productID: 101, qty: 1 } as never,
+  ];
   const api = {
     vlmconfig: { mainCustomer: customer },
     velmoorBaseURL: 'https://shop.test/',
@@ -66,7 +81,9 @@ describe('ExpressPopPage', () => {
     expect(el.querySelector('.express-title')?.textContent?.trim()).toBe('Add to Bag - Trainers');
     expect(el.querySelector('.express-price')?.textContent?.trim()).toBe('£59.9');
     expect(Array.from(el.querySelectorAll('.express-badge')).map((b) => b.textContent?.trim())).toEqual(['Exclusive']);
-    expect(Array.from(el.querySelectorAll('.express-sizes ion-row')).map((r) => r.querySelectorAll('ion-button').length)).toEqual([3, 3, 1]);
+    expect(
+      Array.from(el.querySelectorAll('.express-sizes ion-row')).map((r) => r.querySelectorAll('ion-button').length),
+    ).toEqual([3, 3, 1]);
     expect(sizeButtons()[1].textContent?.trim()).toBe('UK 7');
   });
 
@@ -87,7 +104,18 @@ describe('ExpressPopPage', () => {
     expect(popover.dismiss).toHaveBeenCalledWith();
     expect(api.storeItems).toHaveBeenCalledTimes(1);
     expect(api.storeItems).toHaveBeenCalledWith([
-      { image: '/a.jpg', exvalID: 701, size: 'UK 7', productID: 101, name: 'Trainers', priceOfOne: 59.9, price: 59.9, qty: 1, onlinestock: 0, IsInOffer: 'N' },
+      {
+        image: '/a.jpg',
+        exvalID: 701,
+        size: 'UK 7',
+        productID: 101,
+        name: 'Trainers',
+        priceOfOne: 59.9,
+        price: 59.9,
+        qty: 1,
+        onlinestock: 0,
+        IsInOffer: 'N',
+      },
     ]);
     expect(vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(events.publish.mock.calls.map((c) => c.slice(0, 2))).toEqual([
@@ -99,7 +127,10 @@ describe('ExpressPopPage', () => {
   });
 
   it('a refused add shows the server text and nothing else follows', async () => {
-    const { api, func, events, vibration, sizeButtons } = await render(record, { added: false, errors: [{ text: 'Sorry, size UK 7 is out of stock.' }] });
+    const { api, func, events, vibration, sizeButtons } = await render(record, {
+      added: false,
+      errors: [{ text: 'Sorry, size UK 7 is out of stock.' }],
+    });
     sizeButtons()[1].click();
     await flush();
     expect(func.displayAlert).toHaveBeenCalledWith('Error', 'Sorry, size UK 7 is out of stock.');

@@ -17,7 +17,6 @@ import { basketTagParameters, refusalText } from '../product/basket-tag';
 import { logAddedToCart } from '../product/item-events';
 import { ProductRecord, ProductSize, expressLine, productBadges, readProductRecord } from '../product/product-record';
 
-
 /**
  * Express buy from a product tile: one button per size; a tap closes the pop-over and adds that size.
  * The shopper stays on the listing; the header's basket count follows the reply.

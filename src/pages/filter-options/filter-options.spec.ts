@@ -60,7 +60,12 @@ describe('FilterOptionsPage', () => {
   });
 
   it('"Clear" resets the group to all and closes with the "All" option', async () => {
-    const { api, modal, el } = await render('sizes', sizes, { size: 's2', sizeName: 'M', colour: '12', colourName: 'Black' });
+    const { api, modal, el } = await render('sizes', sizes, {
+      size: 's2',
+      sizeName: 'M',
+      colour: '12',
+      colourName: 'Black',
+    });
     (el.querySelector('ion-button.clear-group') as HTMLElement).click();
     expect(api.selectedFilters).toMatchObject({ size: '', sizeName: 'All', colour: '12', colourName: 'Black' });
     expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ filter: 'sizes', data: { name: 'All', value: '' } });

@@ -109,5 +109,9 @@ export class FilterOptionsPage {
 export function matchingOptions(options: FilterOption[], text: string): FilterOption[] {
   if (!text || text.trim() === '') return options;
   const needle = text.toLowerCase();
-  return options.filter((o) => String(o.name ?? '').toLowerCase().includes(needle));
+  return options.filter((o) =>
+    String(o.name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }

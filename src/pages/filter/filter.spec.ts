@@ -36,7 +36,11 @@ async function render(shared: Partial<FilterSelection> = {}, optionsResult: { da
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const rows = () => Array.from(el.querySelectorAll('ion-item.filter-group')) as HTMLElement[];
-  const texts = () => rows().map((r) => [r.querySelector('ion-label')?.textContent?.trim(), r.querySelector('ion-note')?.textContent?.trim() ?? null]);
+  const texts = () =>
+    rows().map((r) => [
+      r.querySelector('ion-label')?.textContent?.trim(),
+      r.querySelector('ion-note')?.textContent?.trim() ?? null,
+    ]);
   const tap = async (selector: string | HTMLElement) => {
     (typeof selector === 'string' ? (el.querySelector(selector) as HTMLElement) : selector).click();
     await fixture.whenStable();
@@ -53,11 +57,17 @@ describe('FilterPage', () => {
       ['Brands', 'North Ridge'],
       ['Fits', null],
     ]);
-    expect(Array.from(el.querySelectorAll('ion-note.chosen')).map((n) => n.textContent?.trim())).toEqual(['M', 'North Ridge']);
+    expect(Array.from(el.querySelectorAll('ion-note.chosen')).map((n) => n.textContent?.trim())).toEqual([
+      'M',
+      'North Ridge',
+    ]);
   });
 
   it('opens the options of a group and closes with save after a choice', async () => {
-    const { nav, modal, rows, tap, texts } = await render({}, { data: { filter: 'sizes', data: { name: 'M', value: 's2' } } });
+    const { nav, modal, rows, tap, texts } = await render(
+      {},
+      { data: { filter: 'sizes', data: { name: 'M', value: 's2' } } },
+    );
     await tap(rows()[1]);
     expect(nav.openModal).toHaveBeenCalledWith('FilterOptionsPage', { data: groups[1].data, pageTitle: 'sizes' });
     expect(texts()[1]).toEqual(['Sizes', 'M']);
@@ -67,7 +77,10 @@ describe('FilterPage', () => {
   it.each([
     ['the close button', { data: { filter: '', data: '' } as FilterOptionsPageResult }],
     ['the hardware back button', {}],
-    ['a group outside the five', { data: { filter: 'fits', data: { name: 'slim', value: 'f1' } } as FilterOptionsPageResult }],
+    [
+      'a group outside the five',
+      { data: { filter: 'fits', data: { name: 'slim', value: 'f1' } } as FilterOptionsPageResult },
+    ],
   ])('stays open after %s of the options page', async (_, result) => {
     const { modal, rows, tap } = await render({}, result);
     await tap(rows()[3]);
@@ -75,11 +88,21 @@ describe('FilterPage', () => {
   });
 
   it('"Clear All" resets the whole record, sort and leg length included, and closes with save', async () => {
-    const { api, func, modal, tap, texts } = await render({ size: 's2', sizeName: 'M', sort: 'price1 ASC', legsize: '32', page: 3 });
+    const { api, func, modal, tap, texts } = await render({
+      size: 's2',
+      sizeName: 'M',
+      sort: 'price1 ASC',
+      legsize: '32',
+      page: 3,
+    });
     await tap('ion-button.clear-all');
     expect(func.resetGlobalSearchValues).toHaveBeenCalled();
     expect(api.selectedFilters).toEqual(initialFilterSelection());
-    expect(texts().slice(0, 3).map((t) => t[1])).toEqual(['All', 'All', 'All']);
+    expect(
+      texts()
+        .slice(0, 3)
+        .map((t) => t[1]),
+    ).toEqual(['All', 'All', 'All']);
     expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ save: true });
   });
 

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, output, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  output,
+  input,
+  viewChild,
+} from '@angular/core';
 import type Swiper from 'swiper';
 import { isOpenableAddress } from '../../app/external-page';
 import { PromoLink } from '../../components/marketing-strip/promo-link';
@@ -35,7 +46,9 @@ export class HomeCarouselComponent {
 
   /** Slides whose image address may be shown. */
   protected readonly shown = computed(() =>
-    (Array.isArray(this.slides()) ? this.slides() : []).filter((s) => s && typeof s === 'object' && isOpenableAddress(s.src)),
+    (Array.isArray(this.slides()) ? this.slides() : []).filter(
+      (s) => s && typeof s === 'object' && isOpenableAddress(s.src),
+    ),
   );
 
   private readonly show = viewChild<ElementRef<HTMLElement>>('show');

@@ -8,7 +8,12 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { HomeMenuComponent } from './home-menu';
 import { HomeMenuEntry } from './home-records';
 
-const entry = (type: string, custom: string, title = 'Entry'): HomeMenuEntry => ({ type, custom, title, bg_colour: '#123456' });
+const entry = (type: string, custom: string, title = 'Entry'): HomeMenuEntry => ({
+  type,
+  custom,
+  title,
+  bg_colour: '#123456',
+});
 
 function setup(menu: HomeMenuEntry[] = []) {
   const nav = { setRoot: vi.fn(async () => true) };
@@ -29,7 +34,15 @@ function setup(menu: HomeMenuEntry[] = []) {
   const events = TestBed.inject(Events);
   const published: unknown[][] = [];
   events.subscribe('updateMenu', (...args: unknown[]) => published.push(args));
-  return { fixture, component: fixture.componentInstance, nav, menus, func, published, el: fixture.nativeElement as HTMLElement };
+  return {
+    fixture,
+    component: fixture.componentInstance,
+    nav,
+    menus,
+    func,
+    published,
+    el: fixture.nativeElement as HTMLElement,
+  };
 }
 
 describe('home menu entries', () => {
@@ -57,7 +70,12 @@ describe('home menu entries', () => {
     nav.setRoot.mockImplementation(async () => (order.push('search'), true));
     await component.openMenu(entry('search', 'linen shirts'));
     expect(order).toEqual(['reset', 'search']);
-    expect(nav.setRoot).toHaveBeenCalledWith('search', { title: 'linen shirts', back: false, mode: 'onLoad', data: [] });
+    expect(nav.setRoot).toHaveBeenCalledWith('search', {
+      title: 'linen shirts',
+      back: false,
+      mode: 'onLoad',
+      data: [],
+    });
   });
 
   it.each([
@@ -75,11 +93,16 @@ describe('home menu entries', () => {
   });
 
   it('draws each entry with its colour, its icon and, except for "sale", the forward arrow', async () => {
-    const { fixture, el } = setup([entry('megamenu', 'footwear', 'Footwear'), entry('custom', 'sale', 'Sale'), entry('search', 'boots', 'Boots')]);
+    const { fixture, el } = setup([
+      entry('megamenu', 'footwear', 'Footwear'),
+      entry('custom', 'sale', 'Sale'),
+      entry('search', 'boots', 'Boots'),
+    ]);
     await fixture.whenStable();
     const rows = [...el.querySelectorAll('ion-item')] as HTMLElement[];
     expect(rows.map((r) => r.querySelector('ion-label')?.textContent)).toEqual(['Footwear', 'Sale', 'Boots']);
-    const icons = () => rows.map((r) => (r.querySelector('img') ? r.querySelector('img')!.getAttribute('src') : 'no icon'));
+    const icons = () =>
+      rows.map((r) => (r.querySelector('img') ? r.querySelector('img')!.getAttribute('src') : 'no icon'));
     // The icons' room is there at once; the images are asked for after that first paint.
     expect(icons()).toEqual([null, null, 'no icon']);
     await vi.waitFor(async () => {

@@ -9,7 +9,10 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
 import { HomePage } from './home';
 
-const products = (...ids: number[]): ReplyEnvelope => ({ data: { products: ids.map((productID) => ({ productID })) }, error: [] });
+const products = (...ids: number[]): ReplyEnvelope => ({
+  data: { products: ids.map((productID) => ({ productID })) },
+  error: [],
+});
 
 function setup() {
   const replies: ((r: ReplyEnvelope) => void)[] = [];
@@ -107,7 +110,12 @@ describe('home carousel links', () => {
   const link = (custom: string, parameter = '', more: object = {}) => [{ custom, parameter, ...more }];
 
   it.each([
-    ['search with an empty term', link('search', ''), 'setRoot', ['search', { title: '', back: false, mode: 'onLoad', data: [] }]],
+    [
+      'search with an empty term',
+      link('search', ''),
+      'setRoot',
+      ['search', { title: '', back: false, mode: 'onLoad', data: [] }],
+    ],
     ['product', link('product', '42'), 'push', ['product', { id: '42', back: true }]],
   ])('%s', async (_, links, method, args) => {
     const { page, nav, func } = setup();
@@ -123,12 +131,15 @@ describe('home carousel links', () => {
     expect(promo.goToSection).toHaveBeenCalledWith('0', '77', 'Parent', 'Knitwear');
   });
 
-  it.each(['bestsellers', 'external', 'giftcert', 'unknown'])('a "%s" link follows the promotion-link rules', async (custom) => {
-    const { page, promo } = setup();
-    const links = link(custom, 'x');
-    await page.openLink(links);
-    expect(promo.openLink).toHaveBeenCalledWith([links[0]]);
-  });
+  it.each(['bestsellers', 'external', 'giftcert', 'unknown'])(
+    'a "%s" link follows the promotion-link rules',
+    async (custom) => {
+      const { page, promo } = setup();
+      const links = link(custom, 'x');
+      await page.openLink(links);
+      expect(promo.openLink).toHaveBeenCalledWith([links[0]]);
+    },
+  );
 
   it('a slide without links follows nothing', async () => {
     const { page, promo, nav } = setup();

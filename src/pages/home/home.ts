@@ -116,7 +116,12 @@ export class HomePage {
       case 'brand':
       case 'section':
         this.func.resetGlobalSearchValues();
-        await this.goToSection(String(link.parent ?? ''), parameter, String(link.parentName ?? ''), String(link.sectionName ?? ''));
+        await this.goToSection(
+          String(link.parent ?? ''),
+          parameter,
+          String(link.parentName ?? ''),
+          String(link.sectionName ?? ''),
+        );
         return;
       case 'search':
         this.func.resetGlobalSearchValues();

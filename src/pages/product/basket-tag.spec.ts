@@ -10,8 +10,24 @@ describe('basket tag parameters', () => {
       cart_content: {
         base_total: 89.85,
         content: [
-          { name: 'Oxford  Shirt', price: 59.9, image: '/a.jpg', clean_url: 'oxford', size: 'Large Tall', productID: 101, qty: '2' },
-          { name: ' Crep Protect', price: 9.99, image: '/b.jpg', clean_url: 'crep', size: 'One Size', productID: 5, qty: 1 },
+          {
+            name: 'Oxford  Shirt',
+            price: 59.9,
+            image: '/a.jpg',
+            clean_url: 'oxford',
+            size: 'Large Tall',
+            productID: 101,
+            qty: '2',
+          },
+          {
+            name: ' Crep Protect',
+            price: 9.99,
+            image: '/b.jpg',
+            clean_url: 'crep',
+            size: 'One Size',
+            productID: 5,
+            qty: 1,
+          },
         ],
       },
     };
@@ -28,6 +44,8 @@ describe('basket tag parameters', () => {
     ['a basket without lines', { cart_content: { content: [], base_total: 0 } }],
     ['a basket whose lines are not a list', { cart_content: { content: 'x' } }],
   ])('%s gives no lines and 0 items', (_label, customer) => {
-    expect(basketTagParameters(customer as never, '', '', format)).toMatch(/^bask_event=bask-event&bask_total_items=0&bask_total_val=/);
+    expect(basketTagParameters(customer as never, '', '', format)).toMatch(
+      /^bask_event=bask-event&bask_total_items=0&bask_total_val=/,
+    );
   });
 });

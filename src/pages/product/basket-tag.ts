@@ -22,21 +22,33 @@ export function basketTagParameters(
     const n = i + 1;
     const l = line ?? {};
     params +=
-      `&bask_name${n}=` + formatUrlText(text(l['name'])) +
-      `&bask_each_val${n}=` + text(l['price']) +
-      `&bask_image${n}=` + imageBase + text(l['image']) +
-      `&bask_url${n}=` + webBase + text(l['clean_url']) +
-      `&bask_size${n}=` + formatUrlText(text(l['size'])) +
-      `&bask_code${n}=` + text(l['productID']);
+      `&bask_name${n}=` +
+      formatUrlText(text(l['name'])) +
+      `&bask_each_val${n}=` +
+      text(l['price']) +
+      `&bask_image${n}=` +
+      imageBase +
+      text(l['image']) +
+      `&bask_url${n}=` +
+      webBase +
+      text(l['clean_url']) +
+      `&bask_size${n}=` +
+      formatUrlText(text(l['size'])) +
+      `&bask_code${n}=` +
+      text(l['productID']);
     const qty = Number(l['qty']);
     if (Number.isFinite(qty)) items += qty;
   });
   return (
     params +
-    '&bask_total_items=' + items +
-    '&bask_total_val=' + text(cart['base_total']) +
-    '&bask_uid=' + text(customer?.jssCart) +
-    '&currency=' + text(customer?.cur_code)
+    '&bask_total_items=' +
+    items +
+    '&bask_total_val=' +
+    text(cart['base_total']) +
+    '&bask_uid=' +
+    text(customer?.jssCart) +
+    '&currency=' +
+    text(customer?.cur_code)
   );
 }
 

@@ -39,6 +39,7 @@ export function deliveryWindowLine(window: DeliveryWindow, now: number): Deliver
     date: tomorrowText(now),
     timeLeft: urgent ? minutes : `${window.time_diff_hr} hrs ${minutes}`,
     urgent,
-    option: window.delivery_type === 'any' ? 'Next Day Delivery' : window.delivery_type === 'sat' ? 'Saturday Delivery' : '',
+    option:
+      window.delivery_type === 'any' ? 'Next Day Delivery' : window.delivery_type === 'sat' ? 'Saturday Delivery' : '',
   };
 }

@@ -9,7 +9,14 @@ describe('item events', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('item parameters carry the price twice and take a stand-in identifier', () => {
-    expect(itemParams(shirt, '£')).toEqual({ item_id: 101, item_name: 'Oxford Shirt', item_category: 'Shirts', price: '59.90', currency: '£', value: '59.90' });
+    expect(itemParams(shirt, '£')).toEqual({
+      item_id: 101,
+      item_name: 'Oxford Shirt',
+      item_category: 'Shirts',
+      price: '59.90',
+      currency: '£',
+      value: '59.90',
+    });
     expect(itemParams(shirt, '£', '101').item_id).toBe('101');
   });
 
@@ -25,6 +32,10 @@ describe('item events', () => {
     expect(social.logEvent).toHaveBeenCalledTimes(times);
     if (!device) return;
     expect(pushKit.logEvent).toHaveBeenCalledWith('add_to_cart', itemParams(shirt, '£'));
-    expect(social.logEvent).toHaveBeenCalledWith('FBSDKAppEventNameAddedToCart', { ContentType: 'product', ContentID: 101, Currency: 'GBP' }, 49.9);
+    expect(social.logEvent).toHaveBeenCalledWith(
+      'FBSDKAppEventNameAddedToCart',
+      { ContentType: 'product', ContentID: 101, Currency: 'GBP' },
+      49.9,
+    );
   });
 });

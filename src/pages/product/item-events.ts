@@ -14,12 +14,29 @@ export interface EventItem {
 
 /** The push kit's item parameters; `id` stands in for the product's own identifier where given. */
 export function itemParams(item: EventItem, currency: string, id: unknown = item.productID): Record<string, unknown> {
-  return { item_id: id, item_name: item.name, item_category: item.category, price: item.price1, currency, value: item.price1 };
+  return {
+    item_id: id,
+    item_name: item.name,
+    item_category: item.category,
+    price: item.price1,
+    currency,
+    value: item.price1,
+  };
 }
 
 /** On a device: "add_to_cart" to the push kit and "added to cart" to the social kit, the latter summing `socialValue`. */
-export function logAddedToCart(pushKit: PushKit, social: SocialLogin, item: EventItem, currency: string, socialValue: number): void {
+export function logAddedToCart(
+  pushKit: PushKit,
+  social: SocialLogin,
+  item: EventItem,
+  currency: string,
+  socialValue: number,
+): void {
   if (!isDevice()) return;
   pushKit.logEvent('add_to_cart', itemParams(item, currency));
-  social.logEvent('FBSDKAppEventNameAddedToCart', { ContentType: 'product', ContentID: item.productID, Currency: 'GBP' }, socialValue);
+  social.logEvent(
+    'FBSDKAppEventNameAddedToCart',
+    { ContentType: 'product', ContentID: item.productID, Currency: 'GBP' },
+    socialValue,
+  );
 }

@@ -30,7 +30,11 @@ async function render(change: Record<string, unknown> = {}) {
   customer.staticUrl = 'https://img.test/';
   TestBed.configureTestingModule({
     imports: [ProductInformationComponent],
-    providers: [provideZonelessChangeDetection(), provideIonicAngular(), { provide: GlobalApiProvider, useValue: { vlmconfig: { mainCustomer: customer } } }],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      { provide: GlobalApiProvider, useValue: { vlmconfig: { mainCustomer: customer } } },
+    ],
   });
   const fixture = TestBed.createComponent(ProductInformationComponent);
   const record = readProductRecord({
@@ -96,10 +100,24 @@ describe('ProductInformationComponent', () => {
   it.each([
     ['an empty list', [], 0, 'Currently no reviews for this product.', 0],
     ['absent', null, 0, 'Currently no reviews for this product.', 0],
-    ['a record without reviews', { avgrate: '0.0', avgstars: 4.5, customercount: 0, data: [] }, 4, 'Rated 0.0/4.5 based on 0 Customer Review(s).', 0],
+    [
+      'a record without reviews',
+      { avgrate: '0.0', avgstars: 4.5, customercount: 0, data: [] },
+      4,
+      'Rated 0.0/4.5 based on 0 Customer Review(s).',
+      0,
+    ],
     [
       'a record with reviews',
-      { avgrate: 4.5, avgstars: '4.5', customercount: 2, data: [{ Review: 'Great', Stars: '5', CustName: 'Aled', Town: 'Cardiff' }, { Review: 'Meh', Stars: 0, CustName: 'Tom', Town: 'York' }] },
+      {
+        avgrate: 4.5,
+        avgstars: '4.5',
+        customercount: 2,
+        data: [
+          { Review: 'Great', Stars: '5', CustName: 'Aled', Town: 'Cardiff' },
+          { Review: 'Meh', Stars: 0, CustName: 'Tom', Town: 'York' },
+        ],
+      },
       4,
       'Rated 4.5/4.5 based on 2 Customer Review(s).',
       2,
@@ -118,12 +136,16 @@ describe('ProductInformationComponent', () => {
   it('draws the delivery texts and rate tables as given', async () => {
     const { open, block } = await render();
     await open(2);
-    const paras = Array.from(block('delivery')!.querySelectorAll(':scope > p')).map((p) => p.textContent!.replace(/\s+/g, ' ').trim());
+    const paras = Array.from(block('delivery')!.querySelectorAll(':scope > p')).map((p) =>
+      p.textContent!.replace(/\s+/g, ' ').trim(),
+    );
     expect(paras).toEqual(['UK - Free over £150.', 'Orders ship daily.', '', 'Returns within 28 days.']);
     const header = block('delivery')!.querySelector('.rate-header ion-col')!;
     expect(header.querySelector('img')!.getAttribute('src')).toBe('https://img.test/flags/uk.svg');
     expect(header.textContent!.trim()).toBe('United Kingdom');
-    expect(Array.from(block('delivery')!.querySelectorAll('.rate-row ion-col')).map((c) => c.textContent!.trim())).toEqual(['Standard', '£3.5', '3-5 days']);
+    expect(
+      Array.from(block('delivery')!.querySelectorAll('.rate-row ion-col')).map((c) => c.textContent!.trim()),
+    ).toEqual(['Standard', '£3.5', '3-5 days']);
   });
 
   it('opens onto nothing when the product has no delivery information', async () => {

@@ -34,7 +34,9 @@ export function returnStars(n: unknown): number[] {
 
 /** A reviews record, or null when the product has none. */
 export function reviewsOf(reviews: unknown): ProductReviews | null {
-  return typeof reviews === 'object' && reviews !== null && !Array.isArray(reviews) ? (reviews as ProductReviews) : null;
+  return typeof reviews === 'object' && reviews !== null && !Array.isArray(reviews)
+    ? (reviews as ProductReviews)
+    : null;
 }
 
 /** The product page's information panel: description, reviews and the shop's delivery texts. */
@@ -63,7 +65,16 @@ export class ProductInformationComponent {
   ngOnInit(): void {
     const record = this.data();
     this.productInformation.set([
-      { title: 'Description', icon: 'md-add', showDetails: false, type: 'description', tapped: 0, logo: record.logo, text: record.description, id: record.productID },
+      {
+        title: 'Description',
+        icon: 'md-add',
+        showDetails: false,
+        type: 'description',
+        tapped: 0,
+        logo: record.logo,
+        text: record.description,
+        id: record.productID,
+      },
       { title: 'Reviews', icon: 'md-add', showDetails: false, type: 'review', tapped: 0, reviews: record.reviews },
       { title: 'Delivery', icon: 'md-add', showDetails: false, type: 'delivery', tapped: 0 },
     ]);

@@ -49,19 +49,33 @@ describe('reading a product reply', () => {
   it.each<[string, Record<string, unknown>, (r: ProductRecord) => unknown, unknown]>([
     ['sizes absent', { sizes: undefined }, (r) => r.sizes, { display: '', data: [] }],
     ['sizes.data a record', { sizes: { display: 'radio', data: { a: 1 } } }, (r) => r.sizes.data, []],
-    ['sizes.data with nulls', { sizes: { display: 'select', data: [null, { exvalID: 1, content: 'S', onlinestock: 0 }] } }, (r) => r.sizes.data.length, 1],
+    [
+      'sizes.data with nulls',
+      { sizes: { display: 'select', data: [null, { exvalID: 1, content: 'S', onlinestock: 0 }] } },
+      (r) => r.sizes.data.length,
+      1,
+    ],
     ['sizes.display a number', { sizes: { display: 3, data: [] } }, (r) => r.sizes.display, ''],
     ['deliveryWindow null', { deliveryWindow: null }, (r) => r.deliveryWindow, []],
     ['creptProtect a text', { creptProtect: 'none' }, (r) => r.creptProtect, []],
     ['vlmRecommended absent', {}, (r) => r.vlmRecommended, []],
     ['reviews an empty list', { reviews: [] }, (r) => r.reviews, []],
     ['reviews null', { reviews: null }, (r) => r.reviews, []],
-    ['reviews without data', { reviews: { avgrate: 4, avgstars: 4, customercount: 2 } }, (r) => (r.reviews as { data: unknown }).data, []],
+    [
+      'reviews without data',
+      { reviews: { avgrate: 4, avgstars: 4, customercount: 2 } },
+      (r) => (r.reviews as { data: unknown }).data,
+      [],
+    ],
     ['deliveryInfo absent', {}, (r) => r.deliveryInfo, null],
     [
       'deliveryInfo with a missing list',
       { deliveryInfo: { topDescription: [{ header: '', text: 'x' }], deliveryOptions: [{ header: null }] } },
-      (r) => [r.deliveryInfo?.bottomDescription, r.deliveryInfo?.deliveryOptions[0].header, r.deliveryInfo?.deliveryOptions[0].body],
+      (r) => [
+        r.deliveryInfo?.bottomDescription,
+        r.deliveryInfo?.deliveryOptions[0].header,
+        r.deliveryInfo?.deliveryOptions[0].body,
+      ],
       [[], [], []],
     ],
     ['price kept as sent', { price1: '59.90' }, (r) => r.price1, '59.90'],
@@ -118,7 +132,6 @@ describe('product rules', () => {
   ])('whole number of %o is %o', (value, n) => {
     expect(wholeNumber(value)).toEqual(n);
   });
-
 });
 
 describe('size choice and lines', () => {
@@ -157,8 +170,24 @@ describe('size choice and lines', () => {
   });
 
   it('builds an add-on line as one size without stock or offer flag', () => {
-    const line = addOnLine({ productID: 5, exvalID: 55, name: 'Crep Protect', thumbnail: '/t.jpg', price1: 9.99, category: 'Care' });
-    expect(line).toEqual({ image: '/t.jpg', exvalID: 55, size: 'One Size', productID: 5, name: 'Crep Protect', priceOfOne: 9.99, price: 9.99, qty: 1 });
+    const line = addOnLine({
+      productID: 5,
+      exvalID: 55,
+      name: 'Crep Protect',
+      thumbnail: '/t.jpg',
+      price1: 9.99,
+      category: 'Care',
+    });
+    expect(line).toEqual({
+      image: '/t.jpg',
+      exvalID: 55,
+      size: 'One Size',
+      productID: 5,
+      name: 'Crep Protect',
+      priceOfOne: 9.99,
+      price: 9.99,
+      qty: 1,
+    });
     expect(Object.keys(line)).not.toContain('onlinestock');
   });
 });

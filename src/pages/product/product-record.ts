@@ -167,7 +167,9 @@ export function productRefused(error: unknown): boolean {
 export function readProductRecord(data: unknown): ProductRecord | null {
   if (!isRecord(data)) return null;
   const sizes = isRecord(data['sizes']) ? data['sizes'] : {};
-  const reviews = isRecord(data['reviews']) ? { ...data['reviews'], data: records<ProductReview>(data['reviews']['data']) } : [];
+  const reviews = isRecord(data['reviews'])
+    ? { ...data['reviews'], data: records<ProductReview>(data['reviews']['data']) }
+    : [];
   const info = data['deliveryInfo'];
   return {
     ...data,
@@ -223,9 +225,12 @@ export function findSize(record: ProductRecord, chosen: unknown): ProductSize | 
 }
 
 /** The badges of a product, in the order they show. */
-export function productBadges(record: Pick<ProductRecord, 'exclusive' | 'HasAGift' | 'IsInOffer' | 'price1'>): string[] {
+export function productBadges(
+  record: Pick<ProductRecord, 'exclusive' | 'HasAGift' | 'IsInOffer' | 'price1'>,
+): string[] {
   const badges: string[] = [];
-  if (record.exclusive === 1 || (typeof record.exclusive === 'string' && record.exclusive.trim() === '1')) badges.push('Exclusive');
+  if (record.exclusive === 1 || (typeof record.exclusive === 'string' && record.exclusive.trim() === '1'))
+    badges.push('Exclusive');
   if (record.HasAGift === 'Y') badges.push('Free Gift With Purchase');
   if (record.IsInOffer === 'Y' || numeric(record.price1) >= 150) badges.push('FREE DELIVERY');
   return badges;

@@ -49,7 +49,9 @@ interface Setup {
 async function setup(opts: Setup = {}) {
   const customer = initialCustomerState();
   customer.staticUrl = 'https://img.test';
-  customer.cart_content.content = [{ name: 'Oxford Shirt', price: 59.9, image: '/img/101.jpg', size: 'M', productID: 101, qty: 1 } as never];
+  customer.cart_content.content = [
+    { name: 'Oxford Shirt', price: 59.9, image: '/img/101.jpg', size: 'M', productID: 101, qty: 1 } as never,
+  ];
   let releaseStore!: () => void;
   const api = {
     vlmconfig: { data: {}, mainCustomer: customer, error: {} },
@@ -122,12 +124,20 @@ describe('ProductPage loading', () => {
 
   it.each<[string, Setup, 'pop' | 'setRoot']>([
     ['a refusal', { reply: { data: [], error: [{ text: 'Gone' }] } }, 'pop'],
-    ['the made-up reply, with nothing beneath', { reply: { data: [], error: [{ text: 'No connection' }, { type: '0' }] }, canGoBack: false }, 'setRoot'],
+    [
+      'the made-up reply, with nothing beneath',
+      { reply: { data: [], error: [{ text: 'No connection' }, { type: '0' }] }, canGoBack: false },
+      'setRoot',
+    ],
     ['a reply without a record', { reply: { data: null, error: [] } }, 'pop'],
   ])('%s shows "Product Not Available" and leaves', async (_label, opts, way) => {
     const { page, alerts, nav } = await setup(opts);
     expect(alerts.create).toHaveBeenCalledWith(
-      expect.objectContaining({ header: 'Product Not Available', message: 'This product is not currently available to view or purchase', buttons: ['Ok'] }),
+      expect.objectContaining({
+        header: 'Product Not Available',
+        message: 'This product is not currently available to view or purchase',
+        buttons: ['Ok'],
+      }),
     );
     expect(page['isLoadingInProgress']()).toBe(true);
     if (way === 'pop') expect(nav.pop).toHaveBeenCalled();
@@ -136,9 +146,38 @@ describe('ProductPage loading', () => {
 });
 
 describe('ProductPage add to bag', () => {
-  const shirtM = { image: '/img/101.jpg', exvalID: '7', size: 'M', productID: 101, name: 'Oxford Shirt', priceOfOne: 59.9, price: 59.9, qty: 1, IsInOffer: 'N', onlinestock: 3 };
-  const crep = { image: '/t5.jpg', exvalID: 55, size: 'One Size', productID: 5, name: 'Crep Protect', priceOfOne: 9.99, price: 9.99, qty: 1 };
-  const bag = { image: '/t6.jpg', exvalID: 66, size: 'One Size', productID: '006', name: 'Shoe Bag', priceOfOne: 4.5, price: 4.5, qty: 1 };
+  const shirtM = {
+    image: '/img/101.jpg',
+    exvalID: '7',
+    size: 'M',
+    productID: 101,
+    name: 'Oxford Shirt',
+    priceOfOne: 59.9,
+    price: 59.9,
+    qty: 1,
+    IsInOffer: 'N',
+    onlinestock: 3,
+  };
+  const crep = {
+    image: '/t5.jpg',
+    exvalID: 55,
+    size: 'One Size',
+    productID: 5,
+    name: 'Crep Protect',
+    priceOfOne: 9.99,
+    price: 9.99,
+    qty: 1,
+  };
+  const bag = {
+    image: '/t6.jpg',
+    exvalID: 66,
+    size: 'One Size',
+    productID: '006',
+    name: 'Shoe Bag',
+    priceOfOne: 4.5,
+    price: 4.5,
+    qty: 1,
+  };
 
   it.each<[string, string | null, number[], object[] | null]>([
     ['no size and no add-on', null, [], null],
@@ -155,7 +194,10 @@ describe('ProductPage add to bag', () => {
     await settle();
     if (!lines) {
       await done;
-      expect(func.displayAlert).toHaveBeenCalledWith('No Size Selected', 'Please select a size before adding your item to the basket.');
+      expect(func.displayAlert).toHaveBeenCalledWith(
+        'No Size Selected',
+        'Please select a size before adding your item to the basket.',
+      );
       expect(api.storeItems).not.toHaveBeenCalled();
       return;
     }
@@ -194,7 +236,9 @@ describe('ProductPage add to bag', () => {
   });
 
   it('after a stored add: pop-over with the lines, vibration, basket tag on the additional channel, then updateConfig', async () => {
-    const { page, api, nav, events, vibration, release, settle } = await setup({ popover: { data: { goToBasket: true } } });
+    const { page, api, nav, events, vibration, release, settle } = await setup({
+      popover: { data: { goToBasket: true } },
+    });
     page['chooseSize']('7');
     const done = page.addToBasket();
     await settle();
@@ -202,15 +246,25 @@ describe('ProductPage add to bag', () => {
     await done;
     expect(nav.openPopover).toHaveBeenCalledWith('CartPopPage', [shirtM], { cssClass: 'basket-popover' });
     expect(vibration.vibrate).toHaveBeenCalledWith(1000);
-    expect(events.publish.mock.calls.map((c) => c[0])).toEqual(['additionalTag', 'additionalTagType', 'additionalParameters']);
+    expect(events.publish.mock.calls.map((c) => c[0])).toEqual([
+      'additionalTag',
+      'additionalTagType',
+      'additionalParameters',
+    ]);
     expect(events.publish.mock.calls[1][1]).toBe('basket-event');
-    expect(events.publish.mock.calls[2][1]).toContain('bask_event=bask-event&bask_name1=Oxford%20Shirt&bask_each_val1=59.9&bask_image1=https://img.test/img/101.jpg');
+    expect(events.publish.mock.calls[2][1]).toContain(
+      'bask_event=bask-event&bask_name1=Oxford%20Shirt&bask_each_val1=59.9&bask_image1=https://img.test/img/101.jpg',
+    );
     expect(api.updateConfig).toHaveBeenCalled();
   });
 
   it.each([
     ['the server text', [{ text: 'Sorry, size L is out of stock' }], 'Sorry, size L is out of stock'],
-    ['a stand-in when the refusal has no text', [{ type: 'x' }], 'Sorry, this item could not be added to your basket. Please try again.'],
+    [
+      'a stand-in when the refusal has no text',
+      [{ type: 'x' }],
+      'Sorry, this item could not be added to your basket. Please try again.',
+    ],
   ])('a refused add shows %s, with no pop-over, vibration or tag', async (_label, storeErrors, text) => {
     const { page, api, func, nav, events, vibration, release, settle } = await setup({ stored: false, storeErrors });
     page['chooseSize']('8');

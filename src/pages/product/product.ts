@@ -1,4 +1,14 @@
-import { Component, ElementRef, OnDestroy, OnInit, afterRenderEffect, inject, input, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  afterRenderEffect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,7 +73,6 @@ export interface ProductPageParams {
   /** Given by the basket page: called before the page goes back after an add closed without "View Bag". */
   callback?: () => unknown;
 }
-
 
 /**
  * One product: badges, name and price, pictures, sizes, next-day delivery, add-ons, information panel
@@ -140,7 +149,10 @@ export class ProductPage implements OnInit, OnDestroy {
     afterRenderEffect(() => {
       const el = this.slides()?.nativeElement;
       if (!el || this.swiper) return;
-      this.swiper = new Swiper(el, { modules: [Pagination], pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination') } });
+      this.swiper = new Swiper(el, {
+        modules: [Pagination],
+        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination') },
+      });
       this.swiper.on('slideChange', () => this.scrollFix());
     });
   }
@@ -310,7 +322,9 @@ export class ProductPage implements OnInit, OnDestroy {
         this.func.displayAlert('Error', refusalText(this.api.storeItemsErrors));
         return;
       }
-      const closed = this.nav.openPopover<CartPopPageResult>('CartPopPage', lines, { cssClass: POPOVER_CLASSES.CartPopPage });
+      const closed = this.nav.openPopover<CartPopPageResult>('CartPopPage', lines, {
+        cssClass: POPOVER_CLASSES.CartPopPage,
+      });
       this.vibration.vibrate(1000);
       this.publishBasketTag();
       void this.api.updateConfig();

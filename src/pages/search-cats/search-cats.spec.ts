@@ -17,7 +17,13 @@ import { SearchCatsPage } from './search-cats';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const listingReply = (): ReplyEnvelope => ({
-  data: { products: [{ productID: 1, name: 'Oxford Shirt' }], totalProducts: 1, app_pagination: [{ lastPage: 1 }], filter: [], searchTerm: 'shirt' },
+  data: {
+    products: [{ productID: 1, name: 'Oxford Shirt' }],
+    totalProducts: 1,
+    app_pagination: [{ lastPage: 1 }],
+    filter: [],
+    searchTerm: 'shirt',
+  },
   error: [],
 });
 const redirectReply = (data: object): ReplyEnvelope => ({ data: { redirect: 'Y', ...data }, error: [] });
@@ -86,7 +92,23 @@ async function render(opts: { stored?: string; searchReply?: ReplyEnvelope; sear
     await settle();
   };
   const stored = () => JSON.parse(store.values.get('recentSearch') ?? 'null');
-  return { api, func, nav, external, store, el, events: TestBed.inject(Events), suggestions, type, enter, texts, click, showRecent, stored, settle };
+  return {
+    api,
+    func,
+    nav,
+    external,
+    store,
+    el,
+    events: TestBed.inject(Events),
+    suggestions,
+    type,
+    enter,
+    texts,
+    click,
+    showRecent,
+    stored,
+    settle,
+  };
 }
 
 describe('SearchCatsPage search term', () => {
@@ -110,11 +132,19 @@ describe('SearchCatsPage search term', () => {
   });
 
   it('typing a listed word again in another case searches again without changing the list', async () => {
-    const t = await render({ stored: JSON.stringify([{ text: 'shirt', value: 'shirt' }, { text: 'jeans', value: 'jeans' }]) });
+    const t = await render({
+      stored: JSON.stringify([
+        { text: 'shirt', value: 'shirt' },
+        { text: 'jeans', value: 'jeans' },
+      ]),
+    });
     await t.type('SHIRT');
     await t.enter();
     expect(t.api.search).toHaveBeenCalledWith('shirt', '', '', '', '', '', '', 1, '');
-    expect(t.stored()).toEqual([{ text: 'shirt', value: 'shirt' }, { text: 'jeans', value: 'jeans' }]);
+    expect(t.stored()).toEqual([
+      { text: 'shirt', value: 'shirt' },
+      { text: 'jeans', value: 'jeans' },
+    ]);
   });
 
   it('a tapped suggestion is recorded and searched unchanged', async () => {
@@ -172,12 +202,20 @@ describe('SearchCatsPage suggestions', () => {
 
 describe('SearchCatsPage recent and recommended', () => {
   it('shows the stored searches newest first; a tap searches without recording', async () => {
-    const t = await render({ stored: JSON.stringify([{ text: 'old', value: 'old' }, { text: 'new', value: 'new' }]) });
+    const t = await render({
+      stored: JSON.stringify([
+        { text: 'old', value: 'old' },
+        { text: 'new', value: 'new' },
+      ]),
+    });
     await t.showRecent();
     expect(t.texts('ion-item.recent-search')).toEqual(['new', 'old']);
     await t.click(t.el.querySelectorAll('ion-item.recent-search')[1]);
     expect(t.api.search).toHaveBeenCalledWith('old', '', '', '', '', '', '', 1, '');
-    expect(t.stored()).toEqual([{ text: 'old', value: 'old' }, { text: 'new', value: 'new' }]);
+    expect(t.stored()).toEqual([
+      { text: 'old', value: 'old' },
+      { text: 'new', value: 'new' },
+    ]);
   });
 
   it('stored searches that do not parse count as none and the page still records', async () => {
@@ -223,13 +261,22 @@ describe('SearchCatsPage search outcome', () => {
     const reply = listingReply();
     const t = await searchFor(reply);
     expect(t.func.resetGlobalSearchValues).toHaveBeenCalledBefore(t.api.search);
-    expect(t.nav.setRoot).toHaveBeenCalledExactlyOnceWith('search', { title: 'x', back: false, mode: 'loadedData', data: reply });
+    expect(t.nav.setRoot).toHaveBeenCalledExactlyOnceWith('search', {
+      title: 'x',
+      back: false,
+      mode: 'loadedData',
+      data: reply,
+    });
   });
 
   it.each<[string, ReplyEnvelope, string]>([
     ['an error reply', { data: [], error: [{ text: 'Search is resting' }] }, 'Search is resting'],
     ['a lost connection', madeUpEnvelope(0), NO_CONNECTION_TEXT],
-    ['a reply that is neither a listing nor a redirect', { data: { products: 'none' }, error: [] } as ReplyEnvelope, NO_CONNECTION_TEXT],
+    [
+      'a reply that is neither a listing nor a redirect',
+      { data: { products: 'none' }, error: [] } as ReplyEnvelope,
+      NO_CONNECTION_TEXT,
+    ],
   ])('%s shows the "Error" alert and the page stays, the search recorded', async (_, reply, text) => {
     const t = await searchFor(reply);
     expect(t.func.displayAlert).toHaveBeenCalledExactlyOnceWith('Error', text);
@@ -243,7 +290,12 @@ describe('SearchCatsPage search outcome', () => {
     ['delivery', { custom: 'custom', parameter: 'delivery' }, 'setRoot', ['InfoPage', { data: { type: 'delivery' } }]],
     ['page', { custom: 'custom', parameter: 'page' }, 'setRoot', ['home']],
     ['giftcert', { custom: 'custom', parameter: 'giftcert' }, 'setRoot', ['giftcertificate', {}]],
-    ['bestsellers', { custom: 'custom', parameter: 'bestsellers' }, 'setRoot', ['category', { id: 0, title: 'Bestsellers', type: 'best' }]],
+    [
+      'bestsellers',
+      { custom: 'custom', parameter: 'bestsellers' },
+      'setRoot',
+      ['category', { id: 0, title: 'Bestsellers', type: 'best' }],
+    ],
     ['returns', { custom: 'custom', parameter: 'returns' }, null, []],
   ])('a %s redirect', async (_, data, method, args) => {
     const t = await searchFor(redirectReply(data));
@@ -267,18 +319,34 @@ describe('SearchCatsPage search outcome', () => {
     ['0', 'Jackets'],
     ['5', 'North Ridge'],
   ])('a section redirect with parent "%s" heads the category menu with "%s"', async (parent, title) => {
-    const t = await render({ searchReply: redirectReply({ custom: 'section', parameter: '77', parent, parentName: 'North Ridge', sectionName: 'Jackets' }) });
+    const t = await render({
+      searchReply: redirectReply({
+        custom: 'section',
+        parameter: '77',
+        parent,
+        parentName: 'North Ridge',
+        sectionName: 'Jackets',
+      }),
+    });
     const brands = vi.fn();
     t.events.subscribe('updateBrands', brands);
     await t.type('x');
     await t.enter();
     expect(t.api.getBrandCats).toHaveBeenCalledWith('77');
-    expect(brands).toHaveBeenCalledWith({ sectionID: '77', categories: [{ sectionID: parent, title, type: 'brand' }, { sectionID: 9, title: 'Coats' }] });
+    expect(brands).toHaveBeenCalledWith({
+      sectionID: '77',
+      categories: [
+        { sectionID: parent, title, type: 'brand' },
+        { sectionID: 9, title: 'Coats' },
+      ],
+    });
     expect(t.nav.setRoot).toHaveBeenCalledExactlyOnceWith('category', { id: '77', title: 'Jackets', type: 'brand' });
   });
 
   it('a section redirect whose category request fails shows the alert and stays', async () => {
-    const t = await render({ searchReply: redirectReply({ custom: 'section', parameter: '77', parent: '0', sectionName: 'Jackets' }) });
+    const t = await render({
+      searchReply: redirectReply({ custom: 'section', parameter: '77', parent: '0', sectionName: 'Jackets' }),
+    });
     t.api.getBrandCats.mockResolvedValueOnce({ data: [], error: [{ text: 'No such brand' }] });
     await t.type('x');
     await t.enter();

@@ -126,7 +126,9 @@ export class SearchCatsPage {
 
   /** Every input event of the bar. */
   protected async search(event: Event): Promise<void> {
-    const value = (event as CustomEvent<{ value?: unknown }>)?.detail?.value ?? (event?.target as { value?: unknown } | null)?.value;
+    const value =
+      (event as CustomEvent<{ value?: unknown }>)?.detail?.value ??
+      (event?.target as { value?: unknown } | null)?.value;
     const text = value === undefined || value === null ? '' : String(value);
     this.searchModel.set({ term: text });
     this.searchTerm.set(text);
@@ -198,7 +200,14 @@ export class SearchCatsPage {
   }
 
   /** Opens a brand section with its category menu; `sort` and `page` are not used. */
-  protected async goToSection(parent: string, sectionID: string, sort: string, page: number, parentName: string, sectionName: string): Promise<void> {
+  protected async goToSection(
+    parent: string,
+    sectionID: string,
+    sort: string,
+    page: number,
+    parentName: string,
+    sectionName: string,
+  ): Promise<void> {
     await this.links.goToSection(parent, sectionID, parentName, sectionName);
   }
 

@@ -53,7 +53,10 @@ export function parseRecent(stored: string | null | undefined): SearchSuggestion
     return [];
   }
   if (!Array.isArray(parsed)) return [];
-  return parsed.filter(isSuggestion).map((e) => ({ text: e.text, value: e.value })).reverse();
+  return parsed
+    .filter(isSuggestion)
+    .map((e) => ({ text: e.text, value: e.value }))
+    .reverse();
 }
 
 /** The text to store for a list held newest first. */
@@ -65,7 +68,10 @@ export function storedRecent(newestFirst: readonly SearchSuggestion[]): string {
  * The list after recording `entry`: null when nothing changes (its value is already listed, case included,
  * or it is blank); otherwise the entry first and, beyond the limit, the oldest dropped.
  */
-export function addRecent(newestFirst: readonly SearchSuggestion[], entry: SearchSuggestion): SearchSuggestion[] | null {
+export function addRecent(
+  newestFirst: readonly SearchSuggestion[],
+  entry: SearchSuggestion,
+): SearchSuggestion[] | null {
   if (!isSearchable(entry.value)) return null;
   if (newestFirst.some((e) => e.value === entry.value)) return null;
   return [entry, ...newestFirst].slice(0, RECENT_SEARCH_LIMIT);

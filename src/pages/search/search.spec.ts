@@ -17,10 +17,24 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 function results(term: string, count: number, extra: object = {}): ReplyEnvelope {
   return {
     data: {
-      products: Array.from({ length: count }, (_, i) => ({ productID: i + 1, name: `Shirt ${i + 1}`, image: `i${i + 1}.jpg`, clean_url: `s-${i + 1}`, price1: 10 + i })),
+      products: Array.from({ length: count }, (_, i) => ({
+        productID: i + 1,
+        name: `Shirt ${i + 1}`,
+        image: `i${i + 1}.jpg`,
+        clean_url: `s-${i + 1}`,
+        price1: 10 + i,
+      })),
       totalProducts: count,
       app_pagination: [{ lastPage: 1 }],
-      filter: [{ name: 'sizes', data: [{ name: 'M', value: 's2', position: 2 }, { name: 'S', value: 's1', position: 1 }] }],
+      filter: [
+        {
+          name: 'sizes',
+          data: [
+            { name: 'M', value: 's2', position: 2 },
+            { name: 'S', value: 's1', position: 1 },
+          ],
+        },
+      ],
       jeansLegFilter: [{ size: '32' }, { size: '34' }],
       searchTerm: term,
       ...extra,
@@ -29,8 +43,13 @@ function results(term: string, count: number, extra: object = {}): ReplyEnvelope
   };
 }
 
-async function render(params: Partial<SearchProductsPageParams>, opts: { reply?: ReplyEnvelope; shared?: Partial<FilterSelection> } = {}) {
-  const { api, func, nav, providers } = listingFakes({ search: vi.fn(async (): Promise<ReplyEnvelope> => opts.reply ?? results('shirt', 3)) });
+async function render(
+  params: Partial<SearchProductsPageParams>,
+  opts: { reply?: ReplyEnvelope; shared?: Partial<FilterSelection> } = {},
+) {
+  const { api, func, nav, providers } = listingFakes({
+    search: vi.fn(async (): Promise<ReplyEnvelope> => opts.reply ?? results('shirt', 3)),
+  });
   Object.assign(api.selectedFilters, opts.shared);
   const tracking = { trackPage: vi.fn() };
   TestBed.configureTestingModule({
@@ -41,7 +60,10 @@ async function render(params: Partial<SearchProductsPageParams>, opts: { reply?:
     remove: { imports: [HeaderComponent, OfflineStripComponent, MarketingStripComponent, RedeyePixelComponent] },
     add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
-  TestBed.overrideComponent(ListingBlockComponent, { remove: { imports: [ProductGridComponent] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(ListingBlockComponent, {
+    remove: { imports: [ProductGridComponent] },
+    add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   const events = TestBed.inject(Events);
   const tags: unknown[][] = [];
   events.subscribe('eventParameters', (p: unknown) => tags.push(p as unknown[]));
@@ -83,7 +105,19 @@ describe('SearchProductsPage first results', () => {
   it('searches on load with the term and the shared filters as they stand', async () => {
     const t = await render(
       { title: 'shirt', back: true, mode: 'onLoad', data: [] },
-      { shared: { size: 's2', sizeName: 'M', colour: 'c1', brand: 'b1', category: 'k1', price: 'p1', sort: 'price1 DESC', legsize: '32' }, reply: results('Shirt', 3) },
+      {
+        shared: {
+          size: 's2',
+          sizeName: 'M',
+          colour: 'c1',
+          brand: 'b1',
+          category: 'k1',
+          price: 'p1',
+          sort: 'price1 DESC',
+          legsize: '32',
+        },
+        reply: results('Shirt', 3),
+      },
     );
     expect(t.api.search).toHaveBeenCalledExactlyOnceWith('shirt', 's2', 'p1', 'c1', 'k1', 'b1', 'price1 DESC', 1, '32');
     expect(t.func.withLoading).toHaveBeenCalledTimes(1);
@@ -92,7 +126,10 @@ describe('SearchProductsPage first results', () => {
   });
 
   it('before its own search answers, the screen view carries the navigation title', async () => {
-    const t = await render({ title: 'coat', mode: 'onLoad', data: [] }, { reply: { data: [], error: [{ text: 'Search is resting' }] } });
+    const t = await render(
+      { title: 'coat', mode: 'onLoad', data: [] },
+      { reply: { data: [], error: [{ text: 'Search is resting' }] } },
+    );
     t.enter();
     expect(t.tracking.trackPage).toHaveBeenCalledWith('search', { term: 'coat' });
   });
@@ -106,7 +143,11 @@ describe('SearchProductsPage first results', () => {
   });
 
   it('handed-over data without a listing is searched again instead of leaving the page empty', async () => {
-    const t = await render({ title: 'coat', mode: 'loadedData', data: { data: { products: null }, error: [] } as unknown as ReplyEnvelope });
+    const t = await render({
+      title: 'coat',
+      mode: 'loadedData',
+      data: { data: { products: null }, error: [] } as unknown as ReplyEnvelope,
+    });
     expect(t.api.search).toHaveBeenCalledTimes(1);
     expect(t.text('.title-line')).toBe('shirt');
   });
@@ -144,12 +185,17 @@ describe('SearchProductsPage reloads', () => {
     await t.click('.filter-button');
     expect(t.nav.openModal).toHaveBeenCalledWith('FilterPage', { data: (handed.data as { filter: unknown }).filter });
     await t.click('.sort-button');
-    expect(t.nav.openPopover).toHaveBeenCalledWith('SortPopPage', {}, { event: expect.any(Event), cssClass: 'sort-popover' });
+    expect(t.nav.openPopover).toHaveBeenCalledWith(
+      'SortPopPage',
+      {},
+      { event: expect.any(Event), cssClass: 'sort-popover' },
+    );
   });
 
   it('a size chip clears the leg length; a leg chip keeps the size', async () => {
     const t = await loaded();
-    const chips = () => Array.from(t.el.querySelectorAll('velmoor-size-chips ion-button')).map((b) => b.textContent?.trim());
+    const chips = () =>
+      Array.from(t.el.querySelectorAll('velmoor-size-chips ion-button')).map((b) => b.textContent?.trim());
     expect(chips()).toEqual(['S', 'M', '32', '34']);
     await t.click('velmoor-size-chips .legs ion-button', 0);
     expect(t.api.search).toHaveBeenLastCalledWith('shirts', '', '', '', '', '', '', 1, '32');

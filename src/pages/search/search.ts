@@ -81,7 +81,8 @@ export class SearchProductsPage implements OnInit {
     this.searchMode = String(p.mode ?? '');
     this.searchData = p.data ?? [];
     // Results handed over that carry no listing are searched again rather than leaving the page empty.
-    if (this.searchMode === 'loadedData' && this.listing.take((this.searchData as ReplyEnvelope | undefined)?.data)) return;
+    if (this.searchMode === 'loadedData' && this.listing.take((this.searchData as ReplyEnvelope | undefined)?.data))
+      return;
     void this.listing.load();
   }
 

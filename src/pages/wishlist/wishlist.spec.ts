@@ -24,7 +24,10 @@ class GridStub {
 }
 
 /** Stands in for the header bar and the two strips. */
-@Component({ selector: 'velmoor-header, velmoor-offline-strip, velmoor-marketing-strip, velmoor-redeye-pixel', template: '' })
+@Component({
+  selector: 'velmoor-header, velmoor-offline-strip, velmoor-marketing-strip, velmoor-redeye-pixel',
+  template: '',
+})
 class BarStub {
   readonly back = input(false);
 }
@@ -51,7 +54,9 @@ function setup(list: SavedItem[]) {
       { provide: Tracking, useValue: tracking },
     ],
   });
-  TestBed.overrideComponent(WishlistPage, { set: { imports: [IonContent, IonButton, ContentHeaderComponent, BarStub, GridStub] } });
+  TestBed.overrideComponent(WishlistPage, {
+    set: { imports: [IonContent, IonButton, ContentHeaderComponent, BarStub, GridStub] },
+  });
   const fixture = TestBed.createComponent(WishlistPage);
   const el = fixture.nativeElement as HTMLElement;
   const view = async () => {
@@ -101,7 +106,9 @@ describe('saved items page', () => {
     await fixture.whenStable();
     fixture.componentInstance.ionViewDidEnter();
     expect(tracking.trackPage).toHaveBeenCalledWith('wishlist');
-    const button = [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Continue Shopping')) as HTMLElement;
+    const button = [...el.querySelectorAll('ion-button')].find((b) =>
+      b.textContent?.includes('Continue Shopping'),
+    ) as HTMLElement;
     button.click();
     expect(nav.setRoot).toHaveBeenCalledWith('home');
   });
