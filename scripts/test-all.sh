@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
-# Type-check and build, unit tests, sandbox contract tests, browser tests.
+# Format check, type-check and build, unit tests, sandbox contract tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+echo "== format check"
+npx prettier --check . >/dev/null || { npx prettier --list-different .; echo "Run npm run format."; exit 1; }
 
 echo "== type-check and build"
 npm run --silent typecheck
