@@ -45,6 +45,26 @@ describe('GlobalFuncProvider', () => {
   });
 
   it.each([
+    ['the button tapped', { role: 'OK' }, 'OK'],
+    ['nothing for a close without a button', { role: 'backdrop' }, null],
+  ])('alertChoice resolves once the alert has closed, with %s', async (_n, dismissed, result) => {
+    const { func, alerts } = setup();
+    let close!: (d: { role?: string }) => void;
+    const alert = { present: vi.fn(async () => undefined), onDidDismiss: () => new Promise((r) => (close = r)) };
+    alerts.create.mockResolvedValueOnce(alert as never);
+    const choice = func.alertChoice('Error with Payment', 'Declined', ['OK']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alerts.create).toHaveBeenCalledWith({
+      header: 'Error with Payment',
+      message: 'Declined',
+      buttons: [{ text: 'OK', role: 'OK' }],
+      backdropDismiss: false,
+    });
+    close(dismissed);
+    await expect(choice).resolves.toBe(result);
+  });
+
+  it.each([
     ['resolves', async () => 'reply', 'resolve'],
     ['rejects', async () => Promise.reject(new Error('boom')), 'reject'],
   ])(
