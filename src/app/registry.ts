@@ -73,7 +73,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'HomePage',
     load: () => import('../pages/home/home').then((m) => m.HomePage),
   },
-  { name: 'MaintenancePage', segment: 'maintenance', directory: 'pages/maintenance', className: 'MaintenancePage' },
+  {
+    name: 'MaintenancePage',
+    segment: 'maintenance',
+    directory: 'pages/maintenance',
+    className: 'MaintenancePage',
+    load: () => import('../pages/maintenance/maintenance').then((m) => m.MaintenancePage),
+  },
   { name: 'MyAccountPage', segment: 'my-account', directory: 'pages/my-account', className: 'MyAccountPage' },
   { name: 'NewAddressPage', segment: 'new-address', directory: 'pages/new-address', className: 'NewAddressPage' },
   {
@@ -113,8 +119,15 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'settings-options',
     directory: 'pages/settings-options',
     className: 'SettingsOptionsPage',
+    load: () => import('../pages/settings-options/settings-options').then((m) => m.SettingsOptionsPage),
   },
-  { name: 'settings', segment: 'settings', directory: 'pages/settings', className: 'SettingsPage' },
+  {
+    name: 'settings',
+    segment: 'settings',
+    directory: 'pages/settings',
+    className: 'SettingsPage',
+    load: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
+  },
   { name: 'SignInPage', segment: 'sign-in', directory: 'pages/sign-in', className: 'SignInPage' },
   {
     name: 'SortPopPage',

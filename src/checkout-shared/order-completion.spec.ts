@@ -64,7 +64,7 @@ function setup(opts: { device?: boolean; role?: string; cancel?: ReplyEnvelope; 
   };
   const func = {
     displayAlert: vi.fn(step('alert')),
-    alertChoice: vi.fn(async (...args: unknown[]) => (step('choice')(...args), 'OK')),
+    choiceAlert: vi.fn(async (...args: unknown[]) => (step('choice')(...args), 'OK')),
   };
   const analytics = { addTransaction: vi.fn(step('transaction')), addTransactionItem: vi.fn(step('item')) };
   const pushKit = { logEvent: vi.fn(step('pushKit')) };
@@ -229,9 +229,9 @@ describe('finishFailedOrder', () => {
     expect(steps).toEqual(expected);
   });
 
-  it('keeps the given indicator up until the order is cancelled, then goes on once it has closed', async () => {
+  it('keeps the given indicator up until the order is cancelled', async () => {
     const { completion, steps, api } = setup();
-    const indicator = { dismiss: vi.fn(async () => void steps.push('dismiss')) };
+    const indicator = { dismiss: vi.fn(() => void steps.push('dismiss')) };
     await completion.finishFailedOrder(false, indicator);
     expect(steps.slice(0, 3)).toEqual(['cancelOrder', 'dismiss', expect.stringMatching(/^modal/)]);
     expect(api.giftCodeArr).toEqual([]);

@@ -122,7 +122,7 @@ export class OrderCompletion {
 
   async finishFailedOrder(withConfigUpdate: boolean, indicator?: LoadingIndicator): Promise<void> {
     const reply = await this.api.cancelOrder();
-    if (indicator) await indicator.dismiss();
+    indicator?.dismiss();
     const errors = Array.isArray(reply?.error) ? reply.error : [];
     if (errors.length > 0 && !madeUp(reply)) {
       // Refused: the order may have been paid after all, so it is not shown as failed.
@@ -138,7 +138,7 @@ export class OrderCompletion {
    * "OK"; without one, the failure routine at once.
    */
   async finishRefusedPayment(reason: string, withConfigUpdate: boolean): Promise<void> {
-    if (reason) await this.func.alertChoice('Error with Payment', reason, ['OK']);
+    if (reason) await this.func.choiceAlert('Error with Payment', reason, ['OK']);
     await this.finishFailedOrder(withConfigUpdate);
   }
 

@@ -2,9 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../ionic/overlays';
 import { GlobalApiProvider } from './global-api';
 
-/** A loading indicator that is up; `dismiss` closes it and resolves once it has closed (never rejects). */
+/** A button of `choiceAlert`. */
+export interface AlertChoice {
+  text: string;
+  role?: 'cancel' | 'destructive';
+}
+
+/** A loading indicator that is up, or about to be; `dismiss` takes it away (or keeps it from showing). */
 export interface LoadingIndicator {
-  dismiss(): Promise<void>;
+  dismiss(): void;
 }
 
 /** The standard alert, the one loading pattern and the filter reset. */
@@ -25,22 +31,28 @@ export class GlobalFuncProvider {
   }
 
   /**
-   * An alert with the title, the text as its message and the given buttons (tapping one closes it); resolves
-   * once the alert has closed, with the text of the button tapped (null when it closed otherwise or could not
-   * be shown). Only a button closes it.
+   * An alert with its own buttons (a text, or a text with a role such as "cancel"). Resolves once the alert has
+   * closed, with the text of the button tapped; null when it closed otherwise or could not be shown.
    */
-  async alertChoice(title: string, subTitle: string, buttons: string[]): Promise<string | null> {
+  async choiceAlert(
+    title: string,
+    subTitle: string,
+    buttons: readonly (string | AlertChoice)[],
+  ): Promise<string | null> {
+    let chosen: string | null = null;
     try {
       const alerts = await this.overlays.alerts();
       const alert = await alerts.create({
         header: title,
         message: subTitle == null ? '' : String(subTitle),
-        buttons: buttons.map((text) => ({ text, role: text })),
-        backdropDismiss: false,
+        buttons: buttons.map((b) => {
+          const choice = typeof b === 'string' ? { text: b } : b;
+          return { text: choice.text, role: choice.role, handler: () => void (chosen = choice.text) };
+        }),
       });
       await alert.present();
-      const { role } = await alert.onDidDismiss();
-      return typeof role === 'string' && buttons.includes(role) ? role : null;
+      await alert.onDidDismiss();
+      return chosen;
     } catch {
       console.warn('Alert could not be shown');
       return null;
@@ -48,38 +60,53 @@ export class GlobalFuncProvider {
   }
 
   /**
-   * Shows a loading indicator with the "crescent" spinner while `work` runs, always dismisses it,
-   * then resolves (or rejects) with the work's outcome, after the dismissal.
+   * Runs `work` at once with a loading indicator ("crescent" spinner) shown alongside it, and settles with the
+   * work's outcome as soon as the work has settled. The indicator is dismissed then without being waited for;
+   * one that was still being presented is dismissed once it is up, and one not yet created is never shown.
    */
-  async withLoading<T>(work: () => Promise<T>, message?: string): Promise<T> {
-    const shown = this.showLoading(message);
+  withLoading<T>(work: () => Promise<T>, message?: string): Promise<T> {
+    let outcome: Promise<T>;
     try {
-      return await work();
-    } finally {
-      await shown.then((loading) => loading.dismiss());
+      outcome = Promise.resolve(work());
+    } catch (err) {
+      outcome = Promise.reject(err);
     }
+    const indicator = this.showLoading(message);
+    const stop = () => indicator.dismiss();
+    outcome.then(stop, stop);
+    return outcome;
   }
 
   /**
-   * A loading indicator that stays up until its `dismiss` (which resolves once it has closed), for the
-   * few waits that one call of `withLoading` cannot cover (an indicator handed on to another routine).
+   * Shows an indicator until its `dismiss`, which takes it away or keeps it from showing if it is not up yet.
+   * For the few waits that one `withLoading` cannot cover (an indicator handed on to a completion routine).
    */
-  async showLoading(message?: string): Promise<LoadingIndicator> {
-    try {
-      const loadings = await this.overlays.loadings();
-      const loading = await loadings.create({ spinner: 'crescent', ...(message ? { message } : {}) });
-      await loading.present();
-      return {
-        dismiss: () =>
-          loading.dismiss().then(
-            () => undefined,
-            () => undefined,
-          ),
-      };
-    } catch {
-      console.warn('Loading indicator could not be shown');
-      return { dismiss: async () => undefined };
-    }
+  showLoading(message?: string): LoadingIndicator {
+    let stopped = false;
+    let shown: HTMLIonLoadingElement | null = null;
+    void (async () => {
+      try {
+        const loadings = await this.overlays.loadings();
+        if (stopped) return;
+        const loading = await loadings.create({ spinner: 'crescent', ...(message ? { message } : {}) });
+        if (stopped) {
+          // Created but never presented: it would stay in the document.
+          loading.remove();
+          return;
+        }
+        shown = loading;
+        await loading.present();
+      } catch {
+        console.warn('Loading indicator could not be shown');
+      }
+    })();
+    return {
+      dismiss: () => {
+        stopped = true;
+        // The toolkit runs a dismissal after a presentation that is under way.
+        shown?.dismiss().catch(() => undefined);
+      },
+    };
   }
 
   /** Restores the shared filter record to its start values (the same object, changed in place). */
