@@ -81,7 +81,7 @@ export class SearchCatsPage {
   readonly params = input<object>({});
 
   protected readonly title = 'Search Categories';
-  protected readonly staticURL: string = String(this.api.vlmconfig?.mainCustomer?.staticUrl ?? '');
+  protected readonly staticURL = () => this.api.imageBase();
   /**
    * The bar's text as its last input event gave it; `term` stays absent until the shopper types. It is not bound
    * back to the bar: an input event is handled a moment after its keystroke, and writing its text back then would
