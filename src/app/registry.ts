@@ -186,6 +186,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'checkout-confirm',
     directory: 'pages/checkout-confirm',
     className: 'CheckoutConfirmPage',
+    load: () => import('../pages/checkout-confirm/checkout-confirm').then((m) => m.CheckoutConfirmPage),
   },
   {
     name: 'giftcertificate-checkout',
