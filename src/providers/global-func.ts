@@ -20,29 +20,47 @@ export class GlobalFuncProvider {
   }
 
   /**
-   * Shows a loading indicator with the "crescent" spinner while `work` runs, always dismisses it,
-   * then resolves (or rejects) with the work's outcome, after the dismissal.
+   * Runs `work` at once with a loading indicator ("crescent" spinner) shown alongside it, and settles with the
+   * work's outcome as soon as the work has settled. The indicator is dismissed then without being waited for;
+   * one that was still being presented is dismissed once it is up, and one not yet created is never shown.
    */
-  async withLoading<T>(work: () => Promise<T>, message?: string): Promise<T> {
-    const shown = this.showLoading(message);
+  withLoading<T>(work: () => Promise<T>, message?: string): Promise<T> {
+    let outcome: Promise<T>;
     try {
-      return await work();
-    } finally {
-      const loading = await shown;
-      if (loading) await loading.dismiss().catch(() => undefined);
+      outcome = Promise.resolve(work());
+    } catch (err) {
+      outcome = Promise.reject(err);
     }
+    const stop = this.showLoading(message);
+    outcome.then(stop, stop);
+    return outcome;
   }
 
-  private async showLoading(message?: string): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loadings = await this.overlays.loadings();
-      const loading = await loadings.create({ spinner: 'crescent', ...(message ? { message } : {}) });
-      await loading.present();
-      return loading;
-    } catch {
-      console.warn('Loading indicator could not be shown');
-      return null;
-    }
+  /** Shows an indicator; the returned function takes it away, or keeps it from showing if it is not up yet. */
+  private showLoading(message?: string): () => void {
+    let stopped = false;
+    let shown: HTMLIonLoadingElement | null = null;
+    void (async () => {
+      try {
+        const loadings = await this.overlays.loadings();
+        if (stopped) return;
+        const loading = await loadings.create({ spinner: 'crescent', ...(message ? { message } : {}) });
+        if (stopped) {
+          // Created but never presented: it would stay in the document.
+          loading.remove();
+          return;
+        }
+        shown = loading;
+        await loading.present();
+      } catch {
+        console.warn('Loading indicator could not be shown');
+      }
+    })();
+    return () => {
+      stopped = true;
+      // The toolkit runs a dismissal after a presentation that is under way.
+      shown?.dismiss().catch(() => undefined);
+    };
   }
 
   /** Restores the shared filter record to its start values (the same object, changed in place). */
