@@ -23,7 +23,6 @@ import { addCircleOutline, removeCircleOutline, shareSocial, star, starOutline }
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { NavService } from '../../app/nav';
-import { POPOVER_CLASSES } from '../../app/registry';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
@@ -116,7 +115,6 @@ export class ProductPage implements OnInit, OnDestroy {
   readonly params = input<ProductPageParams>({} as ProductPageParams);
 
   protected readonly curText: string = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
-  protected readonly staticURL: string = this.api.vlmconfig.mainCustomer?.staticUrl ?? '';
   private readonly velmoorBaseUrl: string = this.api.velmoorBaseURL;
 
   protected readonly product = signal<ProductRecord | null>(null);
@@ -210,8 +208,12 @@ export class ProductPage implements OnInit, OnDestroy {
 
   protected pictures(record: ProductRecord): string[] {
     return [record.mainimage, record.extrafield1, record.extrafield11].map((path) =>
-      typeof path === 'string' && path.trim() ? imageAddress(this.staticURL, path) : '',
+      typeof path === 'string' && path.trim() ? imageAddress(this.staticURL(), path) : '',
     );
+  }
+
+  protected staticURL(): string {
+    return this.api.imageBase();
   }
 
   protected valueOf(size: ProductSize): string {
@@ -322,9 +324,7 @@ export class ProductPage implements OnInit, OnDestroy {
         this.func.displayAlert('Error', refusalText(this.api.storeItemsErrors));
         return;
       }
-      const closed = this.nav.openPopover<CartPopPageResult>('CartPopPage', lines, {
-        cssClass: POPOVER_CLASSES.CartPopPage,
-      });
+      const closed = this.nav.openPopover<CartPopPageResult>('CartPopPage', lines);
       this.vibration.vibrate(1000);
       this.publishBasketTag();
       void this.api.updateConfig();
@@ -336,7 +336,7 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   private publishBasketTag(): void {
-    const params = basketTagParameters(this.api.vlmconfig.mainCustomer, this.staticURL, this.velmoorBaseUrl, (t) =>
+    const params = basketTagParameters(this.api.vlmconfig.mainCustomer, this.staticURL(), this.velmoorBaseUrl, (t) =>
       this.api.formatUrlText(t),
     );
     this.events.publish('additionalTag', true);

@@ -36,6 +36,7 @@ async function render(opts: { stored?: string; searchReply?: ReplyEnvelope; sear
     vlmconfig: { mainCustomer: { staticUrl: 'https://img.example/' } },
     selectedFilters: { ...initialFilterSelection(), size: 's2', sizeName: 'M', sort: 'price1 ASC', page: 4 },
     revision: signal(0),
+    imageBase: (): string => api.vlmconfig.mainCustomer.staticUrl ?? '',
     searchBoxList: opts.searchBoxList,
     autoSuggest: vi.fn((term: string) => new Promise<ReplyEnvelope>((resolve) => suggestions.push({ term, resolve }))),
     search: vi.fn(async () => opts.searchReply ?? listingReply()),
@@ -162,6 +163,16 @@ describe('SearchCatsPage search term', () => {
 });
 
 describe('SearchCatsPage suggestions', () => {
+  it('leaves the bar its own text: an earlier input event never writes its text back over later keystrokes', async () => {
+    const t = await render();
+    const bar = t.el.querySelector('ion-searchbar') as HTMLElement & { value?: unknown };
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 's' } }));
+    // The shopper types on before the page has drawn the first keystroke's text.
+    bar.value = 'sh';
+    await t.settle();
+    expect(bar.value).toBe('sh');
+  });
+
   it('shows only the reply to the newest request, whatever the order of arrival', async () => {
     const t = await render();
     await t.type('s');
