@@ -45,6 +45,51 @@ describe('GlobalFuncProvider', () => {
     expect(alert.present).toHaveBeenCalled();
   });
 
+  it.each([
+    ['"Yes"', 1, 'Yes'],
+    ['"No" (the cancel button)', 0, 'No'],
+    ['beside the alert', null, null],
+  ])('choiceAlert resolves after the alert has closed, tapped %s', async (_n, tap, chosen) => {
+    const { func, alerts } = setup();
+    const steps: string[] = [];
+    let close!: () => void;
+    const closed = new Promise<void>((r) => (close = r));
+    const alert = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(async () => {
+        await closed;
+        steps.push('closed');
+        return {};
+      }),
+    };
+    alerts.create.mockResolvedValueOnce(alert as never);
+    const result = func.choiceAlert('Error', 'Create one?', [{ text: 'No', role: 'cancel' }, 'Yes']).then((r) => {
+      steps.push('resolved');
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    const options = (
+      alerts.create.mock.calls[0] as unknown as [{ buttons: { text: string; role?: string; handler: () => void }[] }]
+    )[0];
+    expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['No', 'cancel'],
+      ['Yes', undefined],
+    ]);
+    if (tap !== null) options.buttons[tap].handler();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(steps).toEqual([]);
+    close();
+    await expect(result).resolves.toBe(chosen);
+    expect(steps).toEqual(['closed', 'resolved']);
+  });
+
+  it('choiceAlert gives null when no alert can be shown', async () => {
+    const { func, alerts } = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    alerts.create.mockRejectedValueOnce(new Error('no overlay'));
+    await expect(func.choiceAlert('Success', 'Sent', ['Ok'])).resolves.toBeNull();
+  });
+
   describe('withLoading', () => {
     /** A step of the indicator that the test lets finish when it wants. */
     function held<T = void>() {

@@ -2,6 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../ionic/overlays';
 import { GlobalApiProvider } from './global-api';
 
+/** A button of `choiceAlert`. */
+export interface AlertChoice {
+  text: string;
+  role?: 'cancel' | 'destructive';
+}
+
 /** The standard alert, the one loading pattern and the filter reset. */
 @Injectable({ providedIn: 'root' })
 export class GlobalFuncProvider {
@@ -17,6 +23,35 @@ export class GlobalFuncProvider {
       )
       .then((alert) => alert.present())
       .catch(() => console.warn('Alert could not be shown'));
+  }
+
+  /**
+   * An alert with its own buttons (a text, or a text with a role such as "cancel"). Resolves once the alert has
+   * closed, with the text of the button tapped; null when it closed otherwise or could not be shown.
+   */
+  async choiceAlert(
+    title: string,
+    subTitle: string,
+    buttons: readonly (string | AlertChoice)[],
+  ): Promise<string | null> {
+    let chosen: string | null = null;
+    try {
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
+        header: title,
+        message: subTitle == null ? '' : String(subTitle),
+        buttons: buttons.map((b) => {
+          const choice = typeof b === 'string' ? { text: b } : b;
+          return { text: choice.text, role: choice.role, handler: () => void (chosen = choice.text) };
+        }),
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+      return chosen;
+    } catch {
+      console.warn('Alert could not be shown');
+      return null;
+    }
   }
 
   /**

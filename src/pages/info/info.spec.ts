@@ -33,6 +33,7 @@ async function open(data: unknown, opts: Options = {}) {
   const order: string[] = [];
   const api = {
     vlmconfig: { mainCustomer: { staticUrl: 'https://img.test/' } },
+    imageBase: () => 'https://img.test/',
     trackOrder: vi.fn(opts.track ?? (async () => ({ data: { url: 'https://carrier.test/t/1' }, error: [] }))),
     getDeliveryInformation: vi.fn(opts.delivery ?? (async () => ({ data: [], error: [] }))),
   };

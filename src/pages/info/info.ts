@@ -77,7 +77,8 @@ export class InfoPage {
   protected title = '';
   protected subheading = '';
   protected titleSecond = '';
-  protected readonly staticURL = String(this.api.vlmconfig.mainCustomer?.staticUrl ?? '');
+  /** The image base as the session has it when the block is drawn. */
+  protected readonly staticURL = () => this.api.imageBase();
   protected readonly exchangeQs = signal<ExchangeQuestion[]>([]);
   protected readonly deliveryInfo = signal<DeliveryInformation | null>(null);
   protected readonly trackOrder = signal<TrackOrderForm>({});
