@@ -82,12 +82,14 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'order-details',
     directory: 'pages/order-details',
     className: 'OrderDetailsPage',
+    load: () => import('../pages/order-details/order-details').then((m) => m.OrderDetailsPage),
   },
   {
     name: 'OrderHistoryPage',
     segment: 'order-history',
     directory: 'pages/order-history',
     className: 'OrderHistoryPage',
+    load: () => import('../pages/order-history/order-history').then((m) => m.OrderHistoryPage),
   },
   {
     name: 'request-catalogue',
