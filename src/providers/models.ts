@@ -115,13 +115,20 @@ export interface AddressRecord {
   [extra: string]: unknown;
 }
 
+/** One country of the server's list: its id and its display name (the sort key and the filter text). */
+export interface CountryEntry {
+  countryID: RecordId;
+  name: string;
+  [extra: string]: unknown;
+}
+
 /**
- * One saved delivery address of the customer's address book, as addressbook/list gives it and as
- * addressbook/create and addressbook/update carry it. A create record has no `addressID`.
+ * One saved delivery address, as the address book lists it and its create and update requests carry it.
+ * `deliveryName` is title, forename and surname joined by single blanks; `deliveryCountry` is a country id
+ * (only in the checkout's update requests).
  */
 export interface AddressBookEntry {
   addressID?: RecordId;
-  /** Title, forename and surname joined by single blanks (`deliveryName()`). */
   deliveryName?: string;
   deliveryTitle?: string;
   deliveryForename?: string;
