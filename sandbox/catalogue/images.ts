@@ -163,7 +163,7 @@ export function imageFor(path: string): string | null {
   m = /^history\/(\d+)\.svg$/.exec(path);
   if (m) {
     const item = HISTORY_ITEMS[Number(m[1])];
-    return item ? badge(item.name, 'Velmoor Outfitters', item.colour, 300, 300) : null;
+    return item ? badge(item.name, '', item.colour, 300, 300) : null;
   }
   if (path === 'delivery/swiftpost.svg') return badge('SwiftPost', '', '#c8102e', 100, 50);
   return null;

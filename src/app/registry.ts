@@ -80,7 +80,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'MaintenancePage',
     load: () => import('../pages/maintenance/maintenance').then((m) => m.MaintenancePage),
   },
-  { name: 'MyAccountPage', segment: 'my-account', directory: 'pages/my-account', className: 'MyAccountPage' },
+  {
+    name: 'MyAccountPage',
+    segment: 'my-account',
+    directory: 'pages/my-account',
+    className: 'MyAccountPage',
+    load: () => import('../pages/my-account/my-account').then((m) => m.MyAccountPage),
+  },
   { name: 'NewAddressPage', segment: 'new-address', directory: 'pages/new-address', className: 'NewAddressPage' },
   { name: 'order-confirm', segment: 'order-confirm', directory: 'pages/order-confirm', className: 'OrderConfirmPage' },
   {

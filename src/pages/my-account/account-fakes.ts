@@ -27,6 +27,7 @@ export function accountFakes<A extends object>(operations: A = {} as A) {
         loginDetails: { loggedin: 'Y', jssCustomer: 1001 },
       } as Record<string, unknown>,
     },
+    imageBase: () => 'https://img/',
     updateConfig: vi.fn(async () => ({ data: [], error: [] })),
     ...operations,
   };

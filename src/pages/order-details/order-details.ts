@@ -42,7 +42,6 @@ export class OrderDetailsPage implements OnInit {
 
   readonly params = input<OrderDetailsPageParams>({});
 
-  protected readonly staticURL: string = this.api.vlmconfig?.mainCustomer?.staticUrl ?? '';
   protected readonly orderDetails = signal<Partial<OrderDetailsRecord>>({});
   protected readonly lines = signal<OrderLine[]>([]);
   protected title = '';
@@ -88,7 +87,7 @@ export class OrderDetailsPage implements OnInit {
   }
 
   protected picture(line: OrderLine): string | null {
-    return imageAddress(this.staticURL, line.thumbnail);
+    return imageAddress(this.api.imageBase(), line.thumbnail);
   }
 
   protected billingName(): string {
