@@ -506,3 +506,20 @@ export enum ConnectionStatus {
   Online = 0,
   Offline = 1,
 }
+
+/** One row of the category menu; the first row is the opener's header record. */
+export interface CategoryMenuItem {
+  sectionID?: number | string;
+  title?: string;
+  type?: string;
+  sectionUrl?: string;
+  redEyeCategory?: string;
+  redEyeBrand?: string;
+  [key: string]: unknown;
+}
+
+/** Value of the "updateBrands" event. */
+export interface UpdateBrandsValue {
+  sectionID: number | string;
+  categories: CategoryMenuItem[];
+}

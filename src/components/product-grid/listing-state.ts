@@ -200,9 +200,7 @@ export class ListingState {
       baseURL: this.api.velmoorBaseURL,
       currency: customer?.cur_code ?? '',
     });
-    this.events.publish('eventTag', true);
-    this.events.publish('eventTagType', 'search-results');
-    this.events.publish('eventParameters', parameters);
+    this.events.publishTag('event', 'search-results', parameters);
   }
 
   private takeListing(data: ListingReply): void {

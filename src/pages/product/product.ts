@@ -339,9 +339,7 @@ export class ProductPage implements OnInit, OnDestroy {
     const params = basketTagParameters(this.api.vlmconfig.mainCustomer, this.staticURL(), this.velmoorBaseUrl, (t) =>
       this.api.formatUrlText(t),
     );
-    this.events.publish('additionalTag', true);
-    this.events.publish('additionalTagType', 'basket-event');
-    this.events.publish('additionalParameters', params);
+    this.events.publishTag('additional', 'basket-event', params);
   }
 
   /**
