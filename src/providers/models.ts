@@ -427,7 +427,7 @@ export interface FileVersionList {
   error: ErrorEntry[];
 }
 
-/** The eleven menu-data files, in their fixed order. */
+/** The menu-data files, in their fixed order: the one list of them in the app. */
 export const MENU_DATA_FILES = [
   'brands',
   'clothing',
@@ -441,6 +441,8 @@ export const MENU_DATA_FILES = [
   'homemenu',
   'searchboxlist',
 ] as const;
+
+export type MenuDataFile = (typeof MENU_DATA_FILES)[number];
 
 export function initialLocalVersions(): FileVersionList {
   return { data: MENU_DATA_FILES.map((file) => ({ file, version: '1.0' })), error: [] };
