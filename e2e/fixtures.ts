@@ -1,5 +1,5 @@
 import { test as base, expect, Page } from '@playwright/test';
-import { startSandboxProcess } from '../scripts/sandbox-process.mjs';
+import { startSandboxProcess } from '../scripts/sandbox-process.cjs';
 
 /** A sandbox server of this worker's own, on free ports (app origin P, outside services P+1..P+3). */
 export interface SandboxHandle {

@@ -18,7 +18,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium-path.mjs';
-import { startSandboxProcess } from './sandbox-process.mjs';
+import { startSandboxProcess } from './sandbox-process.cjs';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist', 'velmoor', 'browser');

@@ -1,9 +1,10 @@
 // The sandbox server in a child process of its own, on free ports: the browser tests and the bench start it here.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+// CommonJS, so that both the browser tests (loaded as CommonJS) and the bench (a module) can load it.
+const { spawn } = require('node:child_process');
+const { createServer } = require('node:net');
+const { resolve } = require('node:path');
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(__dirname, '..');
 
 function portFree(port) {
   return new Promise((resolvePort) => {
@@ -29,7 +30,7 @@ async function freePortBlock() {
  * address. Resolves with its address, port and child process; rejects with the sandbox's output when it exits or
  * does not answer within `timeoutMs`.
  */
-export async function startSandboxProcess({ env = {}, timeoutMs = 20_000 } = {}) {
+async function startSandboxProcess({ env = {}, timeoutMs = 20_000 } = {}) {
   const port = await freePortBlock();
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     cwd: root,
@@ -53,3 +54,5 @@ export async function startSandboxProcess({ env = {}, timeoutMs = 20_000 } = {})
   child.kill();
   throw new Error(`sandbox did not start\n${output}`);
 }
+
+module.exports = { startSandboxProcess };
