@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { addIcons } from 'ionicons';
 import { card } from 'ionicons/icons';
 import { IonIcon } from '../ionic/icon';
-import { sameId } from '../providers/exchange';
+import { sameNumericId } from '../providers/exchange';
 import type { PaymentOption } from '../providers/models';
 
 export type CardButton = 'card' | 'hosted';
@@ -15,7 +15,9 @@ function ids(options: readonly PaymentOption[] | null | undefined): unknown[] {
 
 /** The card-type buttons, one per entry in list order: 1 the card, 23 the hosted payment page. */
 export function cardButtons(options: readonly PaymentOption[] | null | undefined): CardButton[] {
-  return ids(options).flatMap((id): CardButton[] => (sameId(id, 1) ? ['card'] : sameId(id, 23) ? ['hosted'] : []));
+  return ids(options).flatMap((id): CardButton[] =>
+    sameNumericId(id, 1) ? ['card'] : sameNumericId(id, 23) ? ['hosted'] : [],
+  );
 }
 
 /** The wallet buttons below "Or", in list order: 2 PayPal, 25 Apple Pay while the device can pay with it. */
@@ -24,7 +26,7 @@ export function walletButtons(
   applePayEnable: boolean,
 ): WalletButton[] {
   return ids(options).flatMap((id): WalletButton[] =>
-    sameId(id, 2) ? ['paypal'] : sameId(id, 25) && applePayEnable ? ['applePay'] : [],
+    sameNumericId(id, 2) ? ['paypal'] : sameNumericId(id, 25) && applePayEnable ? ['applePay'] : [],
   );
 }
 
