@@ -182,7 +182,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'SearchProductsPage',
     load: () => import('../pages/search/search').then((m) => m.SearchProductsPage),
   },
-  { name: 'ViewPage', segment: 'view', directory: 'pages/view', className: 'ViewPage' },
+  {
+    name: 'ViewPage',
+    segment: 'view',
+    directory: 'pages/view',
+    className: 'ViewPage',
+    load: () => import('../pages/view/view').then((m) => m.ViewPage),
+  },
   { name: 'payment', segment: 'payment', directory: 'pages/payment', className: 'PaymentPage' },
   {
     name: 'checkout-confirm',
