@@ -1,4 +1,8 @@
-import { PAGE_REGISTRY, matchAddress, pageAddress, pageSelector, findPage } from './registry';
+import { matchAddress as matchIn, pageAddress, pageSelector, findPage as findIn } from './page-entry';
+import { PAGE_REGISTRY } from './registry';
+
+const findPage = (name: string) => findIn(PAGE_REGISTRY, name);
+const matchAddress = (path: string) => matchIn(PAGE_REGISTRY, path);
 
 describe('page registry', () => {
   it('holds the 38 pages in the registry order', () => {
@@ -71,6 +75,14 @@ describe('page registry', () => {
       className,
       selector,
     ]);
+  });
+
+  it.each([
+    ['CartPopPage', 'basket-popover'],
+    ['ExpressPopPage', 'express-popover'],
+    ['SortPopPage', 'sort-popover'],
+  ])('%s opens as a pop-over styled %s', (name, popoverClass) => {
+    expect(findPage(name)!.popoverClass).toBe(popoverClass);
   });
 
   it('every name, segment and class is unique and every other selector is "page-" and the directory', () => {
