@@ -72,7 +72,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
   },
   { name: 'MyAccountPage', segment: 'my-account', directory: 'pages/my-account', className: 'MyAccountPage' },
   { name: 'NewAddressPage', segment: 'new-address', directory: 'pages/new-address', className: 'NewAddressPage' },
-  { name: 'order-confirm', segment: 'order-confirm', directory: 'pages/order-confirm', className: 'OrderConfirmPage' },
+  {
+    name: 'order-confirm',
+    segment: 'order-confirm',
+    directory: 'pages/order-confirm',
+    className: 'OrderConfirmPage',
+    load: () => import('../pages/order-confirm/order-confirm').then((m) => m.OrderConfirmPage),
+  },
   {
     name: 'OrderDetailsPage',
     segment: 'order-details',
