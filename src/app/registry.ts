@@ -149,7 +149,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     directory: 'pages/gift-certificate',
     className: 'GiftCertificatePage',
   },
-  { name: 'InfoPage', segment: 'info', directory: 'pages/info', className: 'InfoPage' },
+  {
+    name: 'InfoPage',
+    segment: 'info',
+    directory: 'pages/info',
+    className: 'InfoPage',
+    load: () => import('../pages/info/info').then((m) => m.InfoPage),
+  },
   {
     name: 'MyAccountOptionsPage',
     segment: 'my-account-options',
