@@ -116,7 +116,7 @@ const records = <T>(list: unknown): T[] => (Array.isArray(list) ? list.filter(is
   styleUrl: './view.scss',
 })
 export class ViewPage implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly api = inject(GlobalApiProvider);
   private readonly func = inject(GlobalFuncProvider);
   private readonly nav = inject(NavService);
@@ -238,6 +238,6 @@ export class ViewPage implements OnInit {
   private close(result: ViewPageResult): void {
     if (this.closing) return;
     this.closing = true;
-    void this.modal.dismiss(result).catch(() => undefined);
+    void this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 }
