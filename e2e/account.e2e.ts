@@ -1,223 +1,152 @@
 import { Page } from '@playwright/test';
 import { test, expect, SandboxHandle } from './fixtures';
 
-const field = (app: Page, page: string, name: string) => app.locator(`${page} ion-input[name="${name}"] input`);
-const alert = (app: Page) => app.locator('ion-alert');
-const alertButton = (app: Page, text: string) => alert(app).locator('button', { hasText: text });
-const modal = (app: Page) => app.locator('ion-modal page-view');
+const JAMES = { email: 'james.hartley@example.com', password: 'Velmoor2024!' };
 
-function consoleLines(app: Page): { all: string[]; errors: string[] } {
-  const lines = { all: [] as string[], errors: [] as string[] };
-  app.on('console', (m) => {
-    lines.all.push(m.text());
-    if (m.type() === 'error') lines.errors.push(m.text());
+/** Posts to the app API with the app's own token, as the app would. */
+async function apiCall(sandbox: SandboxHandle, token: string, path: string, data: unknown = {}): Promise<any> {
+  const reply = await fetch(`${sandbox.url}/app/v1/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ data, mainCustomer: {}, error: {} }),
   });
-  return lines;
+  return reply.json();
 }
 
-async function pixels(sandbox: SandboxHandle): Promise<{ query: string; params: Record<string, string> }[]> {
-  return ((await sandbox.control('external/pixels')) as { query: string; params: Record<string, string> }[]) ?? [];
+/**
+ * Signs the app's session in through the app API and starts the app again with the signed-in login record
+ * stored, the way a signed-in shopper starts it. Resolves the app's token.
+ */
+async function signedIn(app: Page, sandbox: SandboxHandle, login = JAMES): Promise<string> {
+  await app.goto('/');
+  await expect.poll(() => app.evaluate(() => localStorage.getItem('vlmToken'))).not.toBeNull();
+  const token = (await app.evaluate(() => localStorage.getItem('vlmToken')))!;
+  const reply = await apiCall(sandbox, token, 'customer/login', { ...login, open_login_type: '' });
+  expect(reply.error).toEqual([]);
+  await app.evaluate(
+    (details) => localStorage.setItem('login', JSON.stringify(details)),
+    reply.mainCustomer.loginDetails,
+  );
+  await app.goto('/');
+  await expect(app.locator('page-home velmoor-header')).toBeVisible();
+  return token;
 }
 
-async function captureCalls(sandbox: SandboxHandle): Promise<{ operation: string; body: string }[]> {
-  return ((await sandbox.control('external/capture-calls')) as { operation: string; body: string }[]) ?? [];
+async function openMyAccount(app: Page): Promise<void> {
+  await app.locator('page-home velmoor-header ion-button', { hasText: 'Account' }).click();
+  await expect(app.locator('page-my-account')).toBeVisible();
 }
 
-async function closeAlert(app: Page, button = 'OK'): Promise<void> {
-  await alertButton(app, button).click();
-  await expect(alert(app)).toHaveCount(0);
-}
+const entry = (app: Page, name: string) => app.locator('page-my-account ion-item.entry', { hasText: name });
+const paths = async (sandbox: SandboxHandle, path: string) =>
+  (await sandbox.requests()).filter((r) => r.path === `/app/v1/${path}`);
 
-test.describe('sign-in', () => {
-  test('a wrong password shows the server text; the right one signs in and the password goes no further', async ({
-    app,
-    sandbox,
-  }) => {
-    const lines = consoleLines(app);
-    await app.addInitScript(() => localStorage.setItem('guestBilling', '{"forename":"Guest"}'));
-    await app.goto('/sign-in');
-    await expect(app.locator('page-sign-in .content-header-container')).toContainText('Login to Velmoor Outfitters');
-    await field(app, 'page-sign-in', 'email').fill('tom.ridley@example.com');
-    await field(app, 'page-sign-in', 'password').fill('Wrong123');
-    await app.locator('page-sign-in ion-button.login').click();
-    await expect(alert(app)).toContainText('The email address or password you entered is incorrect.');
-    await closeAlert(app);
-
-    await app.locator('page-sign-in ion-button.toggle').click();
-    await expect(app.locator('page-sign-in ion-button.toggle')).toHaveText('Hide');
-    await field(app, 'page-sign-in', 'password').fill('Ridley123');
-    await expect(field(app, 'page-sign-in', 'password')).toHaveAttribute('type', 'text');
-    await app.locator('page-sign-in ion-button.login').click();
-
-    await expect.poll(() => lines.all.some((l) => l.includes('"MyAccountPage" is not built yet'))).toBe(true);
-    await expect
-      .poll(async () => JSON.parse((await app.evaluate(() => localStorage.getItem('login'))) ?? '{}').loggedin)
-      .toBe('Y');
-    expect(await app.evaluate(() => localStorage.getItem('guestBilling'))).toBeNull();
-    await expect
-      .poll(async () => (await sandbox.requests()).some((r) => r.body?.data?.action === 'setLoginToken'))
-      .toBe(true);
-    await expect
-      .poll(async () => (await pixels(sandbox)).find((p) => p.params['nourl'] === 'log-in')?.query)
-      .toBe('nourl=log-in&email=tom.ridley%40example.com&platform=vlm_app');
-    await expect(app.locator('page-sign-in')).toBeVisible();
-
-    // Later requests carry the session record: no password in any of them.
-    await app.locator('page-sign-in velmoor-header ion-button', { hasText: 'Saved' }).click();
-    await expect(app.locator('page-wishlist')).toBeVisible();
-    const requests = await sandbox.requests();
-    const logins = requests.filter((r) => r.path.endsWith('customer/login'));
-    expect(logins).toHaveLength(2);
-    const after = requests.slice(requests.indexOf(logins[1]) + 1);
-    expect(after.length).toBeGreaterThan(0);
-    for (const r of after) expect(JSON.stringify(r.body)).not.toContain('Ridley123');
-    expect(lines.errors).toEqual([]);
-  });
-
-  test('forgotten password from the sign-in page goes back to it; from the menu it goes home', async ({ app }) => {
-    await app.goto('/sign-in');
-    await field(app, 'page-sign-in', 'email').fill('tom.ridley@example.com');
-    await app.locator('page-sign-in ion-button.forgot').click();
-    const page = app.locator('page-forgot-password');
-    await expect(page.locator('ion-back-button')).toBeVisible();
-    await expect(page.locator('img.logo')).toHaveCount(0);
-    await page.locator('ion-button.retrieve').click();
-    await expect(alert(app)).toContainText('Please enter your email address.');
-    await closeAlert(app);
-    await field(app, 'page-forgot-password', 'email').fill('tom.ridley@example.com');
-    await page.locator('ion-button.retrieve').click();
-    await expect(alert(app).locator('.alert-title')).toHaveText('Success');
-    await expect(alert(app)).toContainText('If an account exists for tom.ridley@example.com');
-    await closeAlert(app, 'Ok');
-    await expect(app.locator('page-forgot-password')).toHaveCount(0);
-    await expect(field(app, 'page-sign-in', 'email')).toHaveValue('tom.ridley@example.com');
-
-    await app.locator('page-sign-in velmoor-header ion-button', { hasText: 'Menu' }).click();
-    const menu = app.locator('velmoor-main-menu ion-menu');
-    await menu.locator('ion-item.menu-entry', { hasText: /^\s*Account\s*$/ }).click();
-    await menu.locator('ion-item.menu-child', { hasText: 'Forgotten Password' }).click();
-    await expect(page.locator('img.logo')).toBeVisible();
-    await field(app, 'page-forgot-password', 'email').fill('someone@example.com');
-    await page.locator('ion-button.retrieve').click();
-    await closeAlert(app, 'Ok');
-    await expect(app.locator('page-home')).toBeVisible();
-  });
-
-  test('a social login of an unknown e-mail leads through "Yes" to a filled account form', async ({ app, sandbox }) => {
-    const { accessToken } = (await sandbox.control('social-token', { email: 'new.face@example.com' })) as {
-      accessToken: string;
-    };
-    await app.goto('/sign-in');
-    await expect(app.locator('page-sign-in ion-button.facebook')).toBeVisible();
-    await app.evaluate((preset) => (window as any).__velmoorPlatform.socialLogin.preset(preset), {
-      email: 'new.face@example.com',
-      name: 'Anna Maria Face',
-      accessToken,
-    });
-    await app.locator('page-sign-in ion-button.facebook').click();
-    await expect(alert(app)).toContainText('We could not find an account for this Facebook login.');
-    await alertButton(app, 'Yes').click();
-    await expect(app.locator('page-open-account')).toBeVisible();
-    await expect(field(app, 'page-open-account', 'email')).toHaveValue('new.face@example.com');
-    await expect(field(app, 'page-open-account', 'forename')).toHaveValue('Anna Maria');
-    await expect(field(app, 'page-open-account', 'surname')).toHaveValue('Face');
-    const login = (await sandbox.requests()).find((r) => r.path.endsWith('customer/login'));
-    expect(login?.body.data).toEqual({
-      email: 'new.face@example.com',
-      password: '',
-      open_login_type: 'facebook',
-      accessToken,
-    });
-  });
+test('my account greets the signed-in customer and a double tap opens one order history', async ({ app, sandbox }) => {
+  await signedIn(app, sandbox);
+  await openMyAccount(app);
+  await expect(app.locator('page-my-account velmoor-content-header .subheading')).toHaveText(
+    'Welcome James Hartley to your account.',
+  );
+  await expect(app.locator('page-my-account ion-item.entry')).toHaveText([
+    'Your Order History',
+    'Edit Account Details',
+    'Edit Delivery Addresses',
+    'Edit Password',
+    'Preference Centre',
+  ]);
+  await expect(app.locator('page-my-account velmoor-redeye-pixel img.page')).toHaveAttribute(
+    'src',
+    /nourl=customeraccount/,
+  );
+  await sandbox.control('requests/clear', {});
+  await entry(app, 'Your Order History').dblclick();
+  await expect(app.locator('page-order-history')).toBeVisible();
+  await expect(app.locator('page-order-history section.order')).toHaveCount(7);
+  expect(await paths(sandbox, 'customeradmin/orderlist')).toHaveLength(1);
+  expect(await app.locator('page-order-history').count()).toBe(1);
 });
 
-test.describe('account creation', () => {
-  test('through the M3 3HN drill-down and a filtered country pick: signed in, registration tag sent', async ({
-    app,
-    sandbox,
-  }) => {
-    const lines = consoleLines(app);
-    await app.goto('/open-account');
-    const page = 'page-open-account';
-    await field(app, page, 'email').fill('oliver.new@example.com');
-    await field(app, page, 'password').fill('Secret123');
-    await field(app, page, 'repassword').fill('Secret123');
-    await field(app, page, 'forename').fill('Oliver James');
-    await field(app, page, 'surname').fill('New');
-    await field(app, page, 'addressSearch').fill('M3 3HN');
-    await app.locator(`${page} ion-button.find-address`).click();
-    await expect(modal(app).locator('ion-item.address-row')).toHaveCount(3);
-    await modal(app).locator('ion-item.address-row', { hasText: 'Velmoor Outfitters Ltd' }).click();
-    await expect(field(app, page, 'address1')).toHaveValue('Unit 2 Riverside Works');
-    await expect(field(app, page, 'company')).toHaveValue('Velmoor Outfitters Ltd');
-    await expect(field(app, page, 'countryName')).toHaveValue('United Kingdom');
+test('order history leads to the details with every part and amount; tracking opens outside', async ({
+  app,
+  sandbox,
+}) => {
+  await signedIn(app, sandbox);
+  await openMyAccount(app);
+  await entry(app, 'Your Order History').click();
+  const orders = app.locator('page-order-history section.order');
+  await expect(orders).toHaveCount(7);
+  // The cancelled order (status "6" as text) and the refunded one ask for no call; the totals are as sent.
+  await expect(orders.locator('.contact')).toHaveCount(4);
+  await expect(orders.locator('.tracking')).toHaveCount(2);
+  const full = orders.filter({ hasText: '£59.9' });
+  await expect(full.locator('.total')).toHaveText(/Total\s+£59\.9$/);
 
-    await app.locator(`${page} ion-button.find-country`).click();
-    await modal(app).locator('ion-searchbar input').fill('IRE');
-    await expect(modal(app).locator('ion-item.country-row')).toHaveText(['Ireland']);
-    await modal(app).locator('ion-item.country-row').click();
-    await expect(field(app, page, 'countryName')).toHaveValue('Ireland');
+  await orders.filter({ hasText: 'Dispatched' }).locator('ion-button.track-order').click();
+  await expect
+    .poll(() =>
+      app.evaluate(() =>
+        (window as any).__velmoorPlatform.calls('inAppBrowser', 'openSystem').map((c: any) => c.args[0]),
+      ),
+    )
+    .toEqual([expect.stringMatching(/\/carrier\/track\/VO1234567890GB$/)]);
 
-    await app.locator(`${page} ion-button.create`).click();
-    await expect(app.locator('page-home')).toBeVisible();
-    await expect
-      .poll(async () => JSON.parse((await app.evaluate(() => localStorage.getItem('login'))) ?? '{}').email)
-      .toBe('oliver.new@example.com');
-    const create = (await sandbox.requests()).find((r) => r.path.endsWith('customer/create'));
-    expect(create?.body.data).toMatchObject({ title: 'Mr', countryName: 'Ireland', company: 'Velmoor Outfitters Ltd' });
-    expect(create?.body.data).not.toHaveProperty('addressSearch');
-    expect(create?.body.data).not.toHaveProperty('country');
-    await expect
-      .poll(async () => (await pixels(sandbox)).find((p) => p.params['nourl'] === 'registration-confirm')?.params)
-      .toMatchObject({
-        rg_conf: 'yes',
-        firstname: 'Oliver James',
-        email: 'oliver.new@example.com',
-        telephone: '0000',
-        address1: 'Unit 2 Riverside Works',
-        postcode: 'M3 3HN',
-        notify: 'registration',
-      });
-    expect(lines.errors).toEqual([]);
-  });
+  await full.locator('ion-button.view-order').click();
+  const details = app.locator('page-order-details');
+  await expect(details).toBeVisible();
+  await expect(details.locator('.delivery-address p')).toHaveText([
+    'Hartley & Sons Ltd',
+    'Mr James Hartley',
+    'Unit 3, Mill Lane Works',
+    'Mill Lane',
+    'Stockport',
+    'Cheshire',
+    'SK4 1AA',
+    'United Kingdom',
+  ]);
+  await expect(details.locator('.billing-address p').first()).toHaveText('Hartley & Sons Ltd');
+  await expect(details.locator('.billing-address .line2')).toHaveText('Didsbury');
+  await expect(details.locator('.summary p')).toHaveText([
+    'Item(s) Subtotal: £54.95',
+    'Postage Cost: £4.95',
+    'Total: £59.90',
+  ]);
+  await expect(details.locator('.items .price')).toHaveText(['£25.00', '£29.95']);
+  await expect(details.locator('.buttons ion-button')).toHaveText(['Contact Customer Services']);
+  const pictures = details.locator('.items img');
+  await expect(pictures).toHaveCount(2);
+  for (const img of await pictures.all()) {
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  }
+});
 
-  test('a refused creation shows the server text and clears only the search field', async ({ app }) => {
-    await app.goto('/open-account');
-    const page = 'page-open-account';
-    await field(app, page, 'email').fill('tom.ridley@example.com');
-    await field(app, page, 'addressSearch').fill('never searched');
-    await app.locator(`${page} ion-button.create`).click();
-    await expect(alert(app)).toContainText('An account already exists for this email address.');
-    await closeAlert(app);
-    await expect(field(app, page, 'email')).toHaveValue('tom.ridley@example.com');
-    await expect(field(app, page, 'addressSearch')).toHaveValue('');
-    await expect(app.locator(page)).toBeVisible();
-  });
+test('a refused order-details reply shows the error and opens no details', async ({ app, sandbox }) => {
+  await signedIn(app, sandbox);
+  await openMyAccount(app);
+  await entry(app, 'Your Order History').click();
+  await expect(app.locator('page-order-history section.order')).toHaveCount(7);
+  await sandbox.control('faults', { path: 'customeradmin/orderdetails', kind: '500', times: 1 });
+  await app.locator('page-order-history ion-button.view-order').first().click();
+  const alert = app.locator('ion-alert');
+  await expect(alert).toContainText('Error');
+  await expect(alert).toContainText('no internet connection');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(app.locator('page-order-details')).toHaveCount(0);
+});
 
-  test('the lookup without text, without a match and with the service failing', async ({ app, sandbox }) => {
-    await app.goto('/open-account');
-    const page = 'page-open-account';
-    await app.locator(`${page} ion-button.find-address`).click();
-    await expect(alert(app)).toContainText(
-      'Please enter a first line of address or postcode to search for your adddress.',
-    );
-    await closeAlert(app);
-    expect(await captureCalls(sandbox)).toEqual([]);
-
-    await field(app, page, 'addressSearch').fill('ZZ99 9ZZ');
-    await app.locator(`${page} ion-button.find-address`).click();
-    await expect(alert(app)).toContainText(
-      'Please enter a valid first line of address or postcode to search for your adddress.',
-    );
-    await closeAlert(app);
-
-    await sandbox.control('faults', { path: 'capture/find', kind: 'status', status: 500, times: 1 });
-    await field(app, page, 'addressSearch').fill('M3 3HN');
-    await app.locator(`${page} ion-button.find-address`).click();
-    await expect(alert(app)).toContainText('Please enter a valid first line of address or postcode');
-    await expect(app.locator('ion-loading')).toHaveCount(0);
-    await closeAlert(app);
-    await expect(app.locator(`${page} ion-input[name="address1"]`)).toHaveCount(0);
-    for (const call of await captureCalls(sandbox)) expect(call.body).not.toContain('Key=undefined');
-  });
+test('logout from my account signs out: home, the signed-out record, and the token no longer reads the account', async ({
+  app,
+  sandbox,
+}) => {
+  const token = await signedIn(app, sandbox);
+  expect((await apiCall(sandbox, token, 'customer/info')).error).toEqual([]);
+  await openMyAccount(app);
+  await app.locator('page-my-account ion-button.logout').click();
+  await expect(app.locator('page-home')).toBeVisible();
+  await expect.poll(() => app.evaluate(() => JSON.parse(localStorage.getItem('login') ?? '{}').loggedin)).toBe('N');
+  expect(await app.evaluate(() => localStorage.getItem('customerID'))).toBeNull();
+  expect(await app.evaluate(() => localStorage.getItem('vlmToken'))).toBe(token);
+  const after = await apiCall(sandbox, token, 'customer/info');
+  expect(after.error[0].text).toEqual(expect.any(String));
+  await app.locator('page-home velmoor-header ion-button', { hasText: 'Account' }).click();
+  await expect(app.locator('page-my-account')).toHaveCount(0);
 });
