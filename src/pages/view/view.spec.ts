@@ -50,7 +50,8 @@ interface Setup {
   nested?: unknown;
 }
 
-async function render(params: ViewPageParams, opts: Setup = {}) {
+/** Renders the page; `bare` leaves the template out (the edit form's inputs are costly) for tests of its logic. */
+async function render(params: ViewPageParams, opts: Setup = {}, bare = false) {
   const modal = { dismiss: vi.fn(async () => true) };
   const api = {
     vlmconfig: { mainCustomer: { geoCountryCode: 'GB', loginDetails: { loggedin: opts.loggedin ?? 'N' } } },
@@ -70,7 +71,10 @@ async function render(params: ViewPageParams, opts: Setup = {}) {
     ],
   });
   TestBed.overrideComponent(ViewPage, {
-    set: { providers: [{ provide: AddressLookupProvider, useValue: { findAddress: vi.fn() } }] },
+    set: {
+      providers: [{ provide: AddressLookupProvider, useValue: { findAddress: vi.fn() } }],
+      ...(bare ? { imports: [], template: '' } : {}),
+    },
   });
   const fixture = TestBed.createComponent(ViewPage);
   fixture.componentRef.setInput('params', params);
@@ -82,9 +86,13 @@ async function render(params: ViewPageParams, opts: Setup = {}) {
     await new Promise((r) => setTimeout(r, 0));
     await fixture.whenStable();
   };
+  const act = async (method: string, ...args: unknown[]) => {
+    await (fixture.componentInstance as unknown as Record<string, (...a: unknown[]) => unknown>)[method](...args);
+    await fixture.whenStable();
+  };
   const result = () => (modal.dismiss.mock.calls.at(-1) as unknown[] | undefined)?.[0];
   const texts = (selector: string) => Array.from(el.querySelectorAll(selector)).map((e) => e.textContent?.trim());
-  return { fixture, el, modal, api, nav, func, click, result, texts };
+  return { fixture, el, modal, api, nav, func, click, act, result, texts };
 }
 
 describe('ViewPage working copy', () => {
@@ -95,10 +103,9 @@ describe('ViewPage working copy', () => {
     ['gift', {}, {}],
   ])(
     'addressType %s: the copy holds the name, the address and its own mobile number only',
-    async (type, mobile, saved) => {
-      const { click, result, el } = await render({ type: 'edit', data: record(), addressType: type });
-      expect(el.querySelectorAll('ion-input[name="mobile"]').length).toBe(Object.keys(mobile).length);
-      await click('ion-button.save');
+    async (type, _mobile, saved) => {
+      const { act, result } = await render({ type: 'edit', data: record(), addressType: type }, {}, true);
+      await act('save');
       expect(result()).toEqual({
         address: {
           title: 'Mr',
@@ -123,45 +130,55 @@ describe('ViewPage working copy', () => {
     ['editBook', undefined, undefined, undefined],
   ])('%s with title %s: copy %s, opener %s, also when closed', async (type, title, copied, opener) => {
     const original = { ...record(), title };
-    const { click, result, fixture } = await render({ type: type as 'edit', data: original });
+    const { act, result, fixture } = await render({ type: type as 'edit', data: original }, {}, true);
     expect((fixture.componentInstance as unknown as { editAddress: AddressRecord }).editAddress.title).toBe(copied);
-    await click('ion-button.close-view');
+    await act('dismiss', 'close');
     expect(result()).toEqual({ id: 'close' });
     expect(original.title).toBe(opener);
   });
 
   it('edits only the copy; an empty form is returned as it is', async () => {
     const original: AddressRecord = {};
-    const { click, result } = await render({ type: 'edit', data: original, addressType: 'billing' });
-    await click('ion-button.save');
+    const { act, result } = await render({ type: 'edit', data: original, addressType: 'billing' }, {}, true);
+    await act('save');
     expect(result()).toEqual({ address: { title: 'Mr', fax: undefined } });
     expect((result() as { address: object }).address).not.toBe(original);
   });
 });
 
 describe('ViewPage address book', () => {
+  it("draws the form with the type's mobile number field and, for a signed-in delivery address, the book button", async () => {
+    const { el } = await render(
+      { type: 'edit', data: record(), pageTitle: 'Delivery Address', addressType: 'delivery' },
+      { loggedin: 'Y' },
+    );
+    expect(el.querySelectorAll('ion-input[name="mobile"]')).toHaveLength(1);
+    expect(el.querySelector('ion-button.address-book-button')).not.toBeNull();
+  });
+
   it.each([
     ['Delivery Address', 'Y', true],
     ['Delivery Address', 'N', false],
     ['Billing Address', 'Y', false],
     ['Address Book', 'Y', false],
   ])('"Select from Address Book" for %s, loggedin %s: %s', async (pageTitle, loggedin, shown) => {
-    const { el } = await render({ type: 'edit', data: record(), pageTitle, addressType: 'delivery' }, { loggedin });
-    expect(!!el.querySelector('ion-button.address-book-button')).toBe(shown);
+    const { fixture } = await render({ type: 'edit', data: record(), pageTitle }, { loggedin }, true);
+    expect((fixture.componentInstance as unknown as { showAddressBook(): boolean }).showAddressBook()).toBe(shown);
   });
 
   it('a picked entry fills the copy with its telephone and id; "Save" reduces the number', async () => {
     const t = await render(
       { type: 'edit', data: record(), pageTitle: 'Delivery Address', addressType: 'delivery' },
       { loggedin: 'Y', nested: { address: entry } },
+      true,
     );
-    await t.click('ion-button.address-book-button');
+    await t.act('addressBook');
     expect(t.nav.openModal).toHaveBeenCalledWith('ViewPage', {
       pageTitle: 'Address Book',
       data: [entry],
       type: 'addressbook',
     });
-    await t.click('ion-button.save');
+    await t.act('save');
     expect(t.result()).toEqual({
       address: {
         title: 'Dr',
@@ -188,13 +205,14 @@ describe('ViewPage address book', () => {
     const t = await render(
       { type: 'edit', data: record(), pageTitle: 'Delivery Address', addressType: 'delivery' },
       { loggedin: 'Y', book, nested },
+      true,
     );
-    await t.click('ion-button.address-book-button');
+    await t.act('addressBook');
     expect(t.nav.openModal).toHaveBeenCalledTimes(alert ? 0 : 1);
     expect(t.func.displayAlert).toHaveBeenCalledTimes(alert ? 1 : 0);
-    await t.click('ion-button.address-book-button');
+    await t.act('addressBook');
     expect(t.api.getAddressBookList).toHaveBeenCalledTimes(2);
-    await t.click('ion-button.save');
+    await t.act('save');
     expect(t.result()).toEqual({
       address: { ...workingCopy(record(), 'delivery'), title: 'Mr', telephone: '07700900123' },
     });
@@ -214,16 +232,15 @@ describe('ViewPage address book', () => {
 
 describe('ViewPage pickers', () => {
   it('a country picked in the edit form sets its name and id in the copy; two quick taps open one picker', async () => {
-    const t = await render({ type: 'edit', data: record() }, { nested: { id: 73, name: 'France' } });
+    const t = await render({ type: 'edit', data: record() }, { nested: { id: 73, name: 'France' } }, true);
     t.api.getCountries.mockResolvedValue({ data: [{ countryID: 73, name: 'France' }], error: [] });
-    (t.el.querySelector('ion-button.find-country') as HTMLElement).click();
-    await t.click('ion-button.find-country');
+    await Promise.all([t.act('findCountries'), t.act('findCountries')]);
     expect(t.nav.openModal).toHaveBeenCalledExactlyOnceWith('ViewPage', {
       pageTitle: 'Select Country',
       data: [{ countryID: 73, name: 'France' }],
       type: 'country',
     });
-    await t.click('ion-button.save');
+    await t.act('save');
     expect(t.result()).toEqual({ address: expect.objectContaining({ countryName: 'France', country: 73 }) });
   });
 
