@@ -43,7 +43,7 @@ function setup(device = false) {
   });
   const events = TestBed.inject(Events);
   const published: unknown[][] = [];
-  for (const topic of ['updateLogin', 'eventTag', 'eventTagType', 'eventParameters'])
+  for (const topic of ['updateLogin', 'eventTag'] as const)
     events.subscribe(topic, (v: unknown) => published.push([topic, v]));
   return {
     completion: TestBed.inject(SignInCompletion),
@@ -113,15 +113,5 @@ describe('SignInCompletion', () => {
     t.completion.record(signedIn(), { method: 'standard', removeGuestBilling: true });
     expect(t.pushKit.logEvent).not.toHaveBeenCalled();
     expect(t.analytics.setUserId).not.toHaveBeenCalled();
-  });
-
-  it('publishes a tag on the event channel in order', () => {
-    const t = setup();
-    t.completion.publishTag('log-in', [['email', 'a+b@example.com']]);
-    expect(t.published).toEqual([
-      ['eventTag', true],
-      ['eventTagType', 'log-in'],
-      ['eventParameters', [['email', 'a+b@example.com']]],
-    ]);
   });
 });

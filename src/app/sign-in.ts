@@ -20,9 +20,6 @@ export interface SignInRecordOptions {
   signUp?: boolean;
 }
 
-/** Ordered key/value pairs of a tracking tag; each value is encoded once by the pixel. */
-export type TagPairs = [string, unknown][];
-
 /** The customer's `loginDetails` of a sign-in reply that succeeded: no errors and a login record. */
 export function signedInDetails(reply: ReplyEnvelope | null | undefined): LoginDetails | null {
   if (!isRecord(reply)) return null;
@@ -63,12 +60,5 @@ export class SignInCompletion {
       this.pushKit.setUserId(id);
     }
     return true;
-  }
-
-  /** Raises the event channel of the marketing-tag pixel with a tag type and its parameters. */
-  publishTag(type: string, parameters: TagPairs): void {
-    this.events.publish('eventTag', true);
-    this.events.publish('eventTagType', type);
-    this.events.publish('eventParameters', parameters);
   }
 }

@@ -6,6 +6,7 @@ import { Tracking } from '../../app/tracking';
 import { channelImageQuery } from '../../components/redeye-pixel/pixel-tags';
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { NO_CONNECTION_TEXT } from '../../providers/exchange';
+import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope, initialCustomerState } from '../../providers/models';
@@ -96,7 +97,9 @@ async function render(replies: { created: ReplyEnvelope; login?: ReplyEnvelope }
   const nav = { setRoot: vi.fn(async (name: string) => (steps.push(`root ${name}`), true)) };
   const completion = {
     record: vi.fn((reply: ReplyEnvelope, opts: object) => (steps.push(`record ${JSON.stringify(opts)}`), true)),
-    publishTag: vi.fn((type: string, _params: unknown) => void steps.push(`tag ${type}`)),
+  };
+  const events = {
+    publishTag: vi.fn((_channel: string, type: string, _params: unknown) => void steps.push(`tag ${type}`)),
   };
   TestBed.configureTestingModule({
     imports: [OpenAccountPage],
@@ -106,6 +109,7 @@ async function render(replies: { created: ReplyEnvelope; login?: ReplyEnvelope }
       { provide: GlobalFuncProvider, useValue: func },
       { provide: NavService, useValue: nav },
       { provide: SignInCompletion, useValue: completion },
+      { provide: Events, useValue: events },
       { provide: Tracking, useValue: { trackPage: vi.fn() } },
     ],
   });
@@ -129,7 +133,7 @@ async function render(replies: { created: ReplyEnvelope; login?: ReplyEnvelope }
     repassword: 'Typed123',
     addressSearch: 'M3 3HN',
   });
-  return { page, api, steps, completion };
+  return { page, api, steps, completion, events };
 }
 
 const created = (fax: unknown): ReplyEnvelope => ({
@@ -158,7 +162,7 @@ describe('OpenAccountPage creation', () => {
       'root home',
       'checkLoginToken',
     ]);
-    expect(t.completion.publishTag.mock.calls[0][1]).toContainEqual(['telephone', tel]);
+    expect(t.events.publishTag.mock.calls[0][2]).toContainEqual(['telephone', tel]);
     expect(t.page.openaccount['addressSearch']).toBeUndefined();
   });
 

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowForward, eyeOutline, searchOutline } from 'ionicons/icons';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
-import { SignInCompletion, TagPairs, signedInDetails } from '../../app/sign-in';
+import { SignInCompletion, signedInDetails } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
@@ -20,6 +20,7 @@ import { OfflineStripComponent } from '../../components/offline-strip/offline-st
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { NO_CONNECTION_TEXT, isRecord } from '../../providers/exchange';
+import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
@@ -60,7 +61,7 @@ export function splitName(name: string): { forename: string; surname: string } {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The registration tag's parameters, from the created account as the server answered it. */
-export function registrationParameters(account: Record<string, unknown>, telephone: string): TagPairs {
+export function registrationParameters(account: Record<string, unknown>, telephone: string): [string, string][] {
   const F = (v: unknown) => formatUrlText(text(v));
   return [
     ['rg_conf', 'yes'],
@@ -108,6 +109,7 @@ export class OpenAccountPage implements OnInit {
   private readonly func = inject(GlobalFuncProvider);
   private readonly nav = inject(NavService);
   private readonly completion = inject(SignInCompletion);
+  private readonly events = inject(Events);
   private readonly tracking = inject(Tracking);
 
   readonly params = input<OpenAccountPageParams>({});
@@ -195,7 +197,7 @@ export class OpenAccountPage implements OnInit {
     const fax = account['fax'];
     const telephone = fax === undefined || fax === null ? '0000' : text(fax);
     this.completion.record(login, { method: 'standard', removeGuestBilling: true, signUp: true });
-    this.completion.publishTag('registration-confirm', registrationParameters(account, telephone));
+    this.events.publishTag('event', 'registration-confirm', registrationParameters(account, telephone));
     void this.nav.setRoot('home');
     this.api.checkLoginToken();
   }

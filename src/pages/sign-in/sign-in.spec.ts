@@ -5,6 +5,7 @@ import { SignInCompletion, signedInDetails } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
 import { SocialLogin } from '../../platform/social-login';
 import { NO_CONNECTION_TEXT } from '../../providers/exchange';
+import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope, initialCustomerState } from '../../providers/models';
@@ -55,7 +56,6 @@ async function render(script: Script) {
       steps.push(`record ${JSON.stringify(opts)}`);
       return true;
     }),
-    publishTag: vi.fn((type: string, params: unknown) => void steps.push(`tag ${type} ${JSON.stringify(params)}`)),
   };
   const s = script.social ?? {};
   const social = {
@@ -69,6 +69,11 @@ async function render(script: Script) {
     }),
     accessToken: () => 'TOKEN',
   };
+  const events = {
+    publishTag: vi.fn(
+      (_channel: string, type: string, params: unknown) => void steps.push(`tag ${type} ${JSON.stringify(params)}`),
+    ),
+  };
   TestBed.configureTestingModule({
     imports: [SignInPage],
     providers: [
@@ -77,6 +82,7 @@ async function render(script: Script) {
       { provide: GlobalFuncProvider, useValue: func },
       { provide: NavService, useValue: nav },
       { provide: SignInCompletion, useValue: completion },
+      { provide: Events, useValue: events },
       { provide: SocialLogin, useValue: social },
       { provide: Tracking, useValue: { trackPage: vi.fn() } },
     ],
@@ -89,7 +95,7 @@ async function render(script: Script) {
     loginUser(): Promise<void>;
     loginFacebook(): Promise<void>;
   };
-  return { page, api, steps, completion };
+  return { page, api, steps, completion, events };
 }
 
 describe('SignInPage completions', () => {

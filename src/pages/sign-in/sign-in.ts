@@ -18,6 +18,7 @@ import { OfflineStripComponent } from '../../components/offline-strip/offline-st
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { SocialLogin, SocialProfile } from '../../platform/social-login';
 import { NO_CONNECTION_TEXT } from '../../providers/exchange';
+import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
@@ -65,6 +66,7 @@ export class SignInPage {
   private readonly func = inject(GlobalFuncProvider);
   private readonly nav = inject(NavService);
   private readonly completion = inject(SignInCompletion);
+  private readonly events = inject(Events);
   private readonly social = inject(SocialLogin);
   private readonly tracking = inject(Tracking);
 
@@ -124,7 +126,7 @@ export class SignInPage {
       this.func.displayAlert('Error', NO_CONNECTION_TEXT);
       return false;
     }
-    this.completion.publishTag('log-in', [['email', email]]);
+    this.events.publishTag('event', 'log-in', [['email', email]]);
     void this.nav.setRoot('MyAccountPage');
     return true;
   }
