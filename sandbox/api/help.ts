@@ -4,23 +4,34 @@ import { COUNTRIES, CURRENCIES, money } from '../state/reference-data.ts';
 import { ORDER_STATUS, orderDate, type OrderRecord } from '../state/orders.ts';
 import { text } from '../state/customers.ts';
 import { gatewayBasicAuth, sandboxKeys } from '../external/keys.ts';
-
-function record(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
+import { asRecord } from '../records.ts';
 
 export function trackingUrl(ctx: OpContext, order: OrderRecord): string {
   return order.trackingRef ? `${ctx.origin}/carrier/track/${encodeURIComponent(order.trackingRef)}` : '';
 }
 
+/** An amount as the order's wire form sends it: a text with two decimals, or a number. */
+function amount(o: OrderRecord, n: number): string | number {
+  return o.wire?.numericAmounts ? Number(money(n)) : money(n);
+}
+
+function status(o: OrderRecord): string | number {
+  return o.wire?.statusAsText ? String(o.status) : o.status;
+}
+
+/** An optional address line: empty text when unused, or null in the wire form that says so. */
+function optional(o: OrderRecord, value: string): string | null {
+  return value === '' && o.wire?.nullOptionalLines ? null : value;
+}
+
 function listEntry(ctx: OpContext, o: OrderRecord) {
   return {
     orderID: o.orderID,
-    status: o.status,
+    status: status(o),
     statusName: ORDER_STATUS[o.status] ?? 'Processing',
     datetime: orderDate(o.placedAt),
     currencyText: o.currencyText,
-    orderTotal: money(o.orderTotal),
+    orderTotal: amount(o, o.orderTotal),
     deliveryName: [o.delivery.title, o.delivery.forename, o.delivery.surname].filter(Boolean).join(' '),
     trackingUrl: trackingUrl(ctx, o),
   };
@@ -30,15 +41,15 @@ function details(ctx: OpContext, o: OrderRecord) {
   return {
     orderID: o.orderID,
     datetime: orderDate(o.placedAt),
-    status: o.status,
+    status: status(o),
     trackingUrl: trackingUrl(ctx, o),
     currencyText: o.currencyText,
-    orderTotal: money(o.orderTotal),
-    shippingTotal: money(o.shippingTotal),
+    orderTotal: amount(o, o.orderTotal),
+    shippingTotal: amount(o, o.shippingTotal),
     deliveryName: [o.delivery.title, o.delivery.forename, o.delivery.surname].filter(Boolean).join(' '),
-    deliveryCompany: o.delivery.company,
+    deliveryCompany: optional(o, o.delivery.company),
     deliveryAddress1: o.delivery.address1,
-    deliveryAddress2: o.delivery.address2,
+    deliveryAddress2: optional(o, o.delivery.address2),
     deliveryTown: o.delivery.town,
     deliveryCounty: o.delivery.county,
     deliveryPostcode: o.delivery.postcode,
@@ -46,9 +57,9 @@ function details(ctx: OpContext, o: OrderRecord) {
     title: o.billing.title,
     forename: o.billing.forename,
     surname: o.billing.surname,
-    company: o.billing.company,
+    company: optional(o, o.billing.company),
     address1: o.billing.address1,
-    address2: o.billing.address2,
+    address2: optional(o, o.billing.address2),
     town: o.billing.town,
     county: o.billing.county,
     postcode: o.billing.postcode,
@@ -58,7 +69,7 @@ function details(ctx: OpContext, o: OrderRecord) {
       name: l.name,
       qty: l.qty,
       size: l.size,
-      price: money(l.price),
+      price: amount(o, l.price),
     })),
   };
 }
@@ -99,7 +110,7 @@ export function registerHelpOperations(define: DefineOperation): void {
   define(
     'customeradmin/orderdetails',
     (ctx) => {
-      const order = ctx.state.orders.byId(record(ctx.data)['orderID']);
+      const order = ctx.state.orders.byId(asRecord(ctx.data)['orderID']);
       if (!order || !order.paid || order.customerID !== ctx.session.customerId)
         return fail('Sorry, this order could not be found.');
       return { data: details(ctx, order) };
@@ -108,7 +119,7 @@ export function registerHelpOperations(define: DefineOperation): void {
   );
 
   define('order/track', (ctx) => {
-    const p = record(ctx.data);
+    const p = asRecord(ctx.data);
     const surname = text(p['surname'], 60).toLowerCase();
     const number = text(p['ordernumber'], 20).replace(/^#/, '');
     if (!surname || !number) return fail('Please enter your last name and order number.');
@@ -124,7 +135,7 @@ export function registerHelpOperations(define: DefineOperation): void {
   });
 
   define('catalogue/request', (ctx) => {
-    const p = record(ctx.data);
+    const p = asRecord(ctx.data);
     const get = (k: string, max = 120) => text(p[k], max);
     if (!get('forename') || !get('surname')) return fail('Please enter your first name and last name.');
     if (!get('address1')) return fail('Please enter the first line of your address.');

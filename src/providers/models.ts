@@ -140,9 +140,39 @@ export interface AddressBookEntry {
   deliveryCounty?: string;
   deliveryPostcode?: string;
   deliveryCountryName?: string;
+  /** Digits and "+" only when the app wrote it. */
   deliveryTelephone?: string;
+  /** Country id; only the checkout's update requests send it. */
   deliveryCountry?: RecordId;
+  /** "delivery" in the basket checkout's update request. */
   addressType?: string;
+  [extra: string]: unknown;
+}
+
+/** The display name of an address-book entry: title, forename and surname, an absent part as empty text. */
+export function deliveryName(title: unknown, forename: unknown, surname: unknown): string {
+  const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return part(title) + ' ' + part(forename) + ' ' + part(surname);
+}
+
+/** The signed-in customer's details as customer/info gives them and customer/update carries them. */
+export interface CustomerInfo {
+  email?: string;
+  title?: string;
+  company?: string;
+  forename?: string;
+  surname?: string;
+  address1?: string;
+  address2?: string;
+  town?: string;
+  county?: string;
+  postcode?: string;
+  countryName?: string;
+  /** The customer's mobile number. */
+  fax?: string;
+  customerID?: RecordId;
+  /** The address-lookup text, when one was typed. */
+  addressSearch?: string;
   [extra: string]: unknown;
 }
 
@@ -427,7 +457,7 @@ export interface FileVersionList {
   error: ErrorEntry[];
 }
 
-/** The eleven menu-data files, in their fixed order. */
+/** The menu-data files, in their fixed order: the one list of them in the app. */
 export const MENU_DATA_FILES = [
   'brands',
   'clothing',
@@ -441,6 +471,8 @@ export const MENU_DATA_FILES = [
   'homemenu',
   'searchboxlist',
 ] as const;
+
+export type MenuDataFile = (typeof MENU_DATA_FILES)[number];
 
 export function initialLocalVersions(): FileVersionList {
   return { data: MENU_DATA_FILES.map((file) => ({ file, version: '1.0' })), error: [] };
@@ -505,4 +537,21 @@ export interface MessageReply {
 export enum ConnectionStatus {
   Online = 0,
   Offline = 1,
+}
+
+/** One row of the category menu; the first row is the opener's header record. */
+export interface CategoryMenuItem {
+  sectionID?: number | string;
+  title?: string;
+  type?: string;
+  sectionUrl?: string;
+  redEyeCategory?: string;
+  redEyeBrand?: string;
+  [key: string]: unknown;
+}
+
+/** Value of the "updateBrands" event. */
+export interface UpdateBrandsValue {
+  sectionID: number | string;
+  categories: CategoryMenuItem[];
 }
