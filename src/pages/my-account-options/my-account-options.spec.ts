@@ -57,7 +57,7 @@ async function render(type: string, data: unknown, ops: Record<string, unknown> 
   TestBed.overrideProvider(AddressLookupProvider, { useValue: postcodeservice });
   const tags: unknown[][] = [];
   const events = TestBed.inject(Events);
-  for (const topic of ['eventTag', 'eventTagType', 'eventParameters'])
+  for (const topic of ['eventTag', 'eventTagType', 'eventParameters'] as const)
     events.subscribe(topic, (v: unknown) => tags.push([topic, v]));
   const fixture = TestBed.createComponent(MyAccountOptionsPage);
   fixture.componentRef.setInput('params', { type, data });

@@ -156,9 +156,7 @@ export class MyAccountOptionsPage implements OnInit {
       this.func.displayAlert('Error', errorsOf(reply).length ? firstText(reply) : DETAILS_NOT_SAVED);
       return;
     }
-    this.events.publish('eventTag', true);
-    this.events.publish('eventTagType', 'my-account-contact');
-    this.events.publish('eventParameters', contactParameters(reply.data));
+    this.events.publishTag('event', 'my-account-contact', contactParameters(reply.data));
     await this.nav.pop();
     void this.api.updateConfig();
   }
