@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { Events } from '../../providers/events';
 import { AddressBookEntry, ReplyEnvelope } from '../../providers/models';
@@ -50,10 +49,8 @@ async function render(type: string, data: unknown, ops: Record<string, unknown> 
   });
   const postcodeservice = { findAddress: vi.fn(), findFullAddress: vi.fn() };
   TestBed.configureTestingModule({ imports: [MyAccountOptionsPage], providers: fakes.providers });
-  TestBed.overrideComponent(MyAccountOptionsPage, {
-    remove: { imports: [RedeyePixelComponent] },
-    add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-  });
+  // The toolkit's elements are left undefined: the tests read the page's state and the bindings it sets.
+  TestBed.overrideComponent(MyAccountOptionsPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   TestBed.overrideProvider(AddressLookupProvider, { useValue: postcodeservice });
   const tags: unknown[][] = [];
   const events = TestBed.inject(Events);
@@ -193,8 +190,8 @@ describe('account options: address book', () => {
 
   it('shows the book with "Remove" disabled for a single entry; an empty book shows only "Add New Address"', async () => {
     const one = await render('delivery', [entry(1)]);
-    expect(one.el.querySelector('ion-button.remove')!.getAttribute('disabled')).not.toBeNull();
-    expect(one.el.querySelector('ion-button.edit')!.getAttribute('disabled')).toBeNull();
+    const button = (name: string) => one.el.querySelector(`ion-button.${name}`) as HTMLElement & { disabled: boolean };
+    expect([button('remove').disabled, button('edit').disabled]).toEqual([true, false]);
     TestBed.resetTestingModule();
     const none = await render('delivery', { not: 'a list' });
     expect(none.el.querySelector('.grid-header')).toBeNull();

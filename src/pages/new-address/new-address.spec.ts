@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { ReplyEnvelope } from '../../providers/models';
 import { accountFakes } from '../my-account/account-fakes';
@@ -23,6 +24,8 @@ async function render(ops: Record<string, unknown> = {}, callback?: unknown) {
   const postcodeservice = { findAddress: vi.fn(), findFullAddress: vi.fn() };
   TestBed.configureTestingModule({ imports: [NewAddressPage], providers: fakes.providers });
   TestBed.overrideProvider(AddressLookupProvider, { useValue: postcodeservice });
+  // The toolkit's elements are left undefined: the tests read the page's state and the bindings it sets.
+  TestBed.overrideComponent(NewAddressPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(NewAddressPage);
   fixture.componentRef.setInput('params', callback === undefined ? {} : { callback });
   await fixture.whenStable();
