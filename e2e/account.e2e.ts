@@ -280,3 +280,70 @@ test('address book: "Remove" sends only the id and is disabled for the last entr
   const created = (await paths(sandbox, 'addressbook/create')).at(-1)!;
   expect(created.body.data).toMatchObject({ deliveryName: 'Mr Tom Ridley', deliveryTelephone: '01614960000' });
 });
+
+test('account details through the address lookup: the address and country filled, the company kept', async ({
+  app,
+  sandbox,
+}) => {
+  const token = await signedIn(app, sandbox);
+  const info = (await apiCall(sandbox, token, 'customer/info')).data;
+  await openMyAccount(app);
+  await entry(app, 'Edit Account Details').click();
+  await field(options(app), 'company').fill('Hartley & Sons Ltd');
+  await field(options(app), 'addressSearch').fill('M3 3HN');
+  await options(app).locator('ion-button.find-address').click();
+  const picker = app.locator('page-view');
+  await picker.locator('ion-item.address-row', { hasText: 'Velmoor Outfitters Ltd' }).click();
+  await expect(field(options(app), 'address1')).toHaveValue('Unit 2 Riverside Works');
+  await expect(field(options(app), 'company')).toHaveValue('Hartley & Sons Ltd');
+  await sandbox.control('requests/clear', {});
+  await options(app).locator('ion-button.save-details').click();
+  await expect(app.locator('page-my-account')).toBeVisible();
+  const [update] = await paths(sandbox, 'customer/update');
+  expect(update.body.data).toMatchObject({
+    address1: 'Unit 2 Riverside Works',
+    address2: 'Quay Street',
+    town: 'Manchester',
+    postcode: 'M3 3HN',
+    countryName: 'United Kingdom',
+    company: 'Hartley & Sons Ltd',
+    customerID: info.customerID,
+    addressSearch: 'M3 3HN',
+  });
+});
+
+test('address book edit: closing sends nothing; a save sends the id and every field; a refusal keeps the values', async ({
+  app,
+  sandbox,
+}) => {
+  const token = await signedIn(app, sandbox);
+  const [first] = (await apiCall(sandbox, token, 'addressbook/list')).data;
+  await openMyAccount(app);
+  await entry(app, 'Edit Delivery Addresses').click();
+  const rows = options(app).locator('ion-row.entry');
+  await expect(rows).toHaveCount(2);
+  const editor = app.locator('page-view');
+
+  await sandbox.control('requests/clear', {});
+  await rows.first().locator('ion-button.edit').click();
+  await editor.locator('ion-button.close-view').click();
+  await expect(editor).toHaveCount(0);
+  expect(await paths(sandbox, 'addressbook/update')).toHaveLength(0);
+
+  await rows.first().locator('ion-button.edit').click();
+  await field(editor, 'town').fill('Salford');
+  await editor.locator('ion-button.save').click();
+  await expect(rows.first()).toBeVisible();
+  await expect.poll(async () => (await paths(sandbox, 'addressbook/update')).length).toBe(1);
+  const [update] = await paths(sandbox, 'addressbook/update');
+  const name = [first.deliveryTitle, first.deliveryForename, first.deliverySurname].map((p) => p ?? '').join(' ');
+  expect(update.body.data).toEqual({ ...first, deliveryName: name, deliveryTown: 'Salford' });
+
+  await rows.first().locator('ion-button.edit').click();
+  await field(editor, 'address1').fill('');
+  await editor.locator('ion-button.save').click();
+  const alert = app.locator('ion-alert');
+  await expect(alert).toContainText('Please enter the first line of the address.');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(rows.first().locator('.first-line')).toHaveText('');
+});
