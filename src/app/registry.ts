@@ -11,6 +11,8 @@ export interface PageEntry {
   directory: string;
   className: string;
   load?: () => Promise<Type<unknown>>;
+  /** Opened at its address (a reload), the app makes this page the root instead: the page needs the road to it. */
+  rootAtAddress?: string;
 }
 
 export const PAGE_REGISTRY: PageEntry[] = [
@@ -24,12 +26,14 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'checkout-codes',
     segment: 'checkout-codes',
+    rootAtAddress: 'cart',
     directory: 'pages/checkout-codes',
     className: 'CheckoutCodesPage',
   },
   {
     name: 'checkout-delivery',
     segment: 'checkout-delivery',
+    rootAtAddress: 'cart',
     directory: 'pages/checkout-delivery',
     className: 'CheckoutDeliveryPage',
   },
@@ -125,7 +129,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     load: () => import('../pages/wishlist/wishlist').then((m) => m.WishlistPage),
   },
   { name: 'adyen', segment: 'adyen', directory: 'pages/adyen', className: 'AdyenPage' },
-  { name: 'cart', segment: 'cart', directory: 'pages/cart', className: 'CartPage' },
+  {
+    name: 'cart',
+    segment: 'cart',
+    directory: 'pages/cart',
+    className: 'CartPage',
+    load: () => import('../pages/cart/cart').then((m) => m.CartPage),
+  },
   {
     name: 'category',
     segment: 'category/:type/:id/:title',
@@ -174,6 +184,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'checkout-confirm',
     segment: 'checkout-confirm',
+    rootAtAddress: 'cart',
     directory: 'pages/checkout-confirm',
     className: 'CheckoutConfirmPage',
   },
@@ -183,7 +194,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     directory: 'pages/gift-checkout',
     className: 'GiftCheckoutPage',
   },
-  { name: 'checkout', segment: 'checkout', directory: 'pages/checkout', className: 'CheckoutPage' },
+  {
+    name: 'checkout',
+    segment: 'checkout',
+    rootAtAddress: 'cart',
+    directory: 'pages/checkout',
+    className: 'CheckoutPage',
+  },
 ];
 
 /** Pop-over style classes of the pages that open as pop-overs. */
