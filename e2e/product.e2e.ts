@@ -117,3 +117,39 @@ test('a product the server does not know: "Product Not Available", and "Ok" make
   await expect(app.locator('page-home')).toBeVisible();
   await expect(app.locator('page-product')).toHaveCount(0);
 });
+
+test.describe('pictures of a product page not opened from a tile', () => {
+  const ways: [string, (app: Page) => Promise<void>][] = [
+    [
+      'reloaded',
+      async (app) => {
+        await openProduct(app);
+        await expect(app).toHaveURL(new RegExp(`/product/${trainers.productID}$`));
+        await app.reload();
+      },
+    ],
+    [
+      'opened at its address after an earlier visit',
+      async (app) => {
+        await app.goto('/');
+        await expect(app.locator('page-home velmoor-product-item').first()).toBeVisible();
+        await app.goto(`/product/${trainers.productID}`);
+      },
+    ],
+  ];
+  for (const [way, open] of ways) {
+    test(`a product page ${way} shows its pictures`, async ({ app }) => {
+      await open(app);
+      const page = app.locator('page-product');
+      await expect(page.locator('.product-name')).toHaveText(trainers.name);
+      const first = page.locator('.product-slides img').first();
+      await expect
+        .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      const thumb = page.locator('.protect-thumb').first();
+      await expect
+        .poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    });
+  }
+});

@@ -4,11 +4,11 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { RequestLog } from './request-log.ts';
 import { OperationRegistry, mountOperations } from './api/operations.ts';
-import { registerCoreOperations } from './api/index.ts';
+import { registerOperations } from './api/index.ts';
 import { registerControl } from './control.ts';
 import { registerApiPages } from './api/pages.ts';
 import { SandboxState } from './state/index.ts';
-import { loadCatalogue } from './state/catalogue-loader.ts';
+import { registerCatalogueRoutes } from './catalogue/index.ts';
 import { ExternalServices } from './external/index.ts';
 
 export interface SandboxOptions {
@@ -53,8 +53,7 @@ export async function buildAppServer(
 
   app.get('/__sandbox/health', async () => ({ ok: true }));
 
-  const loaded = await loadCatalogue();
-  const state = opts.state ?? new SandboxState(loaded.catalogue);
+  const state = opts.state ?? new SandboxState();
   const external = opts.external;
   if (external) {
     state.gateway = external.gateway;
@@ -62,11 +61,10 @@ export async function buildAppServer(
     external.registerAppOrigin(app);
   }
   const registry = new OperationRegistry();
-  registerCoreOperations(registry.define);
-  loaded.registerOperations?.(registry.define);
+  registerOperations(registry.define);
   mountOperations(app, registry, state, log);
   registerApiPages(app);
-  loaded.registerRoutes?.(app);
+  registerCatalogueRoutes(app);
   registerControl(app, state, log, { onReset: () => external?.reset() });
   app.decorate('sandboxState', state);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OperationRegistry } from './operations.ts';
 import { sandboxClient } from './test-helpers.ts';
-import { MENU_FILES } from '../state/catalogue-view.ts';
+import { MENU_FILES } from '../catalogue/menus.ts';
 
 describe('operation registry', () => {
   const registry = new OperationRegistry();

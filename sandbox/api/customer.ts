@@ -2,7 +2,7 @@ import type { DefineOperation, OpContext } from './operations.ts';
 import { fail } from './operations.ts';
 import { text, validEmail, addressProblem, draftEntry, type Customer } from '../state/customers.ts';
 import { countryById } from '../state/reference-data.ts';
-import { addressFrom } from '../state/checkout.ts';
+import { addressFrom } from '../state/addresses.ts';
 
 function record(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};

@@ -1,10 +1,11 @@
 /**
  * The app API's operation registry: every operation under /app/v1/ is defined here by its path.
  *
- * Registering an operation (e.g. in sandbox/catalogue/index.ts):
+ * Registering an operation (each family in a file of its own beside this one, e.g. catalogue.ts, listed in
+ * index.ts):
  *
- *   import type { DefineOperation } from '../api/operations.ts';
- *   import { fail } from '../api/operations.ts';
+ *   import type { DefineOperation } from './operations.ts';
+ *   import { fail } from './operations.ts';
  *
  *   export function registerCatalogueOperations(define: DefineOperation): void {
  *     // POST /app/v1/product/<id>: ctx.segments holds ['<id>'] (each segment decoded once)

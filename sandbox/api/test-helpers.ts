@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from '../server.ts';
 import { SandboxState } from '../state/index.ts';
 import type { CatalogueView, CatalogueProductView } from '../state/catalogue-view.ts';
-import { loadCatalogue } from '../state/catalogue-loader.ts';
 import type { ExternalServices } from '../external/index.ts';
 
 export interface Client {
@@ -53,7 +52,7 @@ export async function sandboxClient(
   catalogue?: CatalogueView,
   opts: { external?: ExternalServices; state?: SandboxState } = {},
 ): Promise<Client> {
-  const state = opts.state ?? new SandboxState(catalogue ?? (await loadCatalogue()).catalogue);
+  const state = opts.state ?? new SandboxState(catalogue);
   const app = await buildAppServer({ appDir: null, state, external: opts.external });
   const raw = async (path: string, body: unknown, token: string | null = null) => {
     const res = await app.inject({

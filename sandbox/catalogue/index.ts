@@ -1,6 +1,6 @@
 /**
  * The sandbox's catalogue as the server uses it: products for pricing and stock (`product`), the
- * menu-data file versions for "getStartupLists", the catalogue operations and the picture routes.
+ * menu-data file versions for "getStartupLists", and the picture routes.
  */
 import { FIXTURES, productById } from './data.ts';
 import { staticUrl } from './images.ts';
@@ -8,7 +8,6 @@ import { POUNDS } from './listing.ts';
 import { MENU_FILES, MenuVersions, isMenuFile, menuList, type FileVersion, type MenuFile } from './menus.ts';
 import { productRecord } from './records.ts';
 
-export { registerCatalogueOperations } from './operations.ts';
 export { registerCatalogueRoutes, staticUrl, STATIC_PREFIX } from './images.ts';
 export { FIXTURES, MENU_FILES, MenuVersions };
 export type { FileVersion, MenuFile };
@@ -48,6 +47,3 @@ export const Catalogue = {
     versions.reset();
   },
 };
-
-/** The name the server's catalogue loader looks for. */
-export const catalogue = Catalogue;

@@ -381,4 +381,16 @@ describe('address capture and reporting on the app origin', () => {
       expect((await app.inject({ method: 'GET', url: `/pages/${name}` })).statusCode).toBe(200);
     },
   );
+
+  it.each([
+    ['terms.html', 200, 'Terms and Conditions'],
+    ['privacy.html', 200, 'Privacy Policy'],
+    ['../etc/passwd', 404, 'Not found'],
+    ['', 404, 'Not found'],
+  ])('serves the mobile site page %j with %i', async (file, status, title) => {
+    const { app } = await appOriginServer();
+    const res = await app.inject({ method: 'GET', url: `/mobile/page.php?xPage=${encodeURIComponent(file)}` });
+    expect(res.statusCode).toBe(status);
+    expect(res.body).toContain(`<h1>${title}</h1>`);
+  });
 });

@@ -21,6 +21,11 @@ const externalPages: Record<string, { title: string; text: string }> = {
   'mobile-site': { title: 'Velmoor Outfitters', text: 'The mobile web site (sandbox copy).' },
 };
 
+const mobileSitePages: Record<string, { title: string; text: string }> = {
+  'terms.html': externalPages['terms'],
+  'privacy.html': externalPages['privacy'],
+};
+
 /** The reporting host's pixel image and preference pages, and plain pages for the app's outside links. */
 export function registerReporting(server: FastifyInstance, hits: PixelHit[]): void {
   server.get('/cgi-bin/rr/blank.gif', async (req, reply) => {
@@ -42,6 +47,16 @@ export function registerReporting(server: FastifyInstance, hits: PixelHit[]): vo
           `<h1>${optOut ? 'Unsubscribe' : 'Marketing Preferences'}</h1><p>${escapeHtml(email)}</p>`,
         ),
       );
+  });
+
+  // The mobile web site's pages, as the settings page opens them: "page.php?xPage=terms.html".
+  server.get<{ Querystring: { xPage?: string } }>('/mobile/page.php', async (req, reply) => {
+    const file = String(req.query.xPage ?? '');
+    const found = Object.hasOwn(mobileSitePages, file) ? mobileSitePages[file] : undefined;
+    if (!found) return reply.code(404).type('text/html').send(page('Not found', '<h1>Not found</h1>'));
+    return reply
+      .type('text/html')
+      .send(page(found.title, `<h1>${escapeHtml(found.title)}</h1><p>${escapeHtml(found.text)}</p>`));
   });
 
   server.get<{ Params: { name: string } }>('/pages/:name', async (req, reply) => {

@@ -1,6 +1,3 @@
-import { MENU_FILES } from '../catalogue/menus.ts';
-import type { DefineOperation } from '../api/operations.ts';
-
 /**
  * What the basket, order and start-up code needs of the catalogue (sandbox/catalogue/index.ts).
  * Only these members are used; prices may come as numbers or numeric texts, sizes either as a list
@@ -35,43 +32,12 @@ export interface FileVersionView {
 
 export interface CatalogueView {
   product(id: string | number): CatalogueProductView | null | undefined;
-  /** The eleven menu-data files and their current versions. */
+  /** The menu-data files and their current versions. */
   fileVersions?(): FileVersionView[];
   bumpVersion?(file: string): unknown;
   reset?(): void;
   /** Base address of images, given the request's origin. */
   staticUrl?(origin: string): string;
-}
-
-/** The eleven menu-data files, in their order. */
-export { MENU_FILES };
-
-/** A catalogue with nothing in it but the menu-file versions (used until a real one is given). */
-export class EmptyCatalogue implements CatalogueView {
-  private versions = new Map<string, number>();
-
-  product(): null {
-    return null;
-  }
-
-  fileVersions(): FileVersionView[] {
-    return MENU_FILES.map((file) => ({ file, version: `${this.versions.get(file) ?? 1}.0` }));
-  }
-
-  bumpVersion(file: string): boolean {
-    if (!(MENU_FILES as readonly string[]).includes(file)) return false;
-    this.versions.set(file, (this.versions.get(file) ?? 1) + 1);
-    return true;
-  }
-
-  reset(): void {
-    this.versions.clear();
-  }
-}
-
-export interface CatalogueModule {
-  catalogue: CatalogueView;
-  registerOperations?: (define: DefineOperation) => void;
 }
 
 export interface ProductPricing {

@@ -1,37 +1,24 @@
 import { randomBytes } from 'node:crypto';
-import type { SandboxState } from './index.ts';
 import type { Session } from './sessions.ts';
-import type { Customer } from './customers.ts';
+import type { Customer, CustomerStore } from './customers.ts';
 import { text, validEmail } from './customers.ts';
-import { FREE_DELIVERY_CODE, FREE_DELIVERY_FROM } from './basket.ts';
-import { findOffer, type OfferCode } from './codes.ts';
-import { convert, countryById, countryByName, currencies, money, round2, type Currency } from './reference-data.ts';
-import type { OrderRecord } from './orders.ts';
+import { FREE_DELIVERY_FROM, type BasketService } from './basket.ts';
+import { findOffer, type GiftCertificateStore, type OfferCode } from './codes.ts';
+import { convert, currencies, money, round2, type Currency } from './reference-data.ts';
+import type { OrderRecord, OrderStore } from './orders.ts';
+import {
+  addressFrom,
+  addressFromDeliveryRecord,
+  addressOfCustomer,
+  addressProblem,
+  blankAddress,
+  type AddressFields,
+} from './addresses.ts';
+import { UK_OPTIONS, deliveryRows, type DeliveryRow } from './delivery-options.ts';
 
 export interface ErrorLike {
   text: string;
   type?: string;
-}
-
-/** An address of the checkout, in the app's `AddressRecord` form. */
-export interface AddressFields {
-  title: string;
-  forename: string;
-  surname: string;
-  company: string;
-  address1: string;
-  address2: string;
-  town: string;
-  county: string;
-  postcode: string;
-  countryName: string;
-  country: string;
-  countryCode: string;
-  email: string;
-  fax: string;
-  telephone: string;
-  addressID?: number;
-  nickname?: string;
 }
 
 export interface GiftRequest {
@@ -58,169 +45,11 @@ export interface CheckoutView {
   shippingID: number;
 }
 
-interface DeliveryRow {
-  shippingID: number;
-  title: string;
-  summary: string;
-  priceGbp: number;
-}
-
-const UK_OPTIONS: DeliveryRow[] = [
-  {
-    shippingID: 9,
-    title: '72 Hour Delivery',
-    summary: 'Order before 4pm Monday - Thursday for UK 72 Hour Delivery.',
-    priceGbp: 3.5,
-  },
-  {
-    shippingID: 10,
-    title: 'Next Day Delivery',
-    summary: 'Order before 4pm Monday - Thursday for UK Next Day Delivery.',
-    priceGbp: 4.95,
-  },
-  {
-    shippingID: 11,
-    title: 'Saturday Delivery',
-    summary: 'Order before 4pm on Friday for Saturday UK Delivery.',
-    priceGbp: 7.95,
-  },
-  {
-    shippingID: 12,
-    title: 'Sunday Delivery',
-    summary: 'Order before 12pm on Saturday for Sunday UK Delivery.',
-    priceGbp: 7.95,
-  },
-];
-const EUROPE_OPTIONS: DeliveryRow[] = [
-  { shippingID: 20, title: 'European Delivery', summary: 'Delivered within 3 - 5 working days.', priceGbp: 9.95 },
-];
-const WORLD_OPTIONS: DeliveryRow[] = [
-  {
-    shippingID: 21,
-    title: 'International Delivery',
-    summary: 'Delivered within 5 - 10 working days.',
-    priceGbp: 14.95,
-  },
-];
-const GIFT_OPTIONS: DeliveryRow[] = [
-  {
-    shippingID: 30,
-    title: 'Gift Certificate by Post',
-    summary: 'Sent by first class post within 2 working days.',
-    priceGbp: 0,
-  },
-];
-const EUROPE = new Set(['IE', 'FR', 'DE', 'NL', 'BE', 'ES', 'IT', 'SE', 'DK']);
-
 export const GIFT_VALUE_MIN = 5;
 export const GIFT_VALUE_MAX = 500;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function blankAddress(): AddressFields {
-  return {
-    title: '',
-    forename: '',
-    surname: '',
-    company: '',
-    address1: '',
-    address2: '',
-    town: '',
-    county: '',
-    postcode: '',
-    countryName: 'United Kingdom',
-    country: '222',
-    countryCode: 'GB',
-    email: '',
-    fax: '',
-    telephone: '',
-  };
-}
-
-function place(address: AddressFields, countryId: unknown, countryName: unknown): void {
-  const c = countryById(countryId) ?? countryByName(countryName);
-  if (c) {
-    address.country = c.countryID;
-    address.countryName = c.name;
-    address.countryCode = c.code;
-  }
-}
-
-/** An address from an `AddressRecord`-shaped record (checkout forms, the app's own order copy). */
-export function addressFrom(record: Record<string, unknown>, base: AddressFields = blankAddress()): AddressFields {
-  const a: AddressFields = { ...base };
-  for (const f of [
-    'title',
-    'forename',
-    'surname',
-    'company',
-    'address1',
-    'address2',
-    'town',
-    'county',
-    'postcode',
-    'email',
-    'fax',
-    'telephone',
-    'nickname',
-  ] as const) {
-    if (record[f] !== undefined) a[f] = text(record[f], 120);
-  }
-  if (record['fax'] !== undefined) a.fax = a.fax.replace(/[^\d+]/g, '');
-  if (record['addressID'] !== undefined) {
-    const id = Number(record['addressID']);
-    if (Number.isInteger(id) && id > 0) a.addressID = id;
-    else delete a.addressID;
-  }
-  place(a, record['country'], record['countryName']);
-  return a;
-}
-
-/** An address from a delivery-address update record (`deliveryForename`, ..., `deliveryCountry` an id). */
-export function addressFromDeliveryRecord(
-  record: Record<string, unknown>,
-  base: AddressFields = blankAddress(),
-): AddressFields {
-  const a: AddressFields = { ...base };
-  const map: [keyof AddressFields, string][] = [
-    ['title', 'deliveryTitle'],
-    ['forename', 'deliveryForename'],
-    ['surname', 'deliverySurname'],
-    ['company', 'deliveryCompany'],
-    ['address1', 'deliveryAddress1'],
-    ['address2', 'deliveryAddress2'],
-    ['town', 'deliveryTown'],
-    ['county', 'deliveryCounty'],
-    ['postcode', 'deliveryPostcode'],
-    ['telephone', 'deliveryTelephone'],
-    ['nickname', 'deliveryName'],
-  ];
-  for (const [to, from] of map)
-    if (record[from] !== undefined) (a as unknown as Record<string, string>)[to] = text(record[from], 120);
-  const id = Number(record['addressID']);
-  if (Number.isInteger(id) && id > 0) a.addressID = id;
-  place(a, record['deliveryCountry'], record['deliveryCountryName']);
-  return a;
-}
-
-export function addressOfCustomer(c: Customer): AddressFields {
-  const a = addressFrom({ ...c, country: c.countryID }, blankAddress());
-  a.email = c.email;
-  a.telephone = c.fax;
-  return a;
-}
-
-/** The first thing missing from an address, or null. */
-export function addressProblem(a: AddressFields | null, which: 'billing' | 'delivery'): string | null {
-  if (!a) return which === 'billing' ? 'Please enter your billing details.' : 'Please enter a delivery address.';
-  if (!a.forename || !a.surname) return `Please enter the first name and last name of the ${which} address.`;
-  if (!a.address1) return `Please enter the first line of the ${which} address.`;
-  if (!a.town) return `Please enter the town or city of the ${which} address.`;
-  if (!a.postcode) return `Please enter the postcode of the ${which} address.`;
-  if (which === 'billing' && !validEmail(a.email)) return 'Please enter a valid email address.';
-  return null;
 }
 
 interface Amounts {
@@ -239,9 +68,19 @@ export interface Totals {
   offer: OfferCode | null;
 }
 
+/** What the checkout works with of the sandbox's state. */
+export interface CheckoutStores {
+  readonly customers: CustomerStore;
+  readonly basket: BasketService;
+  readonly giftCertificates: GiftCertificateStore;
+  readonly orders: OrderStore;
+  /** Hosted-payment tokens and the orders they pay for. */
+  readonly hostedTokens: Map<string, number>;
+}
+
 /** The checkout in progress of each session: addresses, delivery, codes and the order created from it. */
 export class CheckoutService {
-  constructor(private readonly state: SandboxState) {}
+  constructor(private readonly state: CheckoutStores) {}
 
   current(session: Session): Checkout | null {
     return (session.checkout as Checkout | null) ?? null;
@@ -299,9 +138,7 @@ export class CheckoutService {
   }
 
   private rows(c: Checkout): DeliveryRow[] {
-    if (c.mode === 'gift') return GIFT_OPTIONS;
-    const code = (c.delivery ?? c.billing)?.countryCode ?? 'GB';
-    return code === 'GB' ? UK_OPTIONS : EUROPE.has(code) ? EUROPE_OPTIONS : WORLD_OPTIONS;
+    return deliveryRows(c.mode === 'gift', (c.delivery ?? c.billing)?.countryCode ?? 'GB');
   }
 
   /** The chosen delivery option when it is offered, otherwise the first one. */

@@ -1,5 +1,6 @@
 import { BasketService } from './basket.ts';
-import { EmptyCatalogue, type CatalogueView } from './catalogue-view.ts';
+import { Catalogue } from '../catalogue/index.ts';
+import type { CatalogueView } from './catalogue-view.ts';
 import { CheckoutService } from './checkout.ts';
 import { CustomerStore } from './customers.ts';
 import { FaultTable } from './faults.ts';
@@ -56,7 +57,7 @@ export class SandboxState {
   /** The card gateway stand-in's state, when it runs beside the app API. */
   gateway?: GatewayView;
 
-  constructor(public catalogue: CatalogueView = new EmptyCatalogue()) {
+  constructor(public catalogue: CatalogueView = Catalogue) {
     this.basket = new BasketService(() => this.catalogue);
   }
 

@@ -1,4 +1,4 @@
-import type { AddressFields } from './checkout.ts';
+import type { AddressFields } from './addresses.ts';
 
 /** Status codes of orders; the app offers no customer-services prompt for 2, 6 and 18. */
 export const ORDER_STATUS: Record<number, string> = {

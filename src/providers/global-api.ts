@@ -91,6 +91,17 @@ export class GlobalApiProvider {
   readonly badgeCount = signal(0);
   /** Counts the replacements of the customer part, so views can follow them. */
   readonly revision = signal(0);
+  /**
+   * The image base address (`staticUrl` of the customer part) as the session has it now. Read it when a picture
+   * address is built, never once at construction: start-up may not have it yet. A view that reads it follows
+   * each reply that replaces the customer part.
+   */
+  imageBase(): string {
+    this.revision();
+    const base = this.vlmconfig.mainCustomer?.staticUrl;
+    return typeof base === 'string' ? base : '';
+  }
+
   /** The error list of the first refused line of the last `storeItems` (empty when every line was added). */
   storeItemsErrors: ErrorEntry[] = [];
 

@@ -2,6 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../ionic/overlays';
 import { GlobalApiProvider } from './global-api';
 
+/** A button of `choiceAlert`. */
+export interface AlertChoice {
+  text: string;
+  role?: 'cancel' | 'destructive';
+}
+
 /** The standard alert, the one loading pattern and the filter reset. */
 @Injectable({ providedIn: 'root' })
 export class GlobalFuncProvider {
@@ -20,29 +26,76 @@ export class GlobalFuncProvider {
   }
 
   /**
-   * Shows a loading indicator with the "crescent" spinner while `work` runs, always dismisses it,
-   * then resolves (or rejects) with the work's outcome, after the dismissal.
+   * An alert with its own buttons (a text, or a text with a role such as "cancel"). Resolves once the alert has
+   * closed, with the text of the button tapped; null when it closed otherwise or could not be shown.
    */
-  async withLoading<T>(work: () => Promise<T>, message?: string): Promise<T> {
-    const shown = this.showLoading(message);
+  async choiceAlert(
+    title: string,
+    subTitle: string,
+    buttons: readonly (string | AlertChoice)[],
+  ): Promise<string | null> {
+    let chosen: string | null = null;
     try {
-      return await work();
-    } finally {
-      const loading = await shown;
-      if (loading) await loading.dismiss().catch(() => undefined);
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
+        header: title,
+        message: subTitle == null ? '' : String(subTitle),
+        buttons: buttons.map((b) => {
+          const choice = typeof b === 'string' ? { text: b } : b;
+          return { text: choice.text, role: choice.role, handler: () => void (chosen = choice.text) };
+        }),
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+      return chosen;
+    } catch {
+      console.warn('Alert could not be shown');
+      return null;
     }
   }
 
-  private async showLoading(message?: string): Promise<HTMLIonLoadingElement | null> {
+  /**
+   * Runs `work` at once with a loading indicator ("crescent" spinner) shown alongside it, and settles with the
+   * work's outcome as soon as the work has settled. The indicator is dismissed then without being waited for;
+   * one that was still being presented is dismissed once it is up, and one not yet created is never shown.
+   */
+  withLoading<T>(work: () => Promise<T>, message?: string): Promise<T> {
+    let outcome: Promise<T>;
     try {
-      const loadings = await this.overlays.loadings();
-      const loading = await loadings.create({ spinner: 'crescent', ...(message ? { message } : {}) });
-      await loading.present();
-      return loading;
-    } catch {
-      console.warn('Loading indicator could not be shown');
-      return null;
+      outcome = Promise.resolve(work());
+    } catch (err) {
+      outcome = Promise.reject(err);
     }
+    const stop = this.showLoading(message);
+    outcome.then(stop, stop);
+    return outcome;
+  }
+
+  /** Shows an indicator; the returned function takes it away, or keeps it from showing if it is not up yet. */
+  private showLoading(message?: string): () => void {
+    let stopped = false;
+    let shown: HTMLIonLoadingElement | null = null;
+    void (async () => {
+      try {
+        const loadings = await this.overlays.loadings();
+        if (stopped) return;
+        const loading = await loadings.create({ spinner: 'crescent', ...(message ? { message } : {}) });
+        if (stopped) {
+          // Created but never presented: it would stay in the document.
+          loading.remove();
+          return;
+        }
+        shown = loading;
+        await loading.present();
+      } catch {
+        console.warn('Loading indicator could not be shown');
+      }
+    })();
+    return () => {
+      stopped = true;
+      // The toolkit runs a dismissal after a presentation that is under way.
+      shown?.dismiss().catch(() => undefined);
+    };
   }
 
   /** Restores the shared filter record to its start values (the same object, changed in place). */

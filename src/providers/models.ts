@@ -115,6 +115,37 @@ export interface AddressRecord {
   [extra: string]: unknown;
 }
 
+/** One country of the server's list: its id and its display name (the sort key and the filter text). */
+export interface CountryEntry {
+  countryID: RecordId;
+  name: string;
+  [extra: string]: unknown;
+}
+
+/**
+ * One saved delivery address, as the address book lists it and its create and update requests carry it.
+ * `deliveryName` is title, forename and surname joined by single blanks; `deliveryCountry` is a country id
+ * (only in the checkout's update requests).
+ */
+export interface AddressBookEntry {
+  addressID?: RecordId;
+  deliveryName?: string;
+  deliveryTitle?: string;
+  deliveryForename?: string;
+  deliverySurname?: string;
+  deliveryCompany?: string;
+  deliveryAddress1?: string;
+  deliveryAddress2?: string;
+  deliveryTown?: string;
+  deliveryCounty?: string;
+  deliveryPostcode?: string;
+  deliveryCountryName?: string;
+  deliveryTelephone?: string;
+  deliveryCountry?: RecordId;
+  addressType?: string;
+  [extra: string]: unknown;
+}
+
 /** Amounts of the order in progress. */
 export interface OrderTotals {
   goodsTotal?: number | string;

@@ -28,13 +28,20 @@ export interface BuildSettings {
   reportingHost: string;
   /** The student-discount partner's page. */
   studentDiscountUrl: string;
-  /** Retailer pages opened outside the app. */
-  termsUrl: string;
-  privacyUrl: string;
+  /** The carrier's returns portal (its path: "track-my-return/create/" and the retailer's returns account). */
   returnsPortalUrl: string;
+  /** The mobile web site's base address, ending in "/"; its pages are "page.php?xPage=<file>". */
   mobileSiteUrl: string;
   /** Customer-service number: display, international dialling and national dialling forms. */
   customerService: { display: string; international: string; national: string };
+  /** Customer-service office hours: Monday to Thursday, Friday, Saturday, Sunday. */
+  officeHours: [string, string, string, string];
+  /** Office address: company, two street lines, town, county, postcode. */
+  officeAddress: [string, string, string, string, string, string];
+  /** Returns address: company, two street lines, town, county, postcode, country. */
+  returnsAddress: [string, string, string, string, string, string, string];
+  /** Sales e-mail address. */
+  salesEmail: string;
   /** Address-capture service base address (https). */
   addressLookupBaseUrl: string;
   /** Analytics tracking identifier. */

@@ -31,12 +31,32 @@ export const settings: BuildSettings = {
   reportingHost: 'https://reporting.velmoor.example',
   // Student-discount partner's page.
   studentDiscountUrl: 'https://students.velmoor.example/velmoor',
-  termsUrl: 'https://www.velmoor.example/terms',
-  privacyUrl: 'https://www.velmoor.example/privacy',
-  returnsPortalUrl: 'https://returns.velmoor.example/',
+  // The carrier's returns portal: "track-my-return/create/" followed by the retailer's returns account number.
+  returnsPortalUrl: 'https://returns.velmoor.example/track-my-return/create/0000000',
+  // Mobile web site base (ending in "/"): terms and privacy are its "page.php?xPage=terms.html|privacy.html".
   mobileSiteUrl: 'https://m.velmoor.example/',
   // Customer service: display form, international and national dialling forms.
   customerService: { display: '0161 496 0000', international: '+441614960000', national: '01614960000' },
+  // Shown on the contact and returns pages.
+  officeHours: ['Monday - Thursday: 9am - 5.30pm', 'Friday: 9am - 5pm', 'Saturday: 10am - 4pm', 'Sunday: Closed'],
+  officeAddress: [
+    'Velmoor Outfitters Ltd',
+    'Unit 4, Weaver Court',
+    'Pollard Street',
+    'Manchester',
+    'Greater Manchester',
+    'M4 7AJ',
+  ],
+  returnsAddress: [
+    'Velmoor Outfitters Returns',
+    'Unit 6, Weaver Court',
+    'Pollard Street',
+    'Manchester',
+    'Greater Manchester',
+    'M4 7AJ',
+    'United Kingdom',
+  ],
+  salesEmail: 'sales@velmoor.example',
   // Address-capture service base address.
   addressLookupBaseUrl: 'https://capture.velmoor.example/',
   // Analytics tracking identifier.

@@ -15,8 +15,8 @@ import { SideMenuEntry } from './menu-records';
 function setup(opts: { location?: string } = {}) {
   const calls: unknown[][] = [];
   const api = {
-    revision: () => 0,
     vlmconfig: { mainCustomer: { staticUrl: 'https://img/' } },
+    imageBase: (): string => api.vlmconfig.mainCustomer.staticUrl ?? '',
     getBrandCats: vi.fn(async (): Promise<{ data: unknown[]; error: { text?: string; type?: string }[] }> => ({
       data: [{ title: 'Shirts', sectionID: 41 }],
       error: [],

@@ -74,8 +74,7 @@ export class MainMenuComponent {
   }
 
   protected staticURL(): string {
-    this.api.revision();
-    return this.api.vlmconfig?.mainCustomer?.staticUrl ?? '';
+    return this.api.imageBase();
   }
 
   /** The menu's entries from the start-up chain's lists; every entry starts collapsed. */

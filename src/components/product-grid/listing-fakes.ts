@@ -14,6 +14,7 @@ export function listingFakes<A extends object>(operations: A = {} as A) {
   const api = {
     selectedFilters: initialFilterSelection(),
     vlmconfig: { mainCustomer: { staticUrl: 'https://img/', cur_code: 'GBP' } },
+    imageBase: (): string => api.vlmconfig.mainCustomer.staticUrl ?? '',
     velmoorBaseURL: 'https://shop/',
     ...operations,
   };

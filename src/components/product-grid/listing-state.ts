@@ -196,7 +196,7 @@ export class ListingState {
   publishResultsTag(term: string): void {
     const customer = this.api.vlmconfig.mainCustomer;
     const parameters = searchResultsParameters(term, this.items(), {
-      staticURL: customer?.staticUrl ?? '',
+      staticURL: this.api.imageBase(),
       baseURL: this.api.velmoorBaseURL,
       currency: customer?.cur_code ?? '',
     });

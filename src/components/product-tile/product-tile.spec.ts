@@ -25,7 +25,11 @@ const listing = (over: Record<string, unknown> = {}) => ({
 });
 
 async function render(data: object, inputs: { two?: boolean; remove?: boolean } = {}) {
-  const api = { vlmconfig: { mainCustomer: { cur_pretext: '£', staticUrl: 'https://img/' } }, getProductInfo: vi.fn() };
+  const api = {
+    vlmconfig: { mainCustomer: { cur_pretext: '£', staticUrl: 'https://img/' } },
+    imageBase: (): string => api.vlmconfig.mainCustomer.staticUrl ?? '',
+    getProductInfo: vi.fn(),
+  };
   const func = { displayAlert: vi.fn() };
   const nav = { push: vi.fn(async () => true), openPopover: vi.fn(async () => ({})) };
   const saved = { list: () => [], isSaved: () => false, remove: vi.fn() };

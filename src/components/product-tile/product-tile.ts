@@ -47,9 +47,8 @@ export class ProductItemComponent implements AfterContentInit {
   protected readonly removeBtn = signal(false);
   protected readonly busy = signal(false);
   protected readonly curText: string = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
-  protected readonly staticURL: string = this.api.vlmconfig.mainCustomer?.staticUrl ?? '';
   protected readonly amount = formatAmount;
-  protected readonly image = (path: unknown) => imageAddress(this.staticURL, path);
+  protected readonly image = (path: unknown) => imageAddress(this.api.imageBase(), path);
   /** The images are asked for once the tile has been painted, so that loading them does not hold up that paint. */
   protected readonly imagesOn = signal(false);
 

@@ -13,6 +13,7 @@ function setup() {
   const api = {
     velmoorBaseURL: 'https://shop/',
     vlmconfig: { mainCustomer: { staticUrl: 'https://img/' } },
+    imageBase: (): string => api.vlmconfig.mainCustomer.staticUrl ?? '',
     readProductInfo: vi.fn(),
     getProductInfo: vi.fn(),
   };

@@ -60,7 +60,6 @@ export class RedeyePixelComponent {
   private readonly base = settings.reportingHost + PIXEL_PATH + '?';
 
   protected readonly velmoorBaseURL: string = this.api.velmoorBaseURL;
-  protected readonly staticURL: string = this.api.vlmconfig?.mainCustomer?.staticUrl ?? '';
 
   /** The page tag; null until the page is known. */
   protected readonly page = signal<string | null>(null);
@@ -144,7 +143,7 @@ export class RedeyePixelComponent {
     if (errors.length || !product || typeof product !== 'object' || Array.isArray(product)) return;
     this.raiseEvent(
       'product-viewed',
-      productViewedParameters(product, this.velmoorBaseURL, this.staticURL, reply.mainCustomer?.cur_code),
+      productViewedParameters(product, this.velmoorBaseURL, this.api.imageBase(), reply.mainCustomer?.cur_code),
     );
   }
 

@@ -40,7 +40,10 @@ async function render(lines: unknown) {
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
-      { provide: GlobalApiProvider, useValue: { vlmconfig: { mainCustomer: customer } } },
+      {
+        provide: GlobalApiProvider,
+        useValue: { vlmconfig: { mainCustomer: customer }, imageBase: (): string => customer.staticUrl ?? '' },
+      },
       { provide: PopoverController, useValue: popover },
       { provide: Tracking, useValue: tracking },
     ],

@@ -32,7 +32,7 @@ export class CartPopPage {
   readonly params = input<BasketAddLine[]>([]);
 
   protected readonly curText = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
-  protected readonly staticURL = this.api.vlmconfig.mainCustomer?.staticUrl ?? '';
+  protected readonly staticURL = () => this.api.imageBase();
 
   protected readonly data = computed(() => {
     const lines = this.params();

@@ -35,6 +35,7 @@ async function render(product: unknown, store: { added?: boolean; errors?: Error
   ];
   const api = {
     vlmconfig: { mainCustomer: customer },
+    imageBase: (): string => api.vlmconfig.mainCustomer.staticUrl ?? '',
     velmoorBaseURL: 'https://shop.test/',
     storeItemsErrors: [] as ErrorEntry[],
     storeItems: vi.fn(async () => {

@@ -41,7 +41,6 @@ export class ExpressPopPage {
   readonly params = input<ProductRecord>({} as ProductRecord);
 
   protected readonly curText = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
-  private readonly staticURL = this.api.vlmconfig.mainCustomer?.staticUrl ?? '';
   private readonly velmoorBaseUrl = this.api.velmoorBaseURL;
 
   protected readonly product = computed(() => readProductRecord(this.params()));
@@ -82,8 +81,11 @@ export class ExpressPopPage {
       return;
     }
     this.vibration.vibrate(1000);
-    const params = basketTagParameters(this.api.vlmconfig.mainCustomer, this.staticURL, this.velmoorBaseUrl, (t) =>
-      this.api.formatUrlText(t),
+    const params = basketTagParameters(
+      this.api.vlmconfig.mainCustomer,
+      this.api.imageBase(),
+      this.velmoorBaseUrl,
+      (t) => this.api.formatUrlText(t),
     );
     this.events.publish('eventTag', true);
     this.events.publish('eventTagType', 'basket-event');

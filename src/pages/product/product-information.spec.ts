@@ -33,7 +33,10 @@ async function render(change: Record<string, unknown> = {}) {
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
-      { provide: GlobalApiProvider, useValue: { vlmconfig: { mainCustomer: customer } } },
+      {
+        provide: GlobalApiProvider,
+        useValue: { vlmconfig: { mainCustomer: customer }, imageBase: (): string => customer.staticUrl ?? '' },
+      },
     ],
   });
   const fixture = TestBed.createComponent(ProductInformationComponent);

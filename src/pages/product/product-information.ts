@@ -51,7 +51,7 @@ export class ProductInformationComponent {
 
   readonly data = input.required<ProductRecord>();
 
-  protected readonly staticURL = this.api.vlmconfig.mainCustomer?.staticUrl ?? '';
+  protected readonly staticURL = () => this.api.imageBase();
   protected readonly productInformation = signal<ProductInfoEntry[]>([]);
   protected readonly reviews = computed(() => reviewsOf(this.data().reviews));
   protected readonly deliveryInfo = computed(() => this.data().deliveryInfo ?? null);

@@ -44,20 +44,26 @@ interface Setup {
   params?: Partial<ProductPageParams>;
   canGoBack?: boolean;
   popover?: { data?: unknown };
+  /** The image base is not known when the page is built; the product reply brings it. */
+  lateImageBase?: boolean;
 }
 
 async function setup(opts: Setup = {}) {
   const customer = initialCustomerState();
-  customer.staticUrl = 'https://img.test';
+  customer.staticUrl = opts.lateImageBase ? '' : 'https://img.test';
   customer.cart_content.content = [
     { name: 'Oxford Shirt', price: 59.9, image: '/img/101.jpg', size: 'M', productID: 101, qty: 1 } as never,
   ];
   let releaseStore!: () => void;
   const api = {
     vlmconfig: { data: {}, mainCustomer: customer, error: {} },
+    imageBase: (): string => api.vlmconfig.mainCustomer.staticUrl ?? '',
     velmoorBaseURL: 'https://shop.test/',
     storeItemsErrors: [] as ErrorEntry[],
-    getProductInfo: vi.fn(async () => opts.reply ?? { data: structuredClone(record), error: [] }),
+    getProductInfo: vi.fn(async () => {
+      if (opts.lateImageBase) api.vlmconfig.mainCustomer = { ...customer, staticUrl: 'https://img.test' };
+      return opts.reply ?? { data: structuredClone(record), error: [] };
+    }),
     storeItems: vi.fn(
       (lines: BasketAddLine[]) =>
         new Promise<boolean>((resolve) => {
@@ -120,6 +126,11 @@ describe('ProductPage loading', () => {
     const { page } = await setup();
     expect(page['isLoadingInProgress']()).toBe(false);
     expect(page['product']()?.name).toBe('Oxford Shirt');
+  });
+
+  it('builds its picture addresses from the image base that the session has by then', async () => {
+    const { page } = await setup({ lateImageBase: true });
+    expect(page['pictures'](page['product']()!)).toEqual(['https://img.test/img/101.jpg', '', '']);
   });
 
   it.each<[string, Setup, 'pop' | 'setRoot']>([

@@ -116,7 +116,6 @@ export class ProductPage implements OnInit, OnDestroy {
   readonly params = input<ProductPageParams>({} as ProductPageParams);
 
   protected readonly curText: string = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
-  protected readonly staticURL: string = this.api.vlmconfig.mainCustomer?.staticUrl ?? '';
   private readonly velmoorBaseUrl: string = this.api.velmoorBaseURL;
 
   protected readonly product = signal<ProductRecord | null>(null);
@@ -210,8 +209,12 @@ export class ProductPage implements OnInit, OnDestroy {
 
   protected pictures(record: ProductRecord): string[] {
     return [record.mainimage, record.extrafield1, record.extrafield11].map((path) =>
-      typeof path === 'string' && path.trim() ? imageAddress(this.staticURL, path) : '',
+      typeof path === 'string' && path.trim() ? imageAddress(this.staticURL(), path) : '',
     );
+  }
+
+  protected staticURL(): string {
+    return this.api.imageBase();
   }
 
   protected valueOf(size: ProductSize): string {
@@ -336,7 +339,7 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   private publishBasketTag(): void {
-    const params = basketTagParameters(this.api.vlmconfig.mainCustomer, this.staticURL, this.velmoorBaseUrl, (t) =>
+    const params = basketTagParameters(this.api.vlmconfig.mainCustomer, this.staticURL(), this.velmoorBaseUrl, (t) =>
       this.api.formatUrlText(t),
     );
     this.events.publish('additionalTag', true);

@@ -36,6 +36,7 @@ async function render(opts: { stored?: string; searchReply?: ReplyEnvelope; sear
     vlmconfig: { mainCustomer: { staticUrl: 'https://img.example/' } },
     selectedFilters: { ...initialFilterSelection(), size: 's2', sizeName: 'M', sort: 'price1 ASC', page: 4 },
     revision: signal(0),
+    imageBase: (): string => api.vlmconfig.mainCustomer.staticUrl ?? '',
     searchBoxList: opts.searchBoxList,
     autoSuggest: vi.fn((term: string) => new Promise<ReplyEnvelope>((resolve) => suggestions.push({ term, resolve }))),
     search: vi.fn(async () => opts.searchReply ?? listingReply()),

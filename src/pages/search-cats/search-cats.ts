@@ -81,7 +81,7 @@ export class SearchCatsPage {
   readonly params = input<object>({});
 
   protected readonly title = 'Search Categories';
-  protected readonly staticURL: string = String(this.api.vlmconfig?.mainCustomer?.staticUrl ?? '');
+  protected readonly staticURL = () => this.api.imageBase();
   /** The bar's text; `term` stays absent until the shopper types. */
   protected readonly searchModel = signal<{ term?: string }>({});
   /** Text of the last input event: while it is not empty the suggestions show instead of the tabs. */

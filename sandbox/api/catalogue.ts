@@ -1,14 +1,14 @@
 /** The catalogue, menu, search and product operations of the app API. */
-import type { DefineOperation, OpContext, OpResult } from '../api/operations.ts';
-import { fail } from '../api/operations.ts';
-import { HOME_SECTION_ID, productById } from './data.ts';
-import { deliveryInformation } from './delivery.ts';
-import { staticUrl } from './images.ts';
-import { POUNDS, listing, listingCriteria, searchCriteria, type Money } from './listing.ts';
-import { menuList, type MenuFile } from './menus.ts';
-import { productRecord } from './records.ts';
-import { searchProducts, searchRedirect, searchTermOf, suggestions } from './search.ts';
-import { bestsellers, newThisWeek, sectionById, termProducts } from './sections.ts';
+import type { DefineOperation, OpContext, OpResult } from './operations.ts';
+import { fail } from './operations.ts';
+import { HOME_SECTION_ID, productById } from '../catalogue/data.ts';
+import { deliveryInformation } from '../catalogue/delivery.ts';
+import { staticUrl } from '../catalogue/images.ts';
+import { POUNDS, listing, listingCriteria, searchCriteria, type Money } from '../catalogue/listing.ts';
+import { menuList, type MenuFile } from '../catalogue/menus.ts';
+import { productRecord } from '../catalogue/records.ts';
+import { searchProducts, searchRedirect, searchTermOf, suggestions } from '../catalogue/search.ts';
+import { bestsellers, newThisWeek, sectionById, termProducts } from '../catalogue/sections.ts';
 
 export const NO_SECTION = 'Sorry, we could not find this section.';
 export const NO_PRODUCT = 'Sorry, this product is no longer available.';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sandboxClient } from '../api/test-helpers.ts';
+import { sandboxClient } from './test-helpers.ts';
 import { productPricing } from '../state/catalogue-view.ts';
-import { FIXTURES, catalogue } from './index.ts';
-import { NO_PRODUCT, NO_SECTION } from './operations.ts';
+import { Catalogue, FIXTURES } from '../catalogue/index.ts';
+import { NO_PRODUCT, NO_SECTION } from './catalogue.ts';
 
 const query = (over: Record<string, unknown> = {}) => ({
   selectedSize: '',
@@ -60,7 +60,7 @@ function expectListing(data: any) {
   }
 }
 
-afterEach(() => catalogue.reset());
+afterEach(() => Catalogue.reset());
 
 describe('reply envelopes of the catalogue operations', () => {
   it.each<[string, unknown, (data: any) => void]>([
@@ -245,7 +245,7 @@ describe('reply envelopes of the catalogue operations', () => {
       },
     ],
   ])('%s', async (path, payload, check) => {
-    const c = await sandboxClient(catalogue);
+    const c = await sandboxClient(Catalogue);
     const reply = await c.post(path, payload);
     expect(reply.error).toEqual([]);
     expect(reply.mainCustomer).toMatchObject({ shopAvailable: 'Y', staticUrl: expect.stringMatching(/\/static\/$/) });
@@ -260,7 +260,7 @@ describe('reply envelopes of the catalogue operations', () => {
     ['product/99999', NO_PRODUCT],
     ['product/abc', NO_PRODUCT],
   ])('%s answers with an error text and an empty data list', async (path, text) => {
-    const c = await sandboxClient(catalogue);
+    const c = await sandboxClient(Catalogue);
     const reply = await c.post(path, query());
     expect(reply).toMatchObject({ data: [], error: [{ text }], mainCustomer: expect.any(Object) });
   });
@@ -268,22 +268,22 @@ describe('reply envelopes of the catalogue operations', () => {
 
 describe('listings through the server', () => {
   it('pages the 1,000-product listing to its last page and no further', async () => {
-    const c = await sandboxClient(catalogue);
-    const first = await c.post(`section/products/${catalogue.allProductsSection}`, query());
+    const c = await sandboxClient(Catalogue);
+    const first = await c.post(`section/products/${Catalogue.allProductsSection}`, query());
     const { lastPage } = first.data.app_pagination[0];
     expect(first.data.totalProducts).toBe(1000);
     const seen = new Set(first.data.products.map((p: any) => p.productID));
     for (let page = 2; page <= lastPage; page++) {
-      const next = await c.post(`section/products/${catalogue.allProductsSection}`, query({ page }));
+      const next = await c.post(`section/products/${Catalogue.allProductsSection}`, query({ page }));
       next.data.products.forEach((p: any) => seen.add(p.productID));
     }
     expect(seen.size).toBe(1000);
-    const past = await c.post(`section/products/${catalogue.allProductsSection}`, query({ page: lastPage + 1 }));
+    const past = await c.post(`section/products/${Catalogue.allProductsSection}`, query({ page: lastPage + 1 }));
     expect(past.data.products).toEqual([]);
   });
 
   it('narrows a search with its filters and reloads with a sort', async () => {
-    const c = await sandboxClient(catalogue);
+    const c = await sandboxClient(Catalogue);
     const all = await c.post('search/jeans', searchQuery());
     const w32 = await c.post('search/jeans', searchQuery({ size: 'W32', legsize: 'L34', isort: 'price1 ASC' }));
     expect(w32.data.totalProducts).toBeGreaterThan(0);
@@ -294,20 +294,20 @@ describe('listings through the server', () => {
   });
 
   it('lists the home products whatever data the previous exchange left', async () => {
-    const c = await sandboxClient(catalogue);
+    const c = await sandboxClient(Catalogue);
     await c.post('search/shirts', searchQuery({ page: 4, colour: 'red' }));
     const home = await c.post('section/products/1', query({ page: 7, selectedColour: 'no-such-colour' }));
     expect(home.data.products.length).toBeGreaterThan(4);
   });
 
   it('lists the section of the last category menu for its header row "0", and nothing before one was opened', async () => {
-    const c = await sandboxClient(catalogue);
+    const c = await sandboxClient(Catalogue);
     expect((await c.post('section/products/0', query())).error).toEqual([{ text: NO_SECTION }]);
     await c.post('brands/menu/7');
     const header = await c.post('section/products/0', query());
     expect(header.error).toEqual([]);
     expect(header.data).toMatchObject({ sectionId: 7, pageTitle: 'Kestrel Supply' });
-    const other = await sandboxClient(catalogue);
+    const other = await sandboxClient(Catalogue);
     expect((await other.post('section/products/0', query())).error).toEqual([{ text: NO_SECTION }]);
   });
 
@@ -317,20 +317,20 @@ describe('listings through the server', () => {
     [String(FIXTURES.jeans), { custom: 'product', parameter: String(FIXTURES.jeans) }],
     ['help', { custom: 'custom', parameter: 'help' }],
   ])('redirects search/%s instead of listing', async (term, expected) => {
-    const c = await sandboxClient(catalogue);
+    const c = await sandboxClient(Catalogue);
     const reply = await c.post(`search/${term}`, searchQuery());
     expect(reply.data).toMatchObject({ redirect: 'Y', ...expected });
     expect(reply.data.products).toBeUndefined();
   });
 
   it('reports the term it searched for', async () => {
-    const c = await sandboxClient(catalogue);
+    const c = await sandboxClient(Catalogue);
     expect((await c.post('search/jeens', searchQuery())).data.searchTerm).toBe('jeans');
     expect((await c.post('search/Polo%20%20Shirts%20', searchQuery())).data.searchTerm).toBe('Polo Shirts');
   });
 
   it('prices replies in the currency the customer chose', async () => {
-    const c = await sandboxClient(catalogue);
+    const c = await sandboxClient(Catalogue);
     const pounds = await c.post(`product/${FIXTURES.price150}`);
     c.record.mainCustomer = { ...c.record.mainCustomer, cur: 2 };
     const euros = await c.post(`product/${FIXTURES.price150}`);
@@ -344,10 +344,10 @@ describe('listings through the server', () => {
 
 describe('start-up lists and pictures', () => {
   it('announces the eleven file versions and a bumped one', async () => {
-    const c = await sandboxClient(catalogue);
+    const c = await sandboxClient(Catalogue);
     const before = await c.raw('getStartupLists', {}, c.token);
     expect(before.json.data).toHaveLength(11);
-    expect(catalogue.bumpVersion('carouselslides')).toBe('2.0');
+    expect(Catalogue.bumpVersion('carouselslides')).toBe('2.0');
     const after = await c.raw('getStartupLists', {}, c.token);
     expect(after.json.data.find((f: any) => f.file === 'carouselslides').version).toBe('2.0');
     c.state.reset();
@@ -356,7 +356,7 @@ describe('start-up lists and pictures', () => {
   });
 
   it('serves the pictures a product names under the image base', async () => {
-    const c = await sandboxClient(catalogue);
+    const c = await sandboxClient(Catalogue);
     const reply = await c.post(`product/${FIXTURES.textFields}`);
     const base = new URL(reply.mainCustomer.staticUrl).pathname;
     for (const path of [
@@ -376,14 +376,14 @@ describe('start-up lists and pictures', () => {
 
   it('gives the basket sizes with their ids, labels and stock, priced in pounds', () => {
     const { productID, exvalID, content } = FIXTURES.outOfStockSize;
-    const p = productPricing(catalogue, productID)!;
+    const p = productPricing(Catalogue, productID)!;
     expect(p.sizes.find((s) => s.exvalID === String(exvalID))).toEqual({
       exvalID: String(exvalID),
       label: content,
       stock: 0,
     });
-    expect(productPricing(catalogue, FIXTURES.price150)).toMatchObject({ price: 150, basePrice: 150 });
-    expect(productPricing(catalogue, FIXTURES.textFields)?.image).toBe(`products/${FIXTURES.textFields}-1.svg`);
-    expect(productPricing(catalogue, 99999)).toBeNull();
+    expect(productPricing(Catalogue, FIXTURES.price150)).toMatchObject({ price: 150, basePrice: 150 });
+    expect(productPricing(Catalogue, FIXTURES.textFields)?.image).toBe(`products/${FIXTURES.textFields}-1.svg`);
+    expect(productPricing(Catalogue, 99999)).toBeNull();
   });
 });
