@@ -29,6 +29,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     rootAtAddress: 'cart',
     directory: 'pages/checkout-codes',
     className: 'CheckoutCodesPage',
+    load: () => import('../pages/checkout-codes/checkout-codes').then((m) => m.CheckoutCodesPage),
   },
   {
     name: 'checkout-delivery',
@@ -36,6 +37,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     rootAtAddress: 'cart',
     directory: 'pages/checkout-delivery',
     className: 'CheckoutDeliveryPage',
+    load: () => import('../pages/checkout-delivery/checkout-delivery').then((m) => m.CheckoutDeliveryPage),
   },
   {
     name: 'ExpressPopPage',

@@ -224,6 +224,8 @@ export class MainMenuComponent {
       }
       if (!Array.isArray(reply?.data) || reply.data.length !== 0) return;
       void this.api.updateConfig();
+      // Gift codes of this customer's checkout ride on no later order.
+      this.api.giftCodeArr = [];
       const details = signedOutDetails(reply.mainCustomer?.loginDetails);
       this.menuData.loginDetails = details;
       void this.store.set('login', JSON.stringify(details));

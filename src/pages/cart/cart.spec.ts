@@ -108,6 +108,7 @@ describe('basket page', () => {
       vlmconfig,
       velmoorBaseURL: 'https://shop.example/',
       revision: signal(revision),
+      imageBase: () => 'https://img.example/',
       deliveryOptions: [],
       checkoutMessage: [],
       newCart: vi.fn(async () => reply),

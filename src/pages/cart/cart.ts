@@ -81,7 +81,7 @@ export class CartPage implements OnInit {
   protected readonly basketTotal = signal<unknown>(0);
   protected readonly freeDeliveryCheck = signal('N');
   protected curText = '';
-  protected staticURL = '';
+  protected readonly staticURL = () => this.api.imageBase();
   protected readonly velmoorBaseURL = this.api.velmoorBaseURL;
   protected loggedIn = 'N';
   protected readonly privacyUpdate: string = this.api.vlmconfig.mainCustomer?.privacyUpdate || '25/05/2018';
@@ -132,7 +132,6 @@ export class CartPage implements OnInit {
     const customer = this.api.vlmconfig.mainCustomer;
     const cart = customer?.cart_content;
     this.curText = customer?.cur_pretext ?? '';
-    this.staticURL = customer?.staticUrl ?? '';
     this.takeBasket(cart);
     const messages = isRecord(cart) ? cart['appMsg'] : undefined;
     this.cartMessage.set(Array.isArray(messages) ? (messages.filter(isRecord) as BasketMessage[]) : []);
@@ -167,7 +166,7 @@ export class CartPage implements OnInit {
       baseTotal: cart?.base_total,
       basketId: customer?.jssCart,
       abandonPath: cart?.bask_abandon_url,
-      staticURL: this.staticURL,
+      staticURL: this.staticURL(),
       velmoorBaseURL: this.velmoorBaseURL,
     });
     this.events.publish('eventTag', true);
