@@ -7,6 +7,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: process.env['CI'] ? 1 : 0,
+  // On CI a test that passes only on its retry fails the run; the retry stays so the report names it.
+  failOnFlakyTests: !!process.env['CI'],
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],

@@ -44,7 +44,9 @@ async function chooseFilter(app: Page, group: string, option: string): Promise<v
 test('suggestions for "shi" lead to results two to a row', async ({ app, sandbox }) => {
   await app.goto('/');
   await openSearchEntry(app);
-  await app.locator('page-search-cats ion-searchbar input').pressSequentially('shi');
+  const bar = app.locator('page-search-cats ion-searchbar input');
+  await bar.pressSequentially('shi');
+  await expect(bar).toHaveValue('shi');
   const suggestions = app.locator('page-search-cats ion-item.suggestion');
   // The list for the whole term (earlier keystrokes may have shown theirs first).
   await expect(suggestions.first()).toHaveText(/shirt/i);

@@ -114,6 +114,28 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('start-up while the token exchange fails', () => {
+  for (const kind of ['500', 'malformed', 'drop']) {
+    test(`an exchange answered "${kind}" is tried again by itself, and the shop comes back without a reload`, async ({
+      app,
+      sandbox,
+    }) => {
+      await sandbox.control('faults', { path: 'index', kind });
+      await app.goto('/');
+      const home = app.locator('page-home');
+      await expect(home.locator('velmoor-offline-strip')).toHaveText('No Internet Connection');
+      await expect(home.locator('velmoor-product-item')).toHaveCount(0);
+
+      await sandbox.control('faults/clear', {});
+      await expect(home.locator('velmoor-product-item').first()).toBeVisible({ timeout: 10_000 });
+      await expect(home.locator('velmoor-offline-strip')).toHaveText('');
+      await chainEnded(app);
+      const exchanges = (await sandbox.requests()).filter((r) => r.path === '/app/v1/index');
+      expect(exchanges.length).toBeGreaterThanOrEqual(2);
+    });
+  }
+});
+
 test.describe('page addresses', () => {
   test('opening /product/<id> opens the product page as the root', async ({ app, sandbox }) => {
     const product = Catalogue.product(Catalogue.fixtures.addOns)!;

@@ -1,10 +1,13 @@
 #!/usr/bin/env bash
-# Format check, type-check and build, unit tests, sandbox contract tests, browser tests.
+# Format check, import-cycle check, type-check and build, unit tests, sandbox contract tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 echo "== format check"
 npx prettier --check . >/dev/null || { npx prettier --list-different .; echo "Run npm run format."; exit 1; }
+
+echo "== import cycles"
+node scripts/check-cycles.mjs
 
 echo "== type-check and build"
 npm run --silent typecheck

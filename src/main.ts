@@ -1,11 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppRootComponent } from './app/app';
-import { findPage, matchAddress } from './app/registry';
+import { findPage, matchAddress } from './app/page-entry';
+import { PAGE_REGISTRY } from './app/registry';
 import { Overlays } from './ionic/overlays';
 
 // The first page's code is fetched while the app starts rather than once the root has rendered.
-const firstPage = matchAddress(globalThis.location?.pathname ?? '/')?.entry ?? findPage('home');
+const firstPage =
+  matchAddress(PAGE_REGISTRY, globalThis.location?.pathname ?? '/')?.entry ?? findPage(PAGE_REGISTRY, 'home');
 void firstPage?.load?.().catch(() => undefined);
 
 bootstrapApplication(AppRootComponent, appConfig)

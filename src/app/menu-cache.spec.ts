@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { GlobalApiProvider } from '../providers/global-api';
 import { Events } from '../providers/events';
-import { FileVersion, ReplyEnvelope, initialLocalVersions } from '../providers/models';
+import { NetworkProvider } from '../providers/network';
+import { ConnectionStatus, FileVersion, ReplyEnvelope, initialLocalVersions } from '../providers/models';
 import { FileSystem } from '../platform/file-system';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { MENU_FILES, MenuCache, VELMOOR_DIRECTORY, versionsDiffer } from './menu-cache';
@@ -82,6 +83,7 @@ function setup(opts: Setup = {}) {
       { provide: GlobalApiProvider, useValue: api },
       { provide: FileSystem, useValue: fs },
       { provide: SplashScreenAdapter, useValue: splash },
+      { provide: NetworkProvider, useValue: { previousStatus: ConnectionStatus.Online } },
     ],
   });
   const events = TestBed.inject(Events);
@@ -307,30 +309,77 @@ describe('menu-data chain runs', () => {
     expect(sentBefore).toEqual([1, 2]);
   });
 
-  it('lets go of those waiting for a request once it sends none (no token), and of later callers', async () => {
-    const t = setup({ folder: false, token: false });
-    const run = t.cache.setupMenu();
-    const waiting = t.cache.nextRequestSent();
-    await run;
-    await waiting;
-    await t.cache.nextRequestSent();
-  });
+  describe('without a token', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
 
-  it('without a token it stops, shows the offline strip and runs again once back online', async () => {
-    const t = setup({ folder: false, token: false });
-    const offline = vi.fn();
-    t.events.subscribe('network:offline', offline);
-    expect(await t.cache.setupMenu()).toBe(false);
-    expect(t.fetched).toEqual([]);
-    expect(t.splash.hide).not.toHaveBeenCalled();
-    expect(t.api['offline']).toBe(true);
-    expect(offline).toHaveBeenCalledTimes(1);
+    it('lets go of those waiting for a request once it sends none (no token), and of later callers', async () => {
+      const t = setup({ folder: false, token: false });
+      const run = t.cache.setupMenu();
+      const waiting = t.cache.nextRequestSent();
+      await run;
+      await waiting;
+      await t.cache.nextRequestSent();
+    });
 
-    (t.api['checkToken'] as ReturnType<typeof vi.fn>).mockResolvedValue(true);
-    t.events.publish('network:online');
-    await vi.waitFor(() => expect(t.splash.hide).toHaveBeenCalled());
-    expect(t.fetched).toEqual(KEYS);
-    expect(t.events.handlerCount('network:online')).toBe(0);
+    it('without a token it stops, shows the offline strip and runs again once back online', async () => {
+      const t = setup({ folder: false, token: false });
+      const offline = vi.fn();
+      t.events.subscribe('network:offline', offline);
+      expect(await t.cache.setupMenu()).toBe(false);
+      expect(t.fetched).toEqual([]);
+      expect(t.splash.hide).not.toHaveBeenCalled();
+      expect(t.api['offline']).toBe(true);
+      expect(offline).toHaveBeenCalledTimes(1);
+
+      (t.api['checkToken'] as ReturnType<typeof vi.fn>).mockResolvedValue(true);
+      t.events.publish('network:online');
+      await vi.waitFor(() => expect(t.splash.hide).toHaveBeenCalled());
+      expect(t.fetched).toEqual(KEYS);
+      expect(t.events.handlerCount('network:online')).toBe(0);
+    });
+
+    it('tries again by itself, waiting 2 s and then twice as long each time up to 60 s', async () => {
+      const t = setup({ folder: false, token: false });
+      const checks = t.api['checkToken'] as ReturnType<typeof vi.fn>;
+      await t.cache.setupMenu();
+      const waits: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const before = checks.mock.calls.length;
+        let waited = 0;
+        while (checks.mock.calls.length === before && waited < 120000) {
+          await vi.advanceTimersByTimeAsync(1000);
+          waited += 1000;
+        }
+        waits.push(waited);
+      }
+      expect(waits).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+    });
+
+    it('runs one attempt at a time, and the first success builds the menu, hides the strip and stops trying', async () => {
+      const t = setup({ folder: false, token: false });
+      const checks = t.api['checkToken'] as ReturnType<typeof vi.fn>;
+      const online = vi.fn();
+      await t.cache.setupMenu();
+      t.events.subscribe('network:online', online);
+
+      let answer!: (ok: boolean) => void;
+      checks.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(checks).toHaveBeenCalledTimes(2);
+      // A resume (or the network) while that attempt is out joins it.
+      void t.cache.setupMenu();
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(checks).toHaveBeenCalledTimes(2);
+
+      answer(true);
+      await vi.waitFor(() => expect(t.splash.hide).toHaveBeenCalled());
+      expect(t.published).toContainEqual(['setupHomePage', true]);
+      expect(t.fetched).toEqual(KEYS);
+      expect(online).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(120000);
+      expect(checks).toHaveBeenCalledTimes(2);
+    });
   });
 });
 

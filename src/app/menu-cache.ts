@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { GlobalApiProvider } from '../providers/global-api';
 import { FileVersion, FileVersionList, ReplyEnvelope } from '../providers/models';
 import { Events } from '../providers/events';
+import { NetworkProvider } from '../providers/network';
+import { ConnectionStatus } from '../providers/models';
 import { FileSystem } from '../platform/file-system';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { MenuData, MenuListKey } from './menu-data';
@@ -9,6 +11,9 @@ import { MenuData, MenuListKey } from './menu-data';
 /** Name of the menu-data folder in the app's data folder. */
 export const VELMOOR_DIRECTORY = 'VelmoorOutfitters/';
 const VERSION_FILE = 'version.json';
+/** Start-up without a token tries again after this long, the wait doubling after each failure up to the cap. */
+export const TOKEN_RETRY_FIRST_MS = 2000;
+export const TOKEN_RETRY_MAX_MS = 60000;
 
 type ApiTarget = 'marketingStrip' | 'carouselSliders' | 'homeMenu' | 'searchBoxList';
 type FetchName =
@@ -94,6 +99,7 @@ export class MenuCache {
   private readonly events = inject(Events);
   private readonly splash = inject(SplashScreenAdapter);
   private readonly menu = inject(MenuData);
+  private readonly network = inject(NetworkProvider);
 
   /** The parsed stored version list while the versions are compared. */
   storedVersionFile: FileVersion[] = [];
@@ -103,6 +109,10 @@ export class MenuCache {
   private running: Promise<boolean> | null = null;
   private sentWaiters: (() => void)[] = [];
   private retryOnline: (() => void) | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = TOKEN_RETRY_FIRST_MS;
+  /** The chain showed the offline strip because it had no token (not because the network went away). */
+  private showedOffline = false;
   private tokenKnown!: (hasToken: boolean) => void;
   /** Settles with the first token check of the app's life (true: a token is held). */
   readonly firstTokenCheck = new Promise<boolean>((resolve) => (this.tokenKnown = resolve));
@@ -139,8 +149,7 @@ export class MenuCache {
       this.waitForConnection();
       return false;
     }
-    this.retryOnline?.();
-    this.retryOnline = null;
+    this.stopWaiting();
     if (await this.fileSetup()) {
       const asked = this.api.getStartupLists();
       this.requestSent();
@@ -160,13 +169,34 @@ export class MenuCache {
     return true;
   }
 
-  /** Without a token the shop cannot be reached: show the offline strip and try again once back online. */
+  /**
+   * Without a token the shop cannot be reached: show the offline strip and try again, by itself after a wait
+   * that doubles with each failure, and as soon as the network comes back. A resume also runs the chain.
+   */
   private waitForConnection(): void {
-    console.log('No token: start-up waits for the connection');
+    console.log('No token: start-up tries again in ' + this.retryDelay + ' ms');
     this.api.offline = true;
+    this.showedOffline = true;
     this.events.publish('network:offline');
-    if (this.retryOnline) return;
-    this.retryOnline = this.events.subscribe('network:online', () => void this.setupMenu());
+    this.retryOnline ??= this.events.subscribe('network:online', () => void this.setupMenu());
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.setupMenu();
+    }, this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, TOKEN_RETRY_MAX_MS);
+  }
+
+  /** A token is held: no more retries, and the strip that the chain showed goes unless the network is down. */
+  private stopWaiting(): void {
+    this.retryOnline?.();
+    this.retryOnline = null;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryDelay = TOKEN_RETRY_FIRST_MS;
+    if (!this.showedOffline) return;
+    this.showedOffline = false;
+    if (this.network.previousStatus !== ConnectionStatus.Offline) this.events.publish('network:online');
   }
 
   /** True when there is a data folder and the menu-data folder exists or was created. */

@@ -3,7 +3,7 @@ import { Component, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { NavElement, NavService } from './nav';
-import { PageEntry, findPage } from './registry';
+import { PAGE_ENTRIES, PageEntry } from './page-entry';
 
 @Component({ selector: 'page-one', template: '' })
 class OnePage {}
@@ -52,19 +52,28 @@ function overlay(result: { data?: unknown; role?: string }) {
   return { controller, created };
 }
 
-const entries = (names: string[]) => names.map((n) => findPage(n)!);
-let saved: [PageEntry, PageEntry['load']][] = [];
+const entry = (name: string, segment: string, more: Partial<PageEntry> = {}): PageEntry => ({
+  name,
+  segment,
+  directory: 'pages/' + name,
+  className: name,
+  ...more,
+});
+const ENTRIES: PageEntry[] = [
+  entry('cart', 'cart', { load: async () => OnePage as Type<unknown> }),
+  entry('product', 'product/:id', { load: async () => TwoPage as Type<unknown> }),
+  entry('checkout', 'checkout', { rootAtAddress: 'cart' }),
+  entry('search', 'search/:title', { load: async () => TwoPage as Type<unknown> }),
+  entry('SortPopPage', 'sort-pop', { load: async () => OnePage as Type<unknown>, popoverClass: 'sort-popover' }),
+];
 
 function setup() {
-  saved = entries(['cart', 'product', 'checkout']).map((e) => [e, e.load]);
-  findPage('cart')!.load = async () => OnePage as Type<unknown>;
-  findPage('product')!.load = async () => TwoPage as Type<unknown>;
-  findPage('checkout')!.load = undefined;
   const modal = overlay({ data: { id: 'close' }, role: 'backdrop' });
   const popover = overlay({});
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      { provide: PAGE_ENTRIES, useValue: ENTRIES },
       { provide: ModalController, useValue: modal.controller },
       { provide: PopoverController, useValue: popover.controller },
     ],
@@ -76,7 +85,6 @@ function setup() {
 }
 
 afterEach(() => {
-  for (const [entry, load] of saved) entry.load = load;
   history.replaceState(null, '', '/');
   vi.restoreAllMocks();
 });
@@ -163,12 +171,23 @@ describe('NavService', () => {
     });
   });
 
+  it("a pop-over gets its entry's style class unless the caller gives one", async () => {
+    const { nav, popover } = setup();
+    await nav.openPopover('SortPopPage');
+    await nav.openPopover('SortPopPage', {}, { cssClass: 'other' });
+    await nav.openPopover('product', { id: 1 });
+    expect(popover.created.map((o) => (o as { cssClass?: string }).cssClass)).toEqual([
+      'sort-popover',
+      'other',
+      undefined,
+    ]);
+  });
+
   it('reads the page that an address names; a checkout step opened at its address gives the basket', () => {
     const { nav } = setup();
     expect(nav.pageAtAddress('/search/linen%20shirt')).toEqual({ name: 'search', params: { title: 'linen shirt' } });
     expect(nav.pageAtAddress('/')).toBeNull();
-    for (const step of ['checkout', 'checkout-delivery', 'checkout-codes', 'checkout-confirm'])
-      expect(nav.pageAtAddress('/' + step)).toEqual({ name: 'cart', params: {} });
+    expect(nav.pageAtAddress('/checkout')).toEqual({ name: 'cart', params: {} });
   });
 
   describe('leaving the top page', () => {

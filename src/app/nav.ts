@@ -1,6 +1,6 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
 import { Overlays } from '../ionic/overlays';
-import { PageEntry, findPage, matchAddress, pageAddress } from './registry';
+import { PAGE_ENTRIES, PageEntry, findPage, matchAddress, pageAddress } from './page-entry';
 
 export interface NavEntry {
   name: string;
@@ -18,6 +18,7 @@ export interface ModalOptions {
   dismissal?: 'will' | 'did';
 }
 
+/** `cssClass` given here replaces the page entry's `popoverClass`. */
 export interface PopoverOptions extends ModalOptions {
   /** The tap that opened the pop-over: the panel is placed at its target. */
   event?: Event;
@@ -44,6 +45,7 @@ export type LeaveGuard = () => boolean | Promise<boolean>;
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly overlays = inject(Overlays);
+  private readonly entries = inject(PAGE_ENTRIES);
 
   private nav: NavElement | null = null;
   private navReady!: (nav: NavElement) => void;
@@ -76,14 +78,14 @@ export class NavService {
 
   /** The page and parameters that the current browser address names, or null (then "home" is the root). */
   pageAtAddress(path: string = globalThis.location?.pathname ?? '/'): NavEntry | null {
-    const match = matchAddress(path);
+    const match = matchAddress(this.entries, path);
     if (!match) return null;
     if (match.entry.rootAtAddress) return { name: match.entry.rootAtAddress, params: {} };
     return { name: match.entry.name, params: match.params };
   }
 
   async setRoot(name: string, params: object = {}): Promise<boolean> {
-    const page = await this.load(name);
+    const page = (await this.load(name))?.page;
     if (!page) return false;
     const nav = await this.attached;
     return this.run(() => nav.setRoot(page, { params }, { animated: false }));
@@ -91,7 +93,7 @@ export class NavService {
 
   /** Pushes a page, unless the top page refuses to be left. */
   async push(name: string, params: object = {}): Promise<boolean> {
-    const page = await this.load(name);
+    const page = (await this.load(name))?.page;
     if (!page) return false;
     const nav = await this.attached;
     if (!(await this.mayLeave(nav))) return false;
@@ -116,7 +118,7 @@ export class NavService {
   }
 
   async openModal<R>(name: string, params: object = {}, opts: ModalOptions = {}): Promise<OverlayResult<R>> {
-    const page = await this.load(name);
+    const page = (await this.load(name))?.page;
     if (!page) return {};
     try {
       const modals = await this.overlays.modals();
@@ -131,14 +133,14 @@ export class NavService {
   }
 
   async openPopover<R>(name: string, params: object = {}, opts: PopoverOptions = {}): Promise<OverlayResult<R>> {
-    const page = await this.load(name);
-    if (!page) return {};
+    const loaded = await this.load(name);
+    if (!loaded) return {};
     try {
       const popovers = await this.overlays.popovers();
       const popover = await popovers.create({
-        component: page,
+        component: loaded.page,
         componentProps: { params },
-        cssClass: opts.cssClass,
+        cssClass: opts.cssClass ?? loaded.entry.popoverClass,
         event: opts.event,
       });
       await popover.present();
@@ -170,9 +172,9 @@ export class NavService {
     void this.pop();
   }
 
-  /** Resolves a registry name to its page component; logs and gives null for unknown or unbuilt pages. */
-  private async load(name: string): Promise<Type<unknown> | null> {
-    const entry: PageEntry | undefined = findPage(name);
+  /** Resolves a registry name to its entry and page component; logs and gives null for unknown or unbuilt pages. */
+  private async load(name: string): Promise<{ entry: PageEntry; page: Type<unknown> } | null> {
+    const entry = findPage(this.entries, name);
     if (!entry) {
       console.warn(`[nav] "${name}" is not a page of the registry`);
       return null;
@@ -184,7 +186,7 @@ export class NavService {
     try {
       const page = await entry.load();
       this.names.set(page, entry.name);
-      return page;
+      return { entry, page };
     } catch (err) {
       console.error(`[nav] "${name}" could not be loaded`, err);
       return null;
@@ -220,7 +222,7 @@ export class NavService {
   }
 
   private showAddress(top: NavEntry | undefined): void {
-    const entry = top && findPage(top.name);
+    const entry = top && findPage(this.entries, top.name);
     if (!entry || typeof history === 'undefined') return;
     const address = '/' + pageAddress(entry, top.params);
     if (globalThis.location?.pathname !== address) history.replaceState(history.state, '', address);

@@ -1,4 +1,8 @@
-import { PAGE_REGISTRY, matchAddress, pageAddress, pageSelector, findPage } from './registry';
+import { matchAddress as matchIn, pageAddress, pageSelector, findPage as findIn } from './page-entry';
+import { PAGE_REGISTRY } from './registry';
+
+const findPage = (name: string) => findIn(PAGE_REGISTRY, name);
+const matchAddress = (path: string) => matchIn(PAGE_REGISTRY, path);
 
 describe('page registry', () => {
   it('holds the 38 pages in the registry order', () => {
@@ -73,6 +77,14 @@ describe('page registry', () => {
     ]);
   });
 
+  it.each([
+    ['CartPopPage', 'basket-popover'],
+    ['ExpressPopPage', 'express-popover'],
+    ['SortPopPage', 'sort-popover'],
+  ])('%s opens as a pop-over styled %s', (name, popoverClass) => {
+    expect(findPage(name)!.popoverClass).toBe(popoverClass);
+  });
+
   it('every name, segment and class is unique and every other selector is "page-" and the directory', () => {
     for (const key of ['name', 'segment', 'className'] as const) {
       expect(new Set(PAGE_REGISTRY.map((e) => e[key])).size).toBe(38);
@@ -106,5 +118,15 @@ describe('page addresses', () => {
 
   it.each(['/', '', '/product', '/product/1/2', '/nothing', '/search/%E0%A4%A'])('%j names no page', (path) => {
     expect(matchAddress(path)).toBeNull();
+  });
+
+  it('the checkout steps, opened at their address, open the basket: they need the road to them', () => {
+    const rerouted = PAGE_REGISTRY.filter((e) => e.rootAtAddress).map((e) => [e.name, e.rootAtAddress]);
+    expect(rerouted.sort()).toEqual([
+      ['checkout', 'cart'],
+      ['checkout-codes', 'cart'],
+      ['checkout-confirm', 'cart'],
+      ['checkout-delivery', 'cart'],
+    ]);
   });
 });

@@ -309,7 +309,7 @@ describe('ListingState chips, filter and sort', () => {
     expect(nav.openModal).toHaveBeenCalledWith('FilterPage', { data: state.filters() });
     const tap = new Event('click');
     await state.displaySort(tap);
-    expect(nav.openPopover).toHaveBeenCalledWith('SortPopPage', {}, { event: tap, cssClass: 'sort-popover' });
+    expect(nav.openPopover).toHaveBeenCalledWith('SortPopPage', {}, { event: tap });
   });
 });
 

@@ -169,7 +169,7 @@ export class ListingState {
   }
 
   async displaySort(event?: Event): Promise<void> {
-    const { data } = await this.nav.openPopover<string>('SortPopPage', {}, { event, cssClass: 'sort-popover' });
+    const { data } = await this.nav.openPopover<string>('SortPopPage', {}, { event });
     if (data === undefined || data === null) return;
     if (this.options.sizeChips) this.sizeSelected.set(this.api.selectedFilters.sizeName);
     await this.load();

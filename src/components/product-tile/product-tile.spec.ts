@@ -134,7 +134,7 @@ describe('product tile', () => {
     answer({ data: record, error: [], mainCustomer: {} });
     await vi.waitFor(() => expect(nav.openPopover).toHaveBeenCalled());
     expect(api.getProductInfo).toHaveBeenCalledTimes(1);
-    expect(nav.openPopover).toHaveBeenCalledWith('ExpressPopPage', record, { cssClass: 'express-popover' });
+    expect(nav.openPopover).toHaveBeenCalledWith('ExpressPopPage', record);
   });
 
   it('express buy shows the first error and opens nothing', async () => {

@@ -100,7 +100,7 @@ export class ProductItemComponent implements AfterContentInit {
         return;
       }
       if (!reply.data || typeof reply.data !== 'object') return;
-      await this.nav.openPopover('ExpressPopPage', reply.data, { cssClass: 'express-popover' });
+      await this.nav.openPopover('ExpressPopPage', reply.data);
     } finally {
       this.busy.set(false);
     }

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { PAGE_REGISTRY, pageSelector } from '../../app/registry';
+import { Injectable, inject } from '@angular/core';
+import { PAGE_ENTRIES, pageSelector } from '../../app/page-entry';
 
 /** The page a component sits on: its registry name and parameter record. */
 export interface HostPage {
@@ -20,11 +20,13 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
  */
 @Injectable({ providedIn: 'root' })
 export class HostPageLocator {
+  private readonly entries = inject(PAGE_ENTRIES);
+
   async locate(element: HTMLElement): Promise<HostPage | null> {
     const pageEl = element.closest('.ion-page') as HTMLElement | null;
     if (!pageEl) return null;
     const tag = pageEl.tagName.toLowerCase();
-    const entry = PAGE_REGISTRY.find((e) => pageSelector(e) === tag);
+    const entry = this.entries.find((e) => pageSelector(e) === tag);
     if (!entry) return null;
     const nav = pageEl.parentElement?.closest('ion-nav') as NavLike | null;
     if (!nav || typeof nav.getByIndex !== 'function') return { name: entry.name, params: {} };

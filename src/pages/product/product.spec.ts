@@ -255,7 +255,7 @@ describe('ProductPage add to bag', () => {
     await settle();
     release();
     await done;
-    expect(nav.openPopover).toHaveBeenCalledWith('CartPopPage', [shirtM], { cssClass: 'basket-popover' });
+    expect(nav.openPopover).toHaveBeenCalledWith('CartPopPage', [shirtM]);
     expect(vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(events.publish.mock.calls.map((c) => c[0])).toEqual([
       'additionalTag',

@@ -23,7 +23,6 @@ import { addCircleOutline, removeCircleOutline, shareSocial, star, starOutline }
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { NavService } from '../../app/nav';
-import { POPOVER_CLASSES } from '../../app/registry';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
@@ -325,9 +324,7 @@ export class ProductPage implements OnInit, OnDestroy {
         this.func.displayAlert('Error', refusalText(this.api.storeItemsErrors));
         return;
       }
-      const closed = this.nav.openPopover<CartPopPageResult>('CartPopPage', lines, {
-        cssClass: POPOVER_CLASSES.CartPopPage,
-      });
+      const closed = this.nav.openPopover<CartPopPageResult>('CartPopPage', lines);
       this.vibration.vibrate(1000);
       this.publishBasketTag();
       void this.api.updateConfig();

@@ -163,6 +163,16 @@ describe('SearchCatsPage search term', () => {
 });
 
 describe('SearchCatsPage suggestions', () => {
+  it('leaves the bar its own text: an earlier input event never writes its text back over later keystrokes', async () => {
+    const t = await render();
+    const bar = t.el.querySelector('ion-searchbar') as HTMLElement & { value?: unknown };
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 's' } }));
+    // The shopper types on before the page has drawn the first keystroke's text.
+    bar.value = 'sh';
+    await t.settle();
+    expect(bar.value).toBe('sh');
+  });
+
   it('shows only the reply to the newest request, whatever the order of arrival', async () => {
     const t = await render();
     await t.type('s');

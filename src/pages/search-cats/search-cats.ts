@@ -82,7 +82,11 @@ export class SearchCatsPage {
 
   protected readonly title = 'Search Categories';
   protected readonly staticURL = () => this.api.imageBase();
-  /** The bar's text; `term` stays absent until the shopper types. */
+  /**
+   * The bar's text as its last input event gave it; `term` stays absent until the shopper types. It is not bound
+   * back to the bar: an input event is handled a moment after its keystroke, and writing its text back then would
+   * wipe whatever was typed in between.
+   */
   protected readonly searchModel = signal<{ term?: string }>({});
   /** Text of the last input event: while it is not empty the suggestions show instead of the tabs. */
   protected readonly searchTerm = signal('');

@@ -185,11 +185,7 @@ describe('SearchProductsPage reloads', () => {
     await t.click('.filter-button');
     expect(t.nav.openModal).toHaveBeenCalledWith('FilterPage', { data: (handed.data as { filter: unknown }).filter });
     await t.click('.sort-button');
-    expect(t.nav.openPopover).toHaveBeenCalledWith(
-      'SortPopPage',
-      {},
-      { event: expect.any(Event), cssClass: 'sort-popover' },
-    );
+    expect(t.nav.openPopover).toHaveBeenCalledWith('SortPopPage', {}, { event: expect.any(Event) });
   });
 
   it('a size chip clears the leg length; a leg chip keeps the size', async () => {
