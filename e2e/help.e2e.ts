@@ -124,3 +124,124 @@ test('a closed shop roots the maintenance page until "Try Again?" finds it open'
   await expect(app.locator('page-maintenance')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('Help → "Delivery Information" draws the server\'s rates as the product panel does; "Return Home" goes home', async ({
+  app,
+  sandbox,
+}) => {
+  const errors = consoleErrors(app);
+  await home(app);
+  const from = Date.now();
+  await fromMenu(app, 'page-home', 'Help', 'Delivery Information');
+  const info = app.locator('page-info');
+  await expect(info.locator('velmoor-content-header .title')).toHaveText('Delivery Information');
+  await expect(info.locator('.market-message')).toHaveText(/^FREE UK Standard Delivery on orders over £75/);
+  const rows = info.locator('.rate-row');
+  await expect(rows.first()).toBeVisible();
+  const drawn = await rows.allInnerTexts();
+  expect(drawn[0].split(/\s*\n\s*/)).toEqual(['Standard Delivery', '£3.5', '2-3 working days']);
+  await expect(info.locator('.rate-header img').first()).toHaveJSProperty('complete', true);
+  expect(after(await sandbox.requests(), from).filter((r) => r.path === '/app/v1/delivery/all')).toHaveLength(1);
+
+  await info.getByRole('button', { name: 'Return Home' }).click();
+  await expect(app.locator('page-home')).toBeVisible();
+
+  // The product panel draws the same rows, without the market message.
+  await app.goto('/category/section/50/Trainers');
+  await app.locator('velmoor-product-item .tap').first().click();
+  const product = app.locator('page-product');
+  await product.locator('.info-row', { hasText: 'Delivery' }).click();
+  await expect(product.locator('.rate-row').first()).toBeVisible();
+  expect(await product.locator('.rate-row').allInnerTexts()).toEqual(drawn);
+  await expect(product.locator('.market-message')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('"Track Order" opens the carrier page of a dispatched order and shows the server\'s text for another', async ({
+  app,
+  sandbox,
+}) => {
+  const orders = (await sandbox.control('orders')) as { orderID: number; trackingRef: string; billing: any }[];
+  const hartley = orders.filter((o) => o.billing.surname === 'Hartley');
+  const dispatched = hartley.find((o) => o.trackingRef)!;
+  const waiting = hartley.find((o) => !o.trackingRef)!;
+  await home(app);
+  await fromMenu(app, 'page-home', 'Help', 'Track Order');
+  const info = app.locator('page-info');
+  const button = info.getByRole('button', { name: 'Track Order' });
+  await expect(info.locator('h3', { hasText: 'Order Tracking' })).toBeVisible();
+  await expect(button).toBeDisabled();
+  await info.locator('ion-input[name="surname"] input').fill('Hartley');
+  await expect(button).toBeDisabled();
+
+  for (const [order, outcome] of [
+    [waiting, 'refused'],
+    [dispatched, 'opened'],
+  ] as const) {
+    await info.locator('ion-input[name="orderNum"] input').fill(String(order.orderID));
+    await button.click();
+    if (outcome === 'refused') {
+      const alert = app.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Invalid Tracking Details');
+      await expect(alert.locator('.alert-message')).toHaveText(
+        `Your order ${order.orderID} has not been dispatched yet. You will receive an email with a tracking link when it is on its way.`,
+      );
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(info.locator('ion-input[name="surname"] input')).toHaveValue('Hartley');
+    } else {
+      await expect
+        .poll(() => app.evaluate(() => (window as any).__velmoorPlatform.calls('inAppBrowser', 'openSystem')))
+        .toEqual([expect.objectContaining({ args: [`${sandbox.url}/carrier/track/${order.trackingRef}`, '_system'] })]);
+    }
+    await expect(app.locator('ion-loading')).toHaveCount(0);
+  }
+  await expect(info.locator('.couriers img')).toHaveCount(3);
+});
+
+test('a tapped tracking message opens "Track Order" with the form filled', async ({ app, sandbox }) => {
+  await home(app);
+  await app.evaluate(() =>
+    (window as any).__velmoorPlatform.push.deliver({
+      tap: 'background',
+      tracking: 'Y',
+      surname: 'Hartley',
+      orderID: '1001',
+    }),
+  );
+  const info = app.locator('page-info');
+  await expect(info.locator('velmoor-content-header .title')).toHaveText('Tracking your Order');
+  await expect(info.locator('ion-input[name="surname"] input')).toHaveValue('Hartley');
+  await expect(info.locator('ion-input[name="orderNum"] input')).toHaveValue('1001');
+  await expect(info.getByRole('button', { name: 'Track Order' })).toBeEnabled();
+  expect((await sandbox.requests()).filter((r) => r.path.endsWith('order/track/'))).toEqual([]);
+});
+
+test('"Contact Us" and "Exchanges & Returns" show the details and hand the mail address to the device', async ({
+  app,
+}) => {
+  const errors = consoleErrors(app);
+  await home(app);
+  await fromMenu(app, 'page-home', 'Help', 'Contact Us');
+  const info = app.locator('page-info');
+  await expect(info.locator('h3')).toHaveText(['Office Hours (GMT)', 'Phone Support', 'Office Address']);
+  await info.getByRole('button', { name: 'Email Us' }).click();
+  await info.getByRole('button', { name: 'Call Us' }).click();
+  await expect
+    .poll(() =>
+      app.evaluate(() => (window as any).__velmoorPlatform.calls().map((c: any) => `${c.adapter}.${c.method}`)),
+    )
+    .toEqual(expect.arrayContaining(['mailHandler.openMailTo', 'dialler.callNumber']));
+  // Not an Android device: the composer is never asked.
+  expect(await app.evaluate(() => (window as any).__velmoorPlatform.calls('emailComposer').length)).toBe(0);
+
+  await fromMenu(app, 'page-info', 'Help', 'Exchanges & Returns');
+  await expect(info.locator('velmoor-content-header .title')).toHaveText('Exchanges & Returns');
+  const tenth = info.locator('.question').nth(9);
+  await tenth.click();
+  await expect(tenth.locator('.returns-address .line')).toHaveCount(7);
+  await info.getByRole('button', { name: 'Send Returns via Royal Mail' }).click();
+  await expect
+    .poll(() => app.evaluate(() => (window as any).__velmoorPlatform.calls('inAppBrowser', 'openSystem').length))
+    .toBe(1);
+  expect(errors).toEqual([]);
+});

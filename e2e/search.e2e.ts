@@ -8,12 +8,6 @@ const searchBodies = (requests: LoggedRequest[]) =>
     .filter((r) => r.path.startsWith('/app/v1/search/') && !r.path.startsWith('/app/v1/search/auto_suggest/'))
     .map((r) => ({ path: r.path, ...r.body?.data }));
 
-function consoleLines(app: Page): string[] {
-  const lines: string[] = [];
-  app.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
-
 /** Opens the search entry from the home page's header. */
 async function openSearchEntry(app: Page): Promise<void> {
   await app.locator('velmoor-header .bar-button', { hasText: 'Search' }).last().click();
@@ -147,17 +141,18 @@ test('a search appears among the recent searches next time', async ({ app }) => 
   await expect(app.locator('page-search-cats ion-item.recent-search')).toHaveText(['jackets']);
 });
 
-test('searching "help" opens the help redirect\'s destination', async ({ app }) => {
-  const lines = consoleLines(app);
+test('searching "help" and "delivery" opens the help pages', async ({ app }) => {
   await app.goto('/');
-  await openSearchEntry(app);
-  await submit(app, 'help');
-  await expect(app.locator('ion-loading')).toHaveCount(0);
-  await expect
-    .poll(
-      async () =>
-        (await app.locator('page-info').count()) > 0 || lines.some((l) => l.includes('"InfoPage" is not built yet')),
-    )
-    .toBe(true);
-  await expect(app.locator('page-search')).toHaveCount(0);
+  for (const [term, title, subheading] of [
+    ['help', 'Contact Us', 'Information on how to contact us'],
+    ['delivery', 'Delivery Information', 'Our Delivery Options and Prices'],
+  ]) {
+    await openSearchEntry(app);
+    await submit(app, term);
+    const info = app.locator('page-info');
+    await expect(info.locator('velmoor-content-header .title')).toHaveText(title);
+    await expect(info.locator('velmoor-content-header .subheading')).toHaveText(subheading);
+    await expect(app.locator('ion-loading')).toHaveCount(0);
+    await expect(app.locator('page-search')).toHaveCount(0);
+  }
 });

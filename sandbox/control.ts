@@ -37,7 +37,7 @@ export function registerControl(
   });
 
   app.get('/__sandbox/faults', async () => state.faults.list());
-  // {path, kind: "drop" | "401" | "500" | "status" (+status) | "malformed" | "noMainCustomer" | "delay" (+delayMs) | "shopClosed", times?}
+  // {path, kind: "drop" | "dropReply" | "401" | "500" | "status" (+status) | "malformed" | "noMainCustomer" | "delay" (+delayMs) | "shopClosed", times?}
   app.post('/__sandbox/faults', async (req, reply) => {
     const fault = parseFault(req.body);
     if (typeof fault === 'string') return reply.code(400).send({ ok: false, error: fault });
@@ -57,6 +57,25 @@ export function registerControl(
       return reply.code(400).send({ ok: false, error: 'Give {available: "Y"} or {available: "N"}.' });
     state.shopAvailable = available;
     return { ok: true, shopAvailable: available };
+  });
+
+  // {status: "failure", reason?, times?}: the next payments (processpayment, applepay) answer this outcome and
+  // take nothing; Apple Pay answers {response: status}. {status: null} clears it.
+  app.post('/__sandbox/payment-outcome', async (req, reply) => {
+    const b = isRecord(req.body) ? req.body : {};
+    if (b['status'] === null) {
+      state.paymentOutcome = null;
+      return { ok: true, paymentOutcome: null };
+    }
+    const status = typeof b['status'] === 'string' ? b['status'] : '';
+    const reason = b['reason'] === undefined ? '' : String(b['reason']);
+    const times = b['times'] === undefined ? 1 : Number(b['times']);
+    if (!status || status === 'success' || !Number.isInteger(times) || times < 1)
+      return reply
+        .code(400)
+        .send({ ok: false, error: 'Give {status} other than "success", an optional reason and times (1 or more).' });
+    state.paymentOutcome = { status, reason, times };
+    return { ok: true, paymentOutcome: state.paymentOutcome };
   });
 
   app.get('/__sandbox/menu-versions', async () => state.catalogue.fileVersions?.() ?? []);

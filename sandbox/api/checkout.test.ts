@@ -422,6 +422,74 @@ describe('orders and payments', () => {
     expect(cleared.mainCustomer.cart_content.content).toEqual([]);
   });
 
+  it.each([1, 23, 25])('an approved PayPal result pays an order created with payment method %i', async (paymentID) => {
+    const c = await guestAtCheckout();
+    const created = await order(c, paymentID);
+    c.record.mainCustomer = { ...c.record.mainCustomer, paymentID: 2 };
+    const paid = await c.post('checkout/processpayment', { response: { state: 'approved', id: 'PAY-2' } });
+    expect(paid.data.status).toBe('success');
+    expect(c.state.orders.byId(created.mainCustomer.orderID)).toMatchObject({ paid: true, paymentID: 2 });
+  });
+
+  it.each<[string, number, (c: Client) => Promise<any>, (reply: any) => unknown]>([
+    ['PayPal', 1, (c) => c.post('checkout/processpayment', { response: { state: 'approved' } }), (r) => r.data],
+    [
+      'Apple Pay',
+      25,
+      (c) => c.post('checkout/applepay', { token: { paymentData: { data: 'x' } } }),
+      (r) => r.data.response,
+    ],
+  ])('the payment-outcome control makes the next %s payment fail and take nothing', async (_l, id, pay, seen) => {
+    const c = await guestAtCheckout();
+    const created = await order(c, id);
+    const set = await c.app.inject({
+      method: 'POST',
+      url: '/__sandbox/payment-outcome',
+      payload: { status: 'failure', reason: 'Refused by the bank' },
+    });
+    expect(set.statusCode).toBe(200);
+    const refused = seen(await pay(c));
+    expect(refused).toEqual(id === 25 ? 'failure' : { status: 'failure', reason: 'Refused by the bank' });
+    expect(c.state.orders.byId(created.mainCustomer.orderID)?.paid).toBe(false);
+    const again = seen(await pay(c));
+    expect(again).toEqual(id === 25 ? 'success' : { status: 'success', reason: '' });
+  });
+
+  it('refuses a payment-outcome of success or without a status', async () => {
+    const c = await client();
+    for (const payload of [{ status: 'success' }, {}, { status: 'failure', times: 0 }])
+      expect((await c.app.inject({ method: 'POST', url: '/__sandbox/payment-outcome', payload })).statusCode).toBe(400);
+  });
+
+  it('takes the payment and then drops the connection with the dropReply fault', async () => {
+    const c = await guestAtCheckout();
+    const created = await order(c, 1);
+    await c.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (c.app.server.address() as { port: number }).port;
+    await c.app.inject({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      payload: { path: 'checkout/processpayment', kind: 'dropReply' },
+    });
+    await expect(
+      fetch(`http://127.0.0.1:${port}/app/v1/checkout/processpayment`, {
+        method: 'POST',
+        body: JSON.stringify({ ...c.record, data: { response: { state: 'approved' } } }),
+        headers: { 'content-type': 'application/json', authorization: 'Bearer ' + c.token },
+      }),
+    ).rejects.toThrow();
+    expect(c.state.orders.byId(created.mainCustomer.orderID)?.paid).toBe(true);
+    await c.app.close();
+  });
+
+  it('keeps a guest’s names and e-mail once the basket of the paid order is cleared', async () => {
+    const c = await guestAtCheckout();
+    await order(c, 1);
+    await c.post('checkout/processpayment', { response: { state: 'approved' } });
+    const cleared = await c.post('checkout/clearcart');
+    expect(cleared.mainCustomer).toMatchObject({ email: guestForm.email, forename: 'Guy', customerType: 'NEW' });
+  });
+
   it.each([
     ['a PayPal result that is not approved', { response: { state: 'created' } }],
     ['a card transaction the gateway never made', { transactionId: 'T-FAKE', statusCode: '0000' }],

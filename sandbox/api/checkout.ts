@@ -7,7 +7,7 @@ function record(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
-function outcome(status: 'success' | 'failure', reason = '') {
+function outcome(status: string, reason = '') {
   return { data: { status, reason } };
 }
 
@@ -88,6 +88,8 @@ export function registerCheckoutOperations(define: DefineOperation): void {
         return outcome('success');
       return outcome('failure', paid?.paid ? 'This order has already been paid.' : NO_ORDER);
     }
+    const forced = ctx.state.takePaymentOutcome();
+    if (forced) return outcome(forced.status, forced.reason);
     const payload = ctx.data;
     if (payload === '' || payload === undefined || payload === null) {
       if (order.orderTotal > 0 || order.paymentID !== 0)
@@ -108,7 +110,9 @@ export function registerCheckoutOperations(define: DefineOperation): void {
     }
     const response = record(p['response']);
     if ('response' in p) {
-      if (order.paymentID !== 1 && order.paymentID !== 2)
+      // The app creates a PayPal order with the payment method the session held before (card, hosted page or
+      // Apple Pay) and says PayPal only once the sheet has approved it.
+      if (![1, 2, 23, 25].includes(order.paymentID))
         return outcome('failure', 'This order is not being paid by PayPal.');
       if (response['state'] !== 'approved') return outcome('failure', 'Your PayPal payment was not approved.');
       ctx.state.checkout.markPaid(order, ctx.session, { paymentID: 2 });
@@ -121,6 +125,8 @@ export function registerCheckoutOperations(define: DefineOperation): void {
     const order = ctx.state.checkout.openOrder(ctx.session);
     const p = record(ctx.data);
     if (!order || order.paymentID !== 25) return { data: { response: 'failure' }, error: [{ text: NO_ORDER }] };
+    const forced = ctx.state.takePaymentOutcome();
+    if (forced) return { data: { response: forced.status } };
     const token = p['token'] ?? p['paymentData'];
     if (typeof token !== 'object' && typeof token !== 'string') return { data: { response: 'failure' } };
     if (!token) return { data: { response: 'failure' } };

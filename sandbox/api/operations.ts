@@ -214,6 +214,7 @@ export function mountOperations(
         return reply.code(500).send({ data: [], error: [{ text: 'The server could not complete this request.' }] });
       }
 
+      if (faults.dropReply) return dropConnection(req, reply);
       if (result.raw !== undefined) return reply.code(200).send(result.raw);
       const envelope: Record<string, unknown> = { data: result.data === undefined ? [] : result.data };
       if (!faults.noMainCustomer) {

@@ -113,8 +113,10 @@ export function customerPart(
     part['default_address'] = String(customer.defaultAddressId);
     part['default_country'] = customer.countryID;
   } else {
-    // A guest's names and e-mail are those of the billing details given at checkout.
-    const billing = state.checkout.current(session)?.billing;
+    // A guest's names and e-mail are those of the billing details given at checkout, or, once that checkout
+    // has ended, of the order just paid.
+    const billing =
+      state.checkout.current(session)?.billing ?? state.orders.byId(session.lastPaidOrderId)?.billing ?? null;
     part['loginDetails'] = signedOutLogin();
     part['loggedin'] = 'N';
     part['jssCustomer'] = 0;

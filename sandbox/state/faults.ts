@@ -1,5 +1,9 @@
 /** Faults the test control sets per operation path; applied by the operation registry. */
-export type FaultKind = 'drop' | 'status' | 'malformed' | 'noMainCustomer' | 'delay' | 'shopClosed';
+/**
+ * `drop` closes the connection before the operation runs; `dropReply` runs the operation and then closes
+ * it, so the server has done the work (taken a payment) and the app hears nothing.
+ */
+export type FaultKind = 'drop' | 'dropReply' | 'status' | 'malformed' | 'noMainCustomer' | 'delay' | 'shopClosed';
 
 export interface Fault {
   /** An operation path ("search", "customer/login"), a request path after /app/v1/ ("search/shirt"), or "*". */
@@ -16,13 +20,14 @@ export interface Fault {
 export interface AppliedFaults {
   delayMs: number;
   drop: boolean;
+  dropReply: boolean;
   status: number;
   malformed: boolean;
   noMainCustomer: boolean;
   shopClosed: boolean;
 }
 
-const KINDS: FaultKind[] = ['drop', 'status', 'malformed', 'noMainCustomer', 'delay', 'shopClosed'];
+const KINDS: FaultKind[] = ['drop', 'dropReply', 'status', 'malformed', 'noMainCustomer', 'delay', 'shopClosed'];
 
 /** Reads a fault from the control's body; accepts "401" and "500" as kinds. Returns a message when unusable. */
 export function parseFault(body: unknown): Fault | string {
@@ -78,6 +83,7 @@ export class FaultTable {
     const applied: AppliedFaults = {
       delayMs: 0,
       drop: false,
+      dropReply: false,
       status: 0,
       malformed: false,
       noMainCustomer: false,
@@ -93,6 +99,9 @@ export class FaultTable {
           break;
         case 'drop':
           applied.drop = true;
+          break;
+        case 'dropReply':
+          applied.dropReply = true;
           break;
         case 'status':
           applied.status = applied.status || (f.status ?? 500);

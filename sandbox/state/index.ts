@@ -54,6 +54,8 @@ export class SandboxState {
   }[] = [];
   readonly catalogueRequests: Record<string, unknown>[] = [];
   shopAvailable: 'Y' | 'N' = 'Y';
+  /** Set by the test control: the next payments answer this outcome instead of being taken. */
+  paymentOutcome: { status: string; reason: string; times: number } | null = null;
   /** The card gateway stand-in's state, when it runs beside the app API. */
   gateway?: GatewayView;
 
@@ -86,6 +88,14 @@ export class SandboxState {
     this.checkout.markPaid(order, this.sessions.byId(order.sessionId), { paymentID: 23 });
   }
 
+  /** The outcome the test control set for the next payment, counted against its `times`; null when none. */
+  takePaymentOutcome(): { status: string; reason: string } | null {
+    const o = this.paymentOutcome;
+    if (!o) return null;
+    if (--o.times <= 0) this.paymentOutcome = null;
+    return { status: o.status, reason: o.reason };
+  }
+
   staticUrl(origin: string): string {
     return this.catalogue.staticUrl?.(origin) ?? `${origin}/static/`;
   }
@@ -103,6 +113,7 @@ export class SandboxState {
     this.affiliateNotices.length = 0;
     this.catalogueRequests.length = 0;
     this.shopAvailable = 'Y';
+    this.paymentOutcome = null;
     this.catalogue.reset?.();
   }
 }

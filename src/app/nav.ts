@@ -118,17 +118,33 @@ export class NavService {
   }
 
   async openModal<R>(name: string, params: object = {}, opts: ModalOptions = {}): Promise<OverlayResult<R>> {
+    const shown = await this.presentModal<R>(name, params, opts);
+    return shown ? shown.closed : {};
+  }
+
+  /**
+   * Opens a modal and resolves once it is shown (null when it could not be); `closed` gives its result when
+   * it is dismissed. For callers that go on while the modal is open.
+   */
+  async presentModal<R>(
+    name: string,
+    params: object = {},
+    opts: ModalOptions = {},
+  ): Promise<{ closed: Promise<OverlayResult<R>> } | null> {
     const page = (await this.load(name))?.page;
-    if (!page) return {};
+    if (!page) return null;
     try {
       const modals = await this.overlays.modals();
       const modal = await modals.create({ component: page, componentProps: { params }, cssClass: opts.cssClass });
+      const closed = (opts.dismissal === 'will' ? modal.onWillDismiss<R>() : modal.onDidDismiss<R>()).then(
+        (result): OverlayResult<R> => ({ data: result.data, role: result.role }),
+        (): OverlayResult<R> => ({}),
+      );
       await modal.present();
-      const result = opts.dismissal === 'will' ? await modal.onWillDismiss<R>() : await modal.onDidDismiss<R>();
-      return { data: result.data, role: result.role };
+      return { closed };
     } catch (err) {
       console.error(`Modal "${name}" failed`, err);
-      return {};
+      return null;
     }
   }
 

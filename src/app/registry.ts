@@ -76,7 +76,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
   },
   { name: 'MyAccountPage', segment: 'my-account', directory: 'pages/my-account', className: 'MyAccountPage' },
   { name: 'NewAddressPage', segment: 'new-address', directory: 'pages/new-address', className: 'NewAddressPage' },
-  { name: 'order-confirm', segment: 'order-confirm', directory: 'pages/order-confirm', className: 'OrderConfirmPage' },
+  {
+    name: 'order-confirm',
+    segment: 'order-confirm',
+    directory: 'pages/order-confirm',
+    className: 'OrderConfirmPage',
+    load: () => import('../pages/order-confirm/order-confirm').then((m) => m.OrderConfirmPage),
+  },
   {
     name: 'OrderDetailsPage',
     segment: 'order-details',
@@ -153,7 +159,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     directory: 'pages/gift-certificate',
     className: 'GiftCertificatePage',
   },
-  { name: 'InfoPage', segment: 'info', directory: 'pages/info', className: 'InfoPage' },
+  {
+    name: 'InfoPage',
+    segment: 'info',
+    directory: 'pages/info',
+    className: 'InfoPage',
+    load: () => import('../pages/info/info').then((m) => m.InfoPage),
+  },
   {
     name: 'MyAccountOptionsPage',
     segment: 'my-account-options',

@@ -50,6 +50,19 @@ export class Analytics {
     recordCall('analytics', 'addTransaction', id, affiliation, revenue, tax, shipping, currency);
   }
 
+  /** One item of the transaction just added. */
+  addTransactionItem(
+    id: string | number,
+    name: string,
+    sku: string | number,
+    category: string,
+    price: number,
+    quantity: number,
+    currency: string,
+  ): void {
+    recordCall('analytics', 'addTransactionItem', id, name, sku, category, price, quantity, currency);
+  }
+
   isStarted(): boolean {
     return this.started;
   }

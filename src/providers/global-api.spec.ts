@@ -611,6 +611,45 @@ describe('GlobalApiProvider basket', () => {
   });
 });
 
+describe('GlobalApiProvider replies nobody reads', () => {
+  it.each<[string, (api: GlobalApiProvider) => Promise<unknown>, string, unknown]>([
+    [
+      'paymentLog',
+      (api) => api.paymentLog('paypal-processpayment', 'request', { status: 'x' }),
+      'paymentlog/paypal-processpayment-request',
+      { status: 'x' },
+    ],
+    [
+      'rakutenOrder',
+      (api) => api.rakutenOrder(300101, 'MID', 'SITE', '2026-01-01'),
+      'rakuten/ordersuccess',
+      { orderID: 300101, ranMID: 'MID', ranSiteID: 'SITE', midDateTimeEntered: '2026-01-01' },
+    ],
+  ])('a late %s reply does not bring back the basket that was emptied meanwhile', async (_l, send, path, payload) => {
+    const { api, http, events } = setup();
+    api.vlmconfig.mainCustomer.cart_content.content = [line(1, 1)];
+    api.vlmconfig.data = { before: true };
+    const maintenance = vi.fn();
+    events.subscribe('maintenancePage', maintenance);
+    const logged = send(api);
+    const logReq = http.expectOne(BASE + path);
+    expect(logReq.request.body.data).toEqual(payload);
+    expect(logReq.request.body.mainCustomer.cart_content.content).toHaveLength(1);
+    expect(api.vlmconfig.data).toEqual({ before: true });
+
+    const cleared = api.clearBasket();
+    answer(http.expectOne(BASE + 'checkout/clearcart'), serverReply(['cleared']));
+    await cleared;
+    const emptied = api.vlmconfig.mainCustomer;
+    answer(logReq, serverReply(['logged'], { cart_content: { content: [line(1, 1)] }, shopAvailable: 'N' }));
+    expect((await logged) as { data: unknown }).toMatchObject({ data: ['logged'] });
+    expect(api.vlmconfig.mainCustomer).toBe(emptied);
+    expect(api.vlmconfig.data).toEqual(['cleared']);
+    expect(api.badgeCount()).toBe(0);
+    expect(maintenance).toHaveBeenCalledWith('N');
+  });
+});
+
 describe('GlobalApiProvider text helpers', () => {
   it.each([
     ['(0161) 496-0000', '01614960000'],

@@ -147,7 +147,7 @@ export class GlobalApiProvider {
     return madeUpEnvelope(cls === 'A' && status === 401 ? 401 : 0);
   }
 
-  /** The ordinary exchange shared by 53 operations. */
+  /** The ordinary exchange shared by most operations. */
   private async exchange(name: string, path: string, opts: ExchangeOptions = {}): Promise<ReplyEnvelope> {
     return (await this.exchangeOutcome(name, path, opts)).reply;
   }
@@ -599,18 +599,31 @@ export class GlobalApiProvider {
   cancelOrder(): Promise<ReplyEnvelope> {
     return this.exchange('cancelOrder', 'checkout/cancelorder');
   }
+  /** Reports a payment step; nobody waits for it, and its reply changes nothing (see `sendUnread`). */
   paymentLog(label: string, direction: 'request' | 'response' | string, payload: unknown): Promise<ReplyEnvelope> {
-    return this.exchange('paymentLog', 'paymentlog/' + segment(label) + '-' + segment(direction), { payload });
+    return this.sendUnread('paymentLog', 'paymentlog/' + segment(label) + '-' + segment(direction), payload);
   }
+  /** The affiliate network's order notice; nobody waits for it, and its reply changes nothing. */
   rakutenOrder(
     orderID: RecordId,
     ranMID: string,
     ranSiteID: string,
     midDateTimeEntered: string,
   ): Promise<ReplyEnvelope> {
-    return this.exchange('rakutenOrder', 'rakuten/ordersuccess', {
-      payload: { orderID, ranMID, ranSiteID, midDateTimeEntered },
-    });
+    return this.sendUnread('rakutenOrder', 'rakuten/ordersuccess', { orderID, ranMID, ranSiteID, midDateTimeEntered });
+  }
+
+  /**
+   * A request whose reply nobody reads: the session record goes with the payload as its `data`, and the reply
+   * replaces neither `data` nor the customer part, so one that arrives late (after the basket was emptied)
+   * cannot bring older state back. Only the maintenance check runs on it.
+   */
+  private async sendUnread(name: string, path: string, payload: unknown): Promise<ReplyEnvelope> {
+    const outcome = await this.post(name, path, { ...this.vlmconfig, data: payload });
+    if (!outcome.ok) return madeUpEnvelope(0);
+    const reply = outcome.reply as ReplyEnvelope;
+    if (reply.mainCustomer?.shopAvailable === 'N') this.events.publish('maintenancePage', 'N');
+    return reply;
   }
 
   // ---- text helpers ----

@@ -8,6 +8,11 @@ export interface AlertChoice {
   role?: 'cancel' | 'destructive';
 }
 
+/** A loading indicator that is up, or about to be; `dismiss` takes it away (or keeps it from showing). */
+export interface LoadingIndicator {
+  dismiss(): void;
+}
+
 /** The standard alert, the one loading pattern and the filter reset. */
 @Injectable({ providedIn: 'root' })
 export class GlobalFuncProvider {
@@ -66,13 +71,17 @@ export class GlobalFuncProvider {
     } catch (err) {
       outcome = Promise.reject(err);
     }
-    const stop = this.showLoading(message);
+    const indicator = this.showLoading(message);
+    const stop = () => indicator.dismiss();
     outcome.then(stop, stop);
     return outcome;
   }
 
-  /** Shows an indicator; the returned function takes it away, or keeps it from showing if it is not up yet. */
-  private showLoading(message?: string): () => void {
+  /**
+   * Shows an indicator until its `dismiss`, which takes it away or keeps it from showing if it is not up yet.
+   * For the few waits that one `withLoading` cannot cover (an indicator handed on to a completion routine).
+   */
+  showLoading(message?: string): LoadingIndicator {
     let stopped = false;
     let shown: HTMLIonLoadingElement | null = null;
     void (async () => {
@@ -91,10 +100,12 @@ export class GlobalFuncProvider {
         console.warn('Loading indicator could not be shown');
       }
     })();
-    return () => {
-      stopped = true;
-      // The toolkit runs a dismissal after a presentation that is under way.
-      shown?.dismiss().catch(() => undefined);
+    return {
+      dismiss: () => {
+        stopped = true;
+        // The toolkit runs a dismissal after a presentation that is under way.
+        shown?.dismiss().catch(() => undefined);
+      },
     };
   }
 

@@ -7,6 +7,8 @@ import { ProductInformationComponent, returnStars } from './product-information'
 import { readProductRecord } from './product-record';
 
 const deliveryInfo = {
+  // The information page's line only.
+  topMarketMsg: { text: 'Free delivery this week' },
   topDescription: [
     { header: 'UK', text: 'Free over £150.' },
     { header: '', text: 'Orders ship daily.' },
@@ -139,7 +141,7 @@ describe('ProductInformationComponent', () => {
   it('draws the delivery texts and rate tables as given', async () => {
     const { open, block } = await render();
     await open(2);
-    const paras = Array.from(block('delivery')!.querySelectorAll(':scope > p')).map((p) =>
+    const paras = Array.from(block('delivery')!.querySelectorAll('.delivery-information > p')).map((p) =>
       p.textContent!.replace(/\s+/g, ' ').trim(),
     );
     expect(paras).toEqual(['UK - Free over £150.', 'Orders ship daily.', '', 'Returns within 28 days.']);

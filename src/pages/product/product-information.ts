@@ -1,14 +1,12 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '../../ionic/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { add, remove, star } from 'ionicons/icons';
 import { GlobalApiProvider } from '../../providers/global-api';
+import { DeliveryInformationComponent } from '../../components/delivery-information/delivery-information';
 import { ProductRecord, ProductReviews, imageAddress, wholeNumber } from './product-record';
 
 /** One fold-out entry of the panel. */
@@ -42,7 +40,7 @@ export function reviewsOf(reviews: unknown): ProductReviews | null {
 /** The product page's information panel: description, reviews and the shop's delivery texts. */
 @Component({
   selector: 'velmoor-product-information',
-  imports: [IonList, IonItem, IonLabel, IonIcon, IonGrid, IonRow, IonCol],
+  imports: [IonList, IonItem, IonLabel, IonIcon, DeliveryInformationComponent],
   templateUrl: './product-information.html',
   styleUrl: './product-information.scss',
 })

@@ -5,6 +5,7 @@
  */
 import { BasketAddLine } from '../../providers/models';
 import { settings } from '../../settings/settings';
+import { DeliveryInformation, readDeliveryInformation } from '../../components/delivery-information/delivery-records';
 
 /** An identifier or flag as the server sends it: a number or the same digits as text. */
 export type ProductValue = number | string;
@@ -68,39 +69,6 @@ export interface DeliveryWindow {
   time_diff_min: ProductValue;
   /** "any": Next Day Delivery; "sat": Saturday Delivery. */
   delivery_type: string;
-}
-
-/** A paragraph of the delivery texts. */
-export interface DeliveryInfoParagraph {
-  header: string;
-  text: string;
-}
-
-/** A cell of a rate table's header: a picture (path under the image base) or a text. */
-export interface DeliveryRateHeaderCell {
-  type: string;
-  content: string;
-}
-
-export interface DeliveryRateRow {
-  service: string;
-  curPretext: string;
-  price: ProductValue;
-  DeliverySpeed: string;
-}
-
-export interface DeliveryRateTable {
-  header: DeliveryRateHeaderCell[];
-  body: DeliveryRateRow[];
-}
-
-/** The shop's delivery texts and rate tables (the `data` of "delivery/all"). */
-export interface DeliveryInformation {
-  topDescription: DeliveryInfoParagraph[];
-  deliveryOptions: DeliveryRateTable[];
-  midDescription: DeliveryInfoParagraph[];
-  bottomDescription: DeliveryInfoParagraph[];
-  topMarketMsg?: unknown;
 }
 
 /** One product with everything its page shows. */
@@ -170,7 +138,6 @@ export function readProductRecord(data: unknown): ProductRecord | null {
   const reviews = isRecord(data['reviews'])
     ? { ...data['reviews'], data: records<ProductReview>(data['reviews']['data']) }
     : [];
-  const info = data['deliveryInfo'];
   return {
     ...data,
     sizes: {
@@ -181,22 +148,8 @@ export function readProductRecord(data: unknown): ProductRecord | null {
     creptProtect: records<AddOnProduct>(data['creptProtect']),
     vlmRecommended: records<RecommendedProduct>(data['vlmRecommended']),
     reviews: reviews as ProductReviews | [],
-    deliveryInfo: isRecord(info) ? readDeliveryInformation(info) : null,
+    deliveryInfo: readDeliveryInformation(data['deliveryInfo']),
   } as ProductRecord;
-}
-
-function readDeliveryInformation(info: Record<string, unknown>): DeliveryInformation {
-  return {
-    ...info,
-    topDescription: records<DeliveryInfoParagraph>(info['topDescription']),
-    deliveryOptions: records<Record<string, unknown>>(info['deliveryOptions']).map((table) => ({
-      ...table,
-      header: records<DeliveryRateHeaderCell>(table['header']),
-      body: records<DeliveryRateRow>(table['body']),
-    })),
-    midDescription: records<DeliveryInfoParagraph>(info['midDescription']),
-    bottomDescription: records<DeliveryInfoParagraph>(info['bottomDescription']),
-  };
 }
 
 /** A number given as a number or as a numeric text; NaN for anything else (blank texts included). */
