@@ -216,5 +216,6 @@ export const PAGE_REGISTRY: PageEntry[] = [
     rootAtAddress: 'cart',
     directory: 'pages/checkout',
     className: 'CheckoutPage',
+    load: () => import('../pages/checkout/checkout').then((m) => m.CheckoutPage),
   },
 ];

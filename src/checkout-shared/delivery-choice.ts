@@ -9,6 +9,11 @@ import { IonIcon } from '../ionic/icon';
 import { CartContent, CheckoutNotice, CheckoutOrder, DeliveryOption, RecordId } from '../providers/models';
 import { AppliedOfferComponent, hasAppliedOffer } from './applied-offer';
 
+/** Whether a delivery option is chosen (absent, empty and 0 count as none). */
+export function optionChosen(option: unknown): boolean {
+  return option !== undefined && option !== null && String(option) !== '' && String(option) !== '0';
+}
+
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**

@@ -11,7 +11,7 @@ import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
-import { DeliveryChoiceComponent } from '../../checkout-shared/delivery-choice';
+import { DeliveryChoiceComponent, optionChosen } from '../../checkout-shared/delivery-choice';
 import { deliveryCountryId } from '../../checkout-shared/delivery-country';
 import { NewCustomerForm } from '../../checkout-shared/new-customer-form';
 import { CheckoutStripComponent } from '../../components/checkout-strip/checkout-strip';
@@ -45,11 +45,6 @@ interface EditorResult {
 function firstErrorText(reply: ReplyEnvelope): string | null {
   const errors = Array.isArray(reply?.error) ? reply.error : [];
   return errors.length ? String(errors[0]?.text ?? '') : null;
-}
-
-/** Whether a delivery option is chosen (absent, empty and 0 count as none). */
-export function optionChosen(option: unknown): boolean {
-  return option !== undefined && option !== null && String(option) !== '' && String(option) !== '0';
 }
 
 /**
