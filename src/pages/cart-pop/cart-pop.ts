@@ -25,7 +25,7 @@ export interface CartPopPageResult {
 })
 export class CartPopPage {
   private readonly api = inject(GlobalApiProvider);
-  private readonly popover = inject(PopoverController);
+  private readonly popoverCtrl = inject(PopoverController);
   private readonly tracking = inject(Tracking);
 
   /** The lines of the add, main product first. */
@@ -58,6 +58,6 @@ export class CartPopPage {
 
   protected close(goToBasket: boolean): void {
     const result: CartPopPageResult = { goToBasket };
-    void this.popover.dismiss(result);
+    void this.popoverCtrl.dismiss(result);
   }
 }

@@ -31,7 +31,7 @@ export class ExpressPopPage {
   private readonly api = inject(GlobalApiProvider);
   private readonly func = inject(GlobalFuncProvider);
   private readonly events = inject(Events);
-  private readonly popover = inject(PopoverController);
+  private readonly popoverCtrl = inject(PopoverController);
   private readonly tracking = inject(Tracking);
   private readonly pushKit = inject(PushKit);
   private readonly social = inject(SocialLogin);
@@ -65,7 +65,7 @@ export class ExpressPopPage {
   }
 
   protected close(): void {
-    void this.popover.dismiss();
+    void this.popoverCtrl.dismiss();
   }
 
   async addToBasket(size: ProductSize): Promise<void> {

@@ -40,7 +40,7 @@ import { FilterOptionsPageParams, FilterOptionsPageResult, capitalFirst, groupFi
 })
 export class FilterOptionsPage {
   private readonly api = inject(GlobalApiProvider);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
 
   readonly params = input<FilterOptionsPageParams>({} as FilterOptionsPageParams);
 
@@ -101,7 +101,7 @@ export class FilterOptionsPage {
 
   private close(result: FilterOptionsPageResult): void {
     this.closing = true;
-    void this.modal.dismiss(result).catch(() => undefined);
+    void this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 }
 

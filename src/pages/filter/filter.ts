@@ -38,7 +38,7 @@ export class FilterPage {
   private readonly api = inject(GlobalApiProvider);
   private readonly func = inject(GlobalFuncProvider);
   private readonly nav = inject(NavService);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
 
   readonly params = input<FilterPageParams>({} as FilterPageParams);
 
@@ -106,6 +106,6 @@ export class FilterPage {
     if (this.busy) return;
     this.busy = true;
     const result: FilterPageResult = { save: flag };
-    void this.modal.dismiss(result).catch(() => undefined);
+    void this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 }

@@ -20,7 +20,7 @@ import { SortOption } from '../../providers/models';
 })
 export class SortPopPage {
   private readonly api = inject(GlobalApiProvider);
-  private readonly popover = inject(PopoverController);
+  private readonly popoverCtrl = inject(PopoverController);
 
   /** Opened without parameters. */
   readonly params = input<object>({});
@@ -35,6 +35,6 @@ export class SortPopPage {
     const value = String(option.value ?? '');
     this.api.selectedFilters.sort = value;
     this.sortSelect.set({ sort: value });
-    void this.popover.dismiss(value).catch(() => undefined);
+    void this.popoverCtrl.dismiss(value).catch(() => undefined);
   }
 }
