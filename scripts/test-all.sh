@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Format check, import-cycle check, type-check and build, unit tests, sandbox contract tests, browser tests.
+# Format check, import-cycle check, type-check and build, device projects' sync, unit tests, sandbox contract
+# tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -11,9 +12,13 @@ node scripts/check-cycles.mjs
 
 echo "== type-check and build"
 npm run --silent typecheck
-# The production build goes to a folder of its own: the browser tests serve dist/velmoor.
-npx ng build --configuration production
+# The browser tests serve this build (dist/velmoor); the production one, the device projects' web assets,
+# is built below into a folder of its own.
 npx ng build --configuration sandbox
+
+echo "== device projects"
+# Production build, then the sync into android/ and ios/, checked for every plug-in the adapters import.
+npm run --silent build:device
 
 echo "== unit tests"
 npx ng test --watch=false

@@ -1,0 +1,5 @@
+package com.velmoor.outfitters;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
