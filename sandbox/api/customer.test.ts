@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sandboxClient, stubCatalogue, type Client } from './test-helpers.ts';
 import { SAMPLE_LOGINS } from '../state/customers.ts';
+import { imageFor } from '../catalogue/images.ts';
 
 const [JAMES, TOM, SAM] = SAMPLE_LOGINS;
 
@@ -291,21 +292,25 @@ describe('orders, tracking and reference lists', () => {
     const c = await client();
     await c.signIn(JAMES.email, JAMES.password);
     const history = (await c.post('customeradmin/orderlist')).data;
-    expect(new Set(history.map((o: any) => o.status))).toEqual(new Set([2, 3, 6, 17, 18]));
+    expect(new Set(history.map((o: any) => Number(o.status)))).toEqual(new Set([1, 2, 3, 6, 17, 18]));
     for (const o of history) {
       expect(o).toEqual({
         orderID: expect.any(Number),
-        status: expect.any(Number),
+        status: expect.anything(),
         statusName: expect.any(String),
         datetime: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/),
         currencyText: expect.any(String),
-        orderTotal: expect.stringMatching(/^\d+\.\d\d$/),
+        orderTotal: expect.anything(),
         deliveryName: 'Mr James Hartley',
         trackingUrl: expect.any(String),
       });
     }
     expect(history.some((o: any) => o.trackingUrl.startsWith('http'))).toBe(true);
     expect(history.some((o: any) => o.currencyText === '€')).toBe(true);
+    // The wire forms the app must read: a status as text, a total as a number.
+    expect(history.filter((o: any) => o.status === '6')).toHaveLength(1);
+    expect(history.filter((o: any) => o.orderTotal === 59.9)).toHaveLength(1);
+    expect(history.filter((o: any) => typeof o.orderTotal === 'string').length).toBeGreaterThan(1);
 
     const details = (await c.post('customeradmin/orderdetails', { orderID: history[0].orderID })).data;
     expect(details).toMatchObject({
@@ -315,17 +320,45 @@ describe('orders, tracking and reference lists', () => {
       forename: 'James',
     });
     expect(details.orderLines[0]).toEqual({
-      thumbnail: expect.any(String),
+      thumbnail: expect.stringMatching(/^history\/\d+\.svg$/),
       name: expect.any(String),
       qty: expect.any(Number),
       size: expect.any(String),
-      price: expect.any(String),
+      price: expect.anything(),
     });
 
     const samsOrder = c.state.orders.all().find((o) => o.customerID === 1003)!;
     expect((await c.post('customeradmin/orderdetails', { orderID: samsOrder.orderID })).error[0].text).toMatch(
       /could not be found/,
     );
+  });
+
+  it('sends order details in every wire form the app reads, with a picture for every line', async () => {
+    const c = await client();
+    await c.signIn(JAMES.email, JAMES.password);
+    const history = (await c.post('customeradmin/orderlist')).data;
+    const all = await Promise.all(
+      history.map(async (o: any) => (await c.post('customeradmin/orderdetails', { orderID: o.orderID })).data),
+    );
+    const full = all.find((d: any) => d.orderTotal === 59.9);
+    expect(full).toMatchObject({
+      shippingTotal: 4.95,
+      deliveryCompany: 'Hartley & Sons Ltd',
+      deliveryAddress2: 'Mill Lane',
+      company: 'Hartley & Sons Ltd',
+      address2: 'Didsbury',
+    });
+    expect(full.orderLines.map((l: any) => l.price)).toEqual([25, 29.95]);
+    const bare = all.find((d: any) => d.status === 18);
+    expect([bare.deliveryCompany, bare.deliveryAddress2, bare.company, bare.address2]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(all.filter((d: any) => d.orderLines.length === 0)).toHaveLength(1);
+    for (const line of all.flatMap((d: any) => d.orderLines))
+      expect(imageFor(line.thumbnail), line.thumbnail).toMatch(/^<svg /);
   });
 
   it.each([

@@ -13,14 +13,28 @@ export function trackingUrl(ctx: OpContext, order: OrderRecord): string {
   return order.trackingRef ? `${ctx.origin}/carrier/track/${encodeURIComponent(order.trackingRef)}` : '';
 }
 
+/** An amount as the order's wire form sends it: a text with two decimals, or a number. */
+function amount(o: OrderRecord, n: number): string | number {
+  return o.wire?.numericAmounts ? Number(money(n)) : money(n);
+}
+
+function status(o: OrderRecord): string | number {
+  return o.wire?.statusAsText ? String(o.status) : o.status;
+}
+
+/** An optional address line: empty text when unused, or null in the wire form that says so. */
+function optional(o: OrderRecord, value: string): string | null {
+  return value === '' && o.wire?.nullOptionalLines ? null : value;
+}
+
 function listEntry(ctx: OpContext, o: OrderRecord) {
   return {
     orderID: o.orderID,
-    status: o.status,
+    status: status(o),
     statusName: ORDER_STATUS[o.status] ?? 'Processing',
     datetime: orderDate(o.placedAt),
     currencyText: o.currencyText,
-    orderTotal: money(o.orderTotal),
+    orderTotal: amount(o, o.orderTotal),
     deliveryName: [o.delivery.title, o.delivery.forename, o.delivery.surname].filter(Boolean).join(' '),
     trackingUrl: trackingUrl(ctx, o),
   };
@@ -30,15 +44,15 @@ function details(ctx: OpContext, o: OrderRecord) {
   return {
     orderID: o.orderID,
     datetime: orderDate(o.placedAt),
-    status: o.status,
+    status: status(o),
     trackingUrl: trackingUrl(ctx, o),
     currencyText: o.currencyText,
-    orderTotal: money(o.orderTotal),
-    shippingTotal: money(o.shippingTotal),
+    orderTotal: amount(o, o.orderTotal),
+    shippingTotal: amount(o, o.shippingTotal),
     deliveryName: [o.delivery.title, o.delivery.forename, o.delivery.surname].filter(Boolean).join(' '),
-    deliveryCompany: o.delivery.company,
+    deliveryCompany: optional(o, o.delivery.company),
     deliveryAddress1: o.delivery.address1,
-    deliveryAddress2: o.delivery.address2,
+    deliveryAddress2: optional(o, o.delivery.address2),
     deliveryTown: o.delivery.town,
     deliveryCounty: o.delivery.county,
     deliveryPostcode: o.delivery.postcode,
@@ -46,9 +60,9 @@ function details(ctx: OpContext, o: OrderRecord) {
     title: o.billing.title,
     forename: o.billing.forename,
     surname: o.billing.surname,
-    company: o.billing.company,
+    company: optional(o, o.billing.company),
     address1: o.billing.address1,
-    address2: o.billing.address2,
+    address2: optional(o, o.billing.address2),
     town: o.billing.town,
     county: o.billing.county,
     postcode: o.billing.postcode,
@@ -58,7 +72,7 @@ function details(ctx: OpContext, o: OrderRecord) {
       name: l.name,
       qty: l.qty,
       size: l.size,
-      price: money(l.price),
+      price: amount(o, l.price),
     })),
   };
 }

@@ -104,6 +104,20 @@ function badge(title: string, subtitle: string, colour: string, w: number, h: nu
   );
 }
 
+/** The items of the seeded order history, pictured under "history/<n>.svg". */
+export const HISTORY_ITEMS: Record<number, { name: string; colour: string }> = {
+  1: { name: 'Harrow Oxford Shirt', colour: '#8fb3d9' },
+  2: { name: 'Kestrel Slim Chinos', colour: '#c8b48a' },
+  3: { name: 'Marlow Wool Overcoat', colour: '#36454f' },
+  4: { name: 'Fenwick Leather Gloves', colour: '#6b4226' },
+  5: { name: 'Ashby Crew Neck Jumper', colour: '#7a1f2b' },
+  6: { name: 'Calder Suede Chelsea Boots', colour: '#a0785a' },
+  7: { name: 'Thornbury Quilted Gilet', colour: '#2e5e3f' },
+  8: { name: 'Radley Polo Shirt', colour: '#1d3557' },
+  9: { name: 'Ellison Linen Shirt', colour: '#e8e2d0' },
+  10: { name: 'Harwood Silk Tie', colour: '#3f3d8f' },
+};
+
 /** The picture at a path under the image base, or null when there is none. */
 export function imageFor(path: string): string | null {
   let m = /^products\/(\d+)-([123t])\.svg$/.exec(path);
@@ -145,6 +159,11 @@ export function imageFor(path: string): string | null {
     return s
       ? badge(s.title, 'Velmoor Outfitters', BRANDS.find((b) => b.id === s.id)?.colour ?? '#22313f', 1200, 300)
       : null;
+  }
+  m = /^history\/(\d+)\.svg$/.exec(path);
+  if (m) {
+    const item = HISTORY_ITEMS[Number(m[1])];
+    return item ? badge(item.name, '', item.colour, 300, 300) : null;
   }
   if (path === 'delivery/swiftpost.svg') return badge('SwiftPost', '', '#c8102e', 100, 50);
   return null;

@@ -1,4 +1,5 @@
 import type { AddressFields } from './addresses.ts';
+import { HISTORY_ITEMS } from '../catalogue/images.ts';
 
 /** Status codes of orders; the app offers no customer-services prompt for 2, 6 and 18. */
 export const ORDER_STATUS: Record<number, string> = {
@@ -54,6 +55,18 @@ export interface OrderRecord {
   hostedToken?: string;
   transactionId?: string;
   paid: boolean;
+  /** How the order list and the order details send this order, for the app's wire forms. */
+  wire?: OrderWireForm;
+}
+
+/** Variations of how an order is sent (each defaults to the usual form). */
+export interface OrderWireForm {
+  /** `status` as its digits in a text ("6"). */
+  statusAsText?: boolean;
+  /** Totals, postage and line prices as numbers (59.9, 25) rather than texts with two decimals. */
+  numericAmounts?: boolean;
+  /** The optional lines (companies, second address lines) as null rather than empty texts. */
+  nullOptionalLines?: boolean;
 }
 
 /** "25/03/2026 14:05", the way the order pages show the time an order was placed. */
@@ -125,11 +138,11 @@ export class OrderStore {
       county: 'Cheshire',
       postcode: 'SK4 1AA',
     };
-    const line = (name: string, size: string, qty: number, price: number, n: number): OrderLineRecord => ({
+    const line = (n: number, size: string, qty: number, price: number): OrderLineRecord => ({
       productID: 9000 + n,
       exvalID: String(90000 + n),
       thumbnail: `history/${n}.svg`,
-      name,
+      name: HISTORY_ITEMS[n].name,
       qty,
       size,
       price,
@@ -147,10 +160,13 @@ export class OrderStore {
         currency?: [string, string, number];
         customerID?: number;
         billing?: AddressFields;
+        /** Goods not in the lines (a gift certificate). */
+        goods?: number;
+        wire?: OrderWireForm;
       } = {},
     ) => {
       const [currencyText, currencyCode, rate] = opts.currency ?? ['£', 'GBP', 1];
-      const goods = lines.reduce((s, l) => s + l.price * l.qty, 0);
+      const goods = opts.goods ?? lines.reduce((s, l) => s + l.price * l.qty, 0);
       const total = Math.round((goods + shipping) * 100) / 100;
       this.add({
         customerID: opts.customerID ?? 1001,
@@ -175,26 +191,21 @@ export class OrderStore {
         lines,
         trackingRef: opts.trackingRef ?? '',
         paid: true,
+        ...(opts.wire ? { wire: opts.wire } : {}),
       });
     };
-    seeded(
-      2,
-      40,
-      [line('Harrow Oxford Shirt', 'M', 1, 49.99, 1), line('Kestrel Slim Chinos', '32R', 1, 59.99, 2)],
-      3.5,
-      { trackingRef: 'VO1234567890GB' },
-    );
-    seeded(
-      3,
-      6,
-      [line('Marlow Wool Overcoat', 'L', 1, 1189.0, 3), line('Fenwick Leather Gloves', 'One Size', 1, 45.5, 4)],
-      4.95,
-      { delivery: office },
-    );
-    seeded(6, 30, [line('Ashby Crew Neck Jumper', 'XL', 2, 39.99, 5)], 3.5);
-    seeded(18, 90, [line('Calder Suede Chelsea Boots', '9', 1, 120.0, 6)], 0, { trackingRef: 'VO5550001111GB' });
-    seeded(17, 3, [line('Thornbury Quilted Gilet', 'M', 1, 79.0, 7)], 0, { currency: ['€', 'EUR', 1.17] });
-    seeded(2, 12, [line('Radley Polo Shirt', 'L', 3, 29.99, 8)], 3.5, {
+    seeded(2, 40, [line(1, 'M', 1, 49.99), line(2, '32R', 1, 59.99)], 3.5, { trackingRef: 'VO1234567890GB' });
+    seeded(3, 6, [line(3, 'L', 1, 1189.0), line(4, 'One Size', 1, 45.5)], 4.95, { delivery: office });
+    seeded(6, 30, [line(5, 'XL', 2, 39.99)], 3.5, { wire: { statusAsText: true } });
+    // No company and no second lines, sent as null.
+    seeded(18, 90, [line(6, '9', 1, 120.0)], 0, {
+      trackingRef: 'VO5550001111GB',
+      delivery: { ...james, address2: '' },
+      billing: { ...james, address2: '' },
+      wire: { nullOptionalLines: true },
+    });
+    seeded(17, 3, [line(7, 'M', 1, 79.0)], 0, { currency: ['€', 'EUR', 1.17] });
+    seeded(2, 12, [line(8, 'L', 3, 29.99)], 3.5, {
       customerID: 1003,
       trackingRef: 'VO7770002222GB',
       billing: {
@@ -219,5 +230,13 @@ export class OrderStore {
         postcode: 'BS1 5TT',
       },
     });
+    // Every optional line filled, amounts sent as numbers (a total of 59.9, a line price of 25).
+    seeded(3, 1, [line(9, 'M', 1, 25), line(10, 'One Size', 1, 29.95)], 4.95, {
+      delivery: { ...office, address2: 'Mill Lane' },
+      billing: { ...james, company: 'Hartley & Sons Ltd' },
+      wire: { numericAmounts: true },
+    });
+    // A gift certificate alone: an order without lines.
+    seeded(1, 20, [], 0, { goods: 50 });
   }
 }

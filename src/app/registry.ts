@@ -74,7 +74,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'MaintenancePage',
     load: () => import('../pages/maintenance/maintenance').then((m) => m.MaintenancePage),
   },
-  { name: 'MyAccountPage', segment: 'my-account', directory: 'pages/my-account', className: 'MyAccountPage' },
+  {
+    name: 'MyAccountPage',
+    segment: 'my-account',
+    directory: 'pages/my-account',
+    className: 'MyAccountPage',
+    load: () => import('../pages/my-account/my-account').then((m) => m.MyAccountPage),
+  },
   { name: 'NewAddressPage', segment: 'new-address', directory: 'pages/new-address', className: 'NewAddressPage' },
   {
     name: 'order-confirm',
@@ -88,12 +94,14 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'order-details',
     directory: 'pages/order-details',
     className: 'OrderDetailsPage',
+    load: () => import('../pages/order-details/order-details').then((m) => m.OrderDetailsPage),
   },
   {
     name: 'OrderHistoryPage',
     segment: 'order-history',
     directory: 'pages/order-history',
     className: 'OrderHistoryPage',
+    load: () => import('../pages/order-history/order-history').then((m) => m.OrderHistoryPage),
   },
   {
     name: 'request-catalogue',

@@ -1,9 +1,11 @@
 import { addIcons } from 'ionicons';
 import {
   bagHandleOutline,
+  call,
   chevronDown,
   chevronForward,
   close,
+  location,
   menuOutline,
   personOutline,
   searchOutline,
@@ -13,7 +15,7 @@ import {
 
 let registered = false;
 
-/** The icon names the header bar and the side menus use, registered once. */
+/** The icon names the header bar, the side menus and the pages use, registered once. */
 export function registerVelmoorIcons(): void {
   if (registered) return;
   registered = true;
@@ -27,5 +29,7 @@ export function registerVelmoorIcons(): void {
     close,
     'ios-arrow-forward': chevronForward,
     'ios-arrow-down': chevronDown,
+    call,
+    location,
   });
 }

@@ -140,9 +140,39 @@ export interface AddressBookEntry {
   deliveryCounty?: string;
   deliveryPostcode?: string;
   deliveryCountryName?: string;
+  /** Digits and "+" only when the app wrote it. */
   deliveryTelephone?: string;
+  /** Country id; only the checkout's update requests send it. */
   deliveryCountry?: RecordId;
+  /** "delivery" in the basket checkout's update request. */
   addressType?: string;
+  [extra: string]: unknown;
+}
+
+/** The display name of an address-book entry: title, forename and surname, an absent part as empty text. */
+export function deliveryName(title: unknown, forename: unknown, surname: unknown): string {
+  const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return part(title) + ' ' + part(forename) + ' ' + part(surname);
+}
+
+/** The signed-in customer's details as customer/info gives them and customer/update carries them. */
+export interface CustomerInfo {
+  email?: string;
+  title?: string;
+  company?: string;
+  forename?: string;
+  surname?: string;
+  address1?: string;
+  address2?: string;
+  town?: string;
+  county?: string;
+  postcode?: string;
+  countryName?: string;
+  /** The customer's mobile number. */
+  fax?: string;
+  customerID?: RecordId;
+  /** The address-lookup text, when one was typed. */
+  addressSearch?: string;
   [extra: string]: unknown;
 }
 

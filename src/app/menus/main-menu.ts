@@ -10,13 +10,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { LoginDetails, initialLoginDetails } from '../../providers/models';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { isDevice } from '../../platform/platform-info';
 import { settings } from '../../settings/settings';
 import { registerVelmoorIcons } from '../../components/icons';
 import { imageAddress } from '../../components/image-address';
 import { NavService } from '../nav';
+import { Logout } from '../logout';
 import { MenuData } from '../menu-data';
 import { openExternalPage } from '../external-page';
 import { CategoryMenuState } from './category-menu-state';
@@ -51,17 +50,16 @@ export class MainMenuComponent {
   private readonly api = inject(GlobalApiProvider);
   private readonly func = inject(GlobalFuncProvider);
   private readonly events = inject(Events);
-  private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavService);
   private readonly menus = inject(MenuController);
   private readonly menuData = inject(MenuData);
   private readonly categoryMenu = inject(CategoryMenuState);
+  private readonly logoutRoutine = inject(Logout);
 
   protected readonly appPages = signal<SideMenuEntry[]>([]);
   protected readonly sortTitle = signal(SORT_AZ_TITLE);
   private readonly loginPages = loginPages();
   private readonly logoutPages = logoutPages();
-  private loggingOut = false;
 
   constructor() {
     registerVelmoorIcons();
@@ -211,32 +209,12 @@ export class MainMenuComponent {
     }
   }
 
-  /** Signs the customer out; only a reply with no errors and an empty data list counts as success. */
+  /** Signs the customer out; on success the Account section folds before "home" becomes the root. */
   async logout(parent: SideMenuEntry): Promise<void> {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    try {
-      const reply = await this.api.logoutUser();
-      const errors = Array.isArray(reply?.error) ? reply.error : [];
-      if (errors.length) {
-        this.func.displayAlert('Error', String(errors[0]?.text ?? ''));
-        return;
-      }
-      if (!Array.isArray(reply?.data) || reply.data.length !== 0) return;
-      void this.api.updateConfig();
-      // Gift codes of this customer's checkout ride on no later order.
-      this.api.giftCodeArr = [];
-      const details = signedOutDetails(reply.mainCustomer?.loginDetails);
-      this.menuData.loginDetails = details;
-      void this.store.set('login', JSON.stringify(details));
-      this.events.publish('updateLogin', false);
-      void this.store.remove('customerID');
+    await this.logoutRoutine.logout(() => {
       collapse(parent);
       this.refresh();
-      await this.nav.setRoot('home');
-    } finally {
-      this.loggingOut = false;
-    }
+    });
   }
 
   protected sortAZ(entry: SideMenuEntry): void {
@@ -256,9 +234,4 @@ export class MainMenuComponent {
   protected thumbnail(child: MenuChild): string | null {
     return imageAddress(this.staticURL(), (child as MenuDataItem)?.thumbnail);
   }
-}
-
-/** The signed-out record of the reply, or the default one when the reply carries none. */
-function signedOutDetails(details: LoginDetails | undefined): LoginDetails {
-  return details && typeof details === 'object' ? details : initialLoginDetails();
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Dialler } from '../../platform/dialler';
 import { settings } from '../../settings/settings';
+import { callCustomerServices } from '../customer-services';
 
 /** The "Need Help?" line of the checkout steps: a tap calls customer services. */
 @Component({
@@ -14,9 +15,6 @@ export class CheckoutStripComponent {
   protected readonly text = 'Need Help? Call Us ' + settings.customerService.display;
 
   protected contactSupport(): Promise<void> {
-    return this.dialler.callNumber(settings.customerService.international, true).then(
-      () => console.log('Launched dialer!'),
-      () => console.log('Error launching dialer'),
-    );
+    return callCustomerServices(this.dialler, settings.customerService.international);
   }
 }

@@ -1,0 +1,108 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonBackButton } from '../../ionic/back-button';
+import { IonIcon } from '../../ionic/icon';
+import { Tracking } from '../../app/tracking';
+import { openExternalPage } from '../../app/external-page';
+import { ContentHeaderComponent } from '../../components/content-header/content-header';
+import { callCustomerServices } from '../../components/customer-services';
+import { registerVelmoorIcons } from '../../components/icons';
+import { imageAddress } from '../../components/image-address';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { Dialler } from '../../platform/dialler';
+import { settings } from '../../settings/settings';
+import {
+  OrderDetailsPageParams,
+  OrderDetailsRecord,
+  OrderLine,
+  amountText,
+  asksForContact,
+  itemsSubtotal,
+  orderDetails,
+  orderLines,
+  text,
+  trackingAddress,
+} from '../order-history/order-records';
+
+/** One past order: its addresses, amounts and items, with tracking and a call to customer services. */
+@Component({
+  selector: 'page-order-details',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, ContentHeaderComponent],
+  templateUrl: './order-details.html',
+  styleUrl: './order-details.scss',
+})
+export class OrderDetailsPage implements OnInit {
+  private readonly api = inject(GlobalApiProvider);
+  private readonly tracking = inject(Tracking);
+  private readonly dialler = inject(Dialler);
+
+  readonly params = input<OrderDetailsPageParams>({});
+
+  protected readonly orderDetails = signal<Partial<OrderDetailsRecord>>({});
+  protected readonly lines = signal<OrderLine[]>([]);
+  protected title = '';
+  protected subheading = '';
+  protected readonly text = text;
+
+  constructor() {
+    registerVelmoorIcons();
+  }
+
+  ngOnInit(): void {
+    const order = orderDetails(this.params()?.data);
+    this.orderDetails.set(order ?? {});
+    this.lines.set(orderLines(order));
+    this.title = 'Order ' + text(order?.orderID);
+    this.subheading = 'Ordered on ' + text(order?.datetime);
+  }
+
+  ionViewDidEnter(): void {
+    this.tracking.trackPage('OrderDetailsPage');
+  }
+
+  protected amount(value: unknown): string {
+    return amountText(this.orderDetails().currencyText, value);
+  }
+
+  protected subtotal(): string {
+    const order = this.orderDetails();
+    return this.amount(itemsSubtotal(order.orderTotal, order.shippingTotal));
+  }
+
+  protected trackingUrl(): string | null {
+    return trackingAddress(this.orderDetails().trackingUrl);
+  }
+
+  protected asksForContact(): boolean {
+    return asksForContact(this.orderDetails().status);
+  }
+
+  /** The optional lines of the addresses: shown only when they hold text. */
+  protected present(value: unknown): boolean {
+    return text(value).trim() !== '';
+  }
+
+  protected picture(line: OrderLine): string | null {
+    return imageAddress(this.api.imageBase(), line.thumbnail);
+  }
+
+  protected billingName(): string {
+    const o = this.orderDetails();
+    return [o.title, o.forename, o.surname]
+      .map(text)
+      .filter((part) => part !== '')
+      .join(' ');
+  }
+
+  trackOrder(): Promise<void> {
+    return openExternalPage(this.trackingUrl());
+  }
+
+  contactSupport(): Promise<void> {
+    return callCustomerServices(this.dialler, settings.customerService.national);
+  }
+}
