@@ -2,14 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { RequestLog } from './request-log.ts';
 import type { SandboxState } from './state/index.ts';
 import { parseFault } from './state/faults.ts';
+import { isRecord } from './records.ts';
 
 export interface ControlOptions {
   /** Called on reset after the app API's own state (e.g. the outside services' state). */
   onReset?: () => void;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

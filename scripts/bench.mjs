@@ -12,13 +12,13 @@
 //   homeFirstTile.sequential  longest chain of app API requests, one after another, before that tile
 //   listingAppend.longestTaskMs   longest main-thread task while a further page of a 1,000-product listing is appended
 //   listingAppend.endToPaintMs    from the scroll reaching the end of the list to the new tiles painted
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium-path.mjs';
+import { startSandboxProcess } from './sandbox-process.cjs';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist', 'velmoor', 'browser');
@@ -46,50 +46,6 @@ function median(values) {
 }
 
 const round = (v, digits = 1) => (v === null ? null : Number(v.toFixed(digits)));
-
-function portFree(port) {
-  return new Promise((resolvePort) => {
-    const srv = createServer();
-    srv.once('error', () => resolvePort(false));
-    srv.listen({ port, host: '127.0.0.1' }, () => srv.close(() => resolvePort(true)));
-  });
-}
-
-/** A port whose next three are free too (the sandbox listens on all four). */
-async function freePortBlock() {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const start = 20000 + Math.floor(Math.random() * 30000);
-    let ok = true;
-    for (let i = 0; i < 4 && ok; i++) ok = await portFree(start + i);
-    if (ok) return start;
-  }
-  throw new Error('no free ports');
-}
-
-async function startSandbox() {
-  const port = await freePortBlock();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), SANDBOX_DELAY_MS: String(DELAY_MS) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  const url = `http://localhost:${port}`;
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}\n${output}`);
-    try {
-      if ((await fetch(`${url}/__sandbox/health`)).ok) return { url, child };
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error(`sandbox did not start\n${output}`);
-}
 
 async function resetSandbox(url) {
   await fetch(`${url}/__sandbox/reset`, {
@@ -352,7 +308,10 @@ async function main() {
     log('No chromium found: set CHROMIUM_PATH or install chromium.');
     process.exit(1);
   }
-  const { url, child } = await startSandbox();
+  const { url, child } = await startSandboxProcess({
+    env: { SANDBOX_DELAY_MS: String(DELAY_MS) },
+    timeoutMs: 30_000,
+  });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -1,10 +1,7 @@
 import type { DefineOperation, OpContext } from './operations.ts';
 import { fail } from './operations.ts';
 import type { Session } from '../state/sessions.ts';
-
-function record(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
+import { asRecord } from '../records.ts';
 
 const PAYING = 'Your order is being paid for. Please finish or cancel the payment before changing your basket.';
 
@@ -22,7 +19,7 @@ export function registerBasketOperations(define: DefineOperation): void {
   define('cart/add', (ctx) => {
     if (ctx.state.checkout.openOrder(ctx.session)) return fail(PAYING);
     settleSoldBasket(ctx);
-    const p = record(ctx.data);
+    const p = asRecord(ctx.data);
     const qty = Number(p['qty'] ?? 1);
     if (!Number.isInteger(qty) || qty < 1 || qty > 10) return fail('Please choose a quantity from 1 to 10.');
     const problem = ctx.state.basket.add(ctx.session, p['productID'], p['exvalID'], qty);
@@ -40,7 +37,7 @@ export function registerBasketOperations(define: DefineOperation): void {
   define('cart/create', (ctx) => {
     if (ctx.state.checkout.openOrder(ctx.session)) return fail(PAYING);
     settleSoldBasket(ctx);
-    const id = record(ctx.data)['abandonID'];
+    const id = asRecord(ctx.data)['abandonID'];
     const items =
       typeof id === 'string' || typeof id === 'number' ? ctx.state.abandonedBasket(String(id).trim()) : null;
     if (!items) return fail('Sorry, this basket is no longer available.');

@@ -2,10 +2,7 @@ import type { DefineOperation, OpContext } from './operations.ts';
 import { fail } from './operations.ts';
 import { settleSoldBasket } from './basket.ts';
 import type { OrderRecord } from '../state/orders.ts';
-
-function record(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
+import { asRecord } from '../records.ts';
 
 function outcome(status: string, reason = '') {
   return { data: { status, reason } };
@@ -65,7 +62,7 @@ export function registerCheckoutOperations(define: DefineOperation): void {
   });
 
   define('checkout/ordertotal', (ctx) => {
-    const p = record(ctx.data);
+    const p = asRecord(ctx.data);
     const problem = ctx.state.checkout.applyCodes(ctx.session, p['offerCode'], p['giftCode']);
     if (problem) return fail(problem.text, problem.type);
     return { data: [] };
@@ -82,7 +79,7 @@ export function registerCheckoutOperations(define: DefineOperation): void {
     const order = ctx.state.checkout.openOrder(ctx.session);
     if (!order) {
       const paid = ctx.state.orders.byId(ctx.session.orderId);
-      const payload = record(ctx.data);
+      const payload = asRecord(ctx.data);
       // Reporting the same transaction again gets the same answer.
       if (paid?.paid && paid.transactionId && paid.transactionId === payload['transactionId'])
         return outcome('success');
@@ -97,7 +94,7 @@ export function registerCheckoutOperations(define: DefineOperation): void {
       ctx.state.checkout.markPaid(order, ctx.session, { paymentID: 0 });
       return outcome('success');
     }
-    const p = record(payload);
+    const p = asRecord(payload);
     if (typeof p['transactionId'] === 'string') {
       if (order.paymentID !== 1) return outcome('failure', 'This order is not being paid by card.');
       return cardPayment(ctx, order, p);
@@ -108,7 +105,7 @@ export function registerCheckoutOperations(define: DefineOperation): void {
         gatewayMessage(p['bodyText']) || 'Sorry, your card payment could not be taken. Please try again.',
       );
     }
-    const response = record(p['response']);
+    const response = asRecord(p['response']);
     if ('response' in p) {
       // The app creates a PayPal order with the payment method the session held before (card, hosted page or
       // Apple Pay) and says PayPal only once the sheet has approved it.
@@ -123,7 +120,7 @@ export function registerCheckoutOperations(define: DefineOperation): void {
 
   define('checkout/applepay', (ctx) => {
     const order = ctx.state.checkout.openOrder(ctx.session);
-    const p = record(ctx.data);
+    const p = asRecord(ctx.data);
     if (!order || order.paymentID !== 25) return { data: { response: 'failure' }, error: [{ text: NO_ORDER }] };
     const forced = ctx.state.takePaymentOutcome();
     if (forced) return { data: { response: forced.status } };
@@ -167,7 +164,7 @@ export function registerCheckoutOperations(define: DefineOperation): void {
   });
 
   define('rakuten/ordersuccess', (ctx) => {
-    const p = record(ctx.data);
+    const p = asRecord(ctx.data);
     const order = ctx.state.orders.byId(p['orderID']);
     if (!order || !order.paid || order.sessionId !== ctx.session.id) return fail('Unknown order.');
     ctx.state.affiliateNotices.push({

@@ -3,10 +3,7 @@ import { fail } from './operations.ts';
 import { text, validEmail, addressProblem, draftEntry, type Customer } from '../state/customers.ts';
 import { countryById } from '../state/reference-data.ts';
 import { addressFrom } from '../state/addresses.ts';
-
-function record(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
+import { asRecord } from '../records.ts';
 
 function signedInCustomer(ctx: OpContext): Customer {
   // Operations defined with {signedIn: true} only run with a customer on the session.
@@ -24,7 +21,7 @@ const NOT_YOURS = 'These details belong to another account.';
 /** Sign-in, sign-out, accounts, details, password and the address book. */
 export function registerCustomerOperations(define: DefineOperation): void {
   define('customer/login', (ctx) => {
-    const p = record(ctx.data);
+    const p = asRecord(ctx.data);
     const email = text(p['email'], 120);
     const { customers, social, checkout } = ctx.state;
     let customer: Customer | undefined;
@@ -60,7 +57,7 @@ export function registerCustomerOperations(define: DefineOperation): void {
   });
 
   define('customer/create', (ctx) => {
-    const p = record(ctx.data);
+    const p = asRecord(ctx.data);
     const made = ctx.state.customers.register(p, p['password'], p['repassword']);
     if ('error' in made) return fail(made.error);
     const c = made.customer;
@@ -86,7 +83,7 @@ export function registerCustomerOperations(define: DefineOperation): void {
   define(
     'customer/update',
     (ctx) => {
-      const p = record(ctx.data);
+      const p = asRecord(ctx.data);
       if (foreignId(ctx, p['customerID'])) return fail(NOT_YOURS);
       const customer = signedInCustomer(ctx);
       const problem = ctx.state.customers.updateDetails(customer, p);
@@ -108,7 +105,7 @@ export function registerCustomerOperations(define: DefineOperation): void {
   define(
     'customer/updatepassword',
     (ctx) => {
-      const p = record(ctx.data);
+      const p = asRecord(ctx.data);
       if (foreignId(ctx, p['customerID'])) return fail(NOT_YOURS);
       const customer = signedInCustomer(ctx);
       const current = typeof p['currentPassword'] === 'string' ? p['currentPassword'] : '';
@@ -125,7 +122,7 @@ export function registerCustomerOperations(define: DefineOperation): void {
   );
 
   define('forgotpassword', (ctx) => {
-    const email = text(record(ctx.data)['email'], 120);
+    const email = text(asRecord(ctx.data)['email'], 120);
     if (!email) return fail('Please enter your email address.');
     if (!validEmail(email)) return fail('Please enter a valid email address.');
     // The same answer whether or not an account exists, so addresses cannot be probed.
@@ -142,7 +139,7 @@ export function registerCustomerOperations(define: DefineOperation): void {
     'addressbook/create',
     (ctx) => {
       const customer = signedInCustomer(ctx);
-      const p = record(ctx.data);
+      const p = asRecord(ctx.data);
       const problem = addressProblem(draftEntry(p));
       if (problem) return fail(problem);
       if (customer.addresses.length >= 50) return fail('Your address book is full. Please delete an address first.');
@@ -156,7 +153,7 @@ export function registerCustomerOperations(define: DefineOperation): void {
     'addressbook/update',
     (ctx) => {
       const customer = signedInCustomer(ctx);
-      const p = record(ctx.data);
+      const p = asRecord(ctx.data);
       const id = p['addressID'];
       const isNew = id === undefined || id === null || id === '' || Number(id) === 0;
       let entry = isNew ? undefined : ctx.state.customers.address(customer, id);
@@ -183,7 +180,7 @@ export function registerCustomerOperations(define: DefineOperation): void {
     'addressbook/delete',
     (ctx) => {
       const customer = signedInCustomer(ctx);
-      const entry = ctx.state.customers.address(customer, record(ctx.data)['addressID']);
+      const entry = ctx.state.customers.address(customer, asRecord(ctx.data)['addressID']);
       if (!entry) return fail('This address could not be found in your address book.');
       ctx.state.customers.deleteAddress(customer, entry);
       return { data: customer.addresses.map((a) => ({ ...a })) };

@@ -4,10 +4,7 @@ import { COUNTRIES, CURRENCIES, money } from '../state/reference-data.ts';
 import { ORDER_STATUS, orderDate, type OrderRecord } from '../state/orders.ts';
 import { text } from '../state/customers.ts';
 import { gatewayBasicAuth, sandboxKeys } from '../external/keys.ts';
-
-function record(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
+import { asRecord } from '../records.ts';
 
 export function trackingUrl(ctx: OpContext, order: OrderRecord): string {
   return order.trackingRef ? `${ctx.origin}/carrier/track/${encodeURIComponent(order.trackingRef)}` : '';
@@ -113,7 +110,7 @@ export function registerHelpOperations(define: DefineOperation): void {
   define(
     'customeradmin/orderdetails',
     (ctx) => {
-      const order = ctx.state.orders.byId(record(ctx.data)['orderID']);
+      const order = ctx.state.orders.byId(asRecord(ctx.data)['orderID']);
       if (!order || !order.paid || order.customerID !== ctx.session.customerId)
         return fail('Sorry, this order could not be found.');
       return { data: details(ctx, order) };
@@ -122,7 +119,7 @@ export function registerHelpOperations(define: DefineOperation): void {
   );
 
   define('order/track', (ctx) => {
-    const p = record(ctx.data);
+    const p = asRecord(ctx.data);
     const surname = text(p['surname'], 60).toLowerCase();
     const number = text(p['ordernumber'], 20).replace(/^#/, '');
     if (!surname || !number) return fail('Please enter your last name and order number.');
@@ -138,7 +135,7 @@ export function registerHelpOperations(define: DefineOperation): void {
   });
 
   define('catalogue/request', (ctx) => {
-    const p = record(ctx.data);
+    const p = asRecord(ctx.data);
     const get = (k: string, max = 120) => text(p[k], max);
     if (!get('forename') || !get('surname')) return fail('Please enter your first name and last name.');
     if (!get('address1')) return fail('Please enter the first line of your address.');

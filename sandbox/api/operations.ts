@@ -29,6 +29,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RequestLog } from '../request-log.ts';
 import type { ErrorEntry, SandboxState, Session } from '../state/index.ts';
 import { adoptClientChoices, customerPart } from '../state/customer-part.ts';
+import { isRecord } from '../records.ts';
 
 export type { ErrorEntry } from '../state/index.ts';
 
@@ -126,10 +127,6 @@ function bearer(header: string | undefined): string | null {
   if (!header) return null;
   const m = /^Bearer\s+(.+)$/.exec(header.trim());
   return m ? m[1].trim() || null : null;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const PREFIX = '/app/v1/';

@@ -1,8 +1,5 @@
 import type { DefineOperation } from './operations.ts';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRecord } from '../records.ts';
 
 function bare(token: unknown): string | null {
   if (typeof token !== 'string') return null;

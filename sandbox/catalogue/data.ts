@@ -1,5 +1,5 @@
 /**
- * The sandbox's catalogue: about 200 men's clothing products over twelve made-up brands, built the same
+ * The sandbox's catalogue: men's clothing products over a set of made-up brands, built the same
  * way at every start from a fixed seed. Prices here are in pounds; replies convert them to the
  * customer's currency. A further 800 colour variants exist only for the "All Products" listing (and can
  * be opened and bought like any product).
@@ -809,7 +809,7 @@ function buildVariants(base: Product[]): Product[] {
   return out;
 }
 
-/** The 200 products of the shop, in id order. */
+/** The products of the shop, in id order. */
 export const PRODUCTS: Product[] = buildProducts();
 /** Ids of the products built for particular cases. */
 export const FIXTURES = applyFixtures(PRODUCTS);

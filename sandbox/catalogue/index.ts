@@ -26,7 +26,7 @@ export const Catalogue = {
     return p ? productRecord(p, POUNDS) : null;
   },
 
-  /** The eleven menu-data files with their current versions, in the app's order. */
+  /** The menu-data files with their current versions, in the app's order. */
   fileVersions(): FileVersion[] {
     return versions.list();
   },

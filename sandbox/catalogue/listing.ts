@@ -3,6 +3,7 @@
  * paging, the filter groups offered, and the list records in the customer's currency.
  */
 import { COLOURS, LEG_LENGTHS, type Product } from './data.ts';
+import { asRecord } from '../records.ts';
 
 /** The currency replies are priced in: units per pound and the symbol. */
 export interface Money {
@@ -39,13 +40,9 @@ function pageNumber(v: unknown): number {
   return Number.isInteger(n) && n >= 1 ? n : 1;
 }
 
-function record(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 /** The criteria of a `ListingQuery` (`selectedSize`, `selectedPrice`, `selectedColour`, `isort`, `page`). */
 export function listingCriteria(data: unknown): ListingCriteria {
-  const d = record(data);
+  const d = asRecord(data);
   return {
     size: text(d['selectedSize']),
     price: text(d['selectedPrice']),
@@ -60,7 +57,7 @@ export function listingCriteria(data: unknown): ListingCriteria {
 
 /** The criteria of a `SearchQuery` (`price`, `size`, `colour`, `category`, `brand`, `isort`, `page`, `legsize`). */
 export function searchCriteria(data: unknown): ListingCriteria {
-  const d = record(data);
+  const d = asRecord(data);
   return {
     size: text(d['size']),
     price: text(d['price']),

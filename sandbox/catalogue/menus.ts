@@ -1,5 +1,5 @@
 /**
- * The eleven menu-data lists the app caches ("brands" ... "searchboxlist") with their versions, as
+ * The menu-data lists the app caches ("brands" ... "searchboxlist") with their versions, as
  * "getStartupLists" announces them. A version is "<n>.0"; bumping adds one to n, so the app's numeric
  * compare always sees the change.
  */

@@ -15,6 +15,7 @@ import {
   type AddressFields,
 } from './addresses.ts';
 import { UK_OPTIONS, deliveryRows, type DeliveryRow } from './delivery-options.ts';
+import { isRecord } from '../records.ts';
 
 export interface ErrorLike {
   text: string;
@@ -47,10 +48,6 @@ export interface CheckoutView {
 
 export const GIFT_VALUE_MIN = 5;
 export const GIFT_VALUE_MAX = 500;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 interface Amounts {
   goods: number;

@@ -1,7 +1,8 @@
 import type { SandboxState } from './index.ts';
 import type { Session } from './sessions.ts';
+import { isRecord } from '../records.ts';
 
-/** The customer part of a fresh app, field for field (the 47 fields in their order). */
+/** The customer part of a fresh app, field for field, in their order. */
 export function defaultCustomerPart(): Record<string, unknown> {
   return {
     version: '1.1.4',
@@ -64,10 +65,6 @@ export function signedOutLogin(): Record<string, unknown> {
     forename: '',
     surname: '',
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function whole(v: unknown): number | null {

@@ -88,7 +88,7 @@ function setup(opts: Setup = {}) {
   });
   const events = TestBed.inject(Events);
   const published: [string, unknown][] = [];
-  for (const topic of ['updateLogin', 'setupHomePage'])
+  for (const topic of ['updateLogin', 'setupHomePage'] as const)
     events.subscribe(topic, (v: unknown) => published.push([topic, v]));
   return {
     cache: TestBed.inject(MenuCache),

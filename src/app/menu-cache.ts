@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalApiProvider } from '../providers/global-api';
-import { FileVersion, FileVersionList, ReplyEnvelope } from '../providers/models';
+import { FileVersion, FileVersionList, MENU_DATA_FILES, MenuDataFile, ReplyEnvelope } from '../providers/models';
 import { Events } from '../providers/events';
 import { NetworkProvider } from '../providers/network';
 import { ConnectionStatus } from '../providers/models';
@@ -30,7 +30,7 @@ type FetchName =
   | 'getSearchBoxList';
 
 interface MenuFile {
-  key: string;
+  key: MenuDataFile;
   label: string;
   fetch: FetchName;
   /** Kept in the root's menu lists, or in a field of the API client. */
@@ -38,20 +38,22 @@ interface MenuFile {
   api?: ApiTarget;
 }
 
-/** The eleven cached lists, in their fixed order. */
-export const MENU_FILES: MenuFile[] = [
-  { key: 'brands', label: 'Brands', fetch: 'getBrands', menu: 'brands' },
-  { key: 'clothing', label: 'Clothing', fetch: 'getClothing', menu: 'clothing' },
-  { key: 'footwear', label: 'Footwear', fetch: 'getFootwear', menu: 'footwear' },
-  { key: 'accessories', label: 'Accessories', fetch: 'getAccessories', menu: 'accessories' },
-  { key: 'seasonal', label: 'Seasonal', fetch: 'getSeasonal', menu: 'seasonal' },
-  { key: 'newthisweek', label: 'NewThisWeek', fetch: 'getNewThisWeekCats', menu: 'newthisweek' },
-  { key: 'bestsellers', label: 'Bestsellers', fetch: 'getBestsellersCats', menu: 'bestsellers' },
-  { key: 'marketingstrip', label: 'MarketingStrip', fetch: 'getMarketingStrip', api: 'marketingStrip' },
-  { key: 'carouselslides', label: 'CarouselSlides', fetch: 'getSliders', api: 'carouselSliders' },
-  { key: 'homemenu', label: 'HomeMenu', fetch: 'getHomeMenuItems', api: 'homeMenu' },
-  { key: 'searchboxlist', label: 'SearchBoxList', fetch: 'getSearchBoxList', api: 'searchBoxList' },
-];
+const FILE_DETAILS: Record<MenuDataFile, Omit<MenuFile, 'key'>> = {
+  brands: { label: 'Brands', fetch: 'getBrands', menu: 'brands' },
+  clothing: { label: 'Clothing', fetch: 'getClothing', menu: 'clothing' },
+  footwear: { label: 'Footwear', fetch: 'getFootwear', menu: 'footwear' },
+  accessories: { label: 'Accessories', fetch: 'getAccessories', menu: 'accessories' },
+  seasonal: { label: 'Seasonal', fetch: 'getSeasonal', menu: 'seasonal' },
+  newthisweek: { label: 'NewThisWeek', fetch: 'getNewThisWeekCats', menu: 'newthisweek' },
+  bestsellers: { label: 'Bestsellers', fetch: 'getBestsellersCats', menu: 'bestsellers' },
+  marketingstrip: { label: 'MarketingStrip', fetch: 'getMarketingStrip', api: 'marketingStrip' },
+  carouselslides: { label: 'CarouselSlides', fetch: 'getSliders', api: 'carouselSliders' },
+  homemenu: { label: 'HomeMenu', fetch: 'getHomeMenuItems', api: 'homeMenu' },
+  searchboxlist: { label: 'SearchBoxList', fetch: 'getSearchBoxList', api: 'searchBoxList' },
+};
+
+/** The cached lists, in the order of `MENU_DATA_FILES`. */
+export const MENU_FILES: MenuFile[] = MENU_DATA_FILES.map((key) => ({ key, ...FILE_DETAILS[key] }));
 
 export interface FileCheckResult {
   file: string;
@@ -71,7 +73,7 @@ export function versionsDiffer(a: unknown, b: unknown): boolean {
   return versionNumber(a) !== versionNumber(b);
 }
 
-/** Search tiles are kept with three fields only, in this order. */
+/** Search tiles are kept with these fields only, in this order. */
 function reduceSearchTiles(list: unknown[]): unknown[] {
   return list.map((tile) => {
     const t = (tile ?? {}) as Record<string, unknown>;
@@ -84,7 +86,7 @@ function versionEntries(list: unknown): FileVersion[] {
 }
 
 /**
- * The start-up data chain: token check, the menu-data folder and its version list, the eleven cached lists
+ * The start-up data chain: token check, the menu-data folder and its version list, the cached lists
  * (read from the folder, or fetched when missing or when their version changed), then the menu is built,
  * "updateLogin" and "setupHomePage" are published and the splash screen is hidden. In a browser (no data
  * folder) the lists are fetched one after the other.

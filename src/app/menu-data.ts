@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { LoginDetails, initialLoginDetails } from '../providers/models';
 
-/** The seven menu-data lists that feed the main menu's section entries. */
+/** The menu-data lists that feed the main menu's section entries. */
 export const MENU_LISTS = [
   'brands',
   'clothing',

@@ -108,6 +108,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'request-catalogue',
     directory: 'pages/request-catalogue',
     className: 'RequestCataloguePage',
+    load: () => import('../pages/request-catalogue/request-catalogue').then((m) => m.RequestCataloguePage),
   },
   {
     name: 'section',

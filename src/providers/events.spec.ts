@@ -16,19 +16,42 @@ describe('Events', () => {
     const events = new Events();
     const seen: number[] = [];
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const off = events.subscribe('t', () => {
+    const off = events.subscribe('network:online', () => {
       seen.push(1);
       off();
     });
-    events.subscribe('t', () => {
+    events.subscribe('network:online', () => {
       throw new Error('boom');
     });
-    events.subscribe('t', () => seen.push(3));
-    events.publish('t');
-    events.publish('t');
+    events.subscribe('network:online', () => seen.push(3));
+    events.publish('network:online');
+    events.publish('network:online');
     expect(seen).toEqual([1, 3, 3]);
     expect(err).toHaveBeenCalled();
     err.mockRestore();
+  });
+
+  it.each([
+    ['event', ['eventTag', 'eventTagType', 'eventParameters']],
+    ['additional', ['additionalTag', 'additionalTagType', 'additionalParameters']],
+  ] as const)("publishTag raises the %s channel's flag, type and parameters, in that order", (channel, topics) => {
+    const events = new Events();
+    const seen: unknown[][] = [];
+    const all = [
+      'eventTag',
+      'eventTagType',
+      'eventParameters',
+      'additionalTag',
+      'additionalTagType',
+      'additionalParameters',
+    ] as const;
+    for (const topic of all) events.subscribe(topic, (v: unknown) => seen.push([topic, v]));
+    events.publishTag(channel, 'basket-event', 'a=1');
+    expect(seen).toEqual([
+      [topics[0], true],
+      [topics[1], 'basket-event'],
+      [topics[2], 'a=1'],
+    ]);
   });
 
   it('drops a whole topic', () => {

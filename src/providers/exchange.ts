@@ -49,8 +49,20 @@ export function carriesSecret(payload: unknown): boolean {
   return isRecord(payload) && SECRET_FIELDS.some((field) => field in payload);
 }
 
-/** Same identifier, given as a number or as its digits in a text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  return String(a).trim() === String(b).trim();
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
+
+function idNumber(id: unknown): number | null {
+  if (typeof id === 'number') return Number.isFinite(id) ? id : null;
+  if (typeof id !== 'string') return null;
+  const text = id.trim();
+  return DECIMAL.test(text) ? Number(text) : null;
+}
+
+/**
+ * Two record ids (products, variants, currencies...) are the same when they are the same number, each given as a
+ * number or as a decimal text (blanks around it ignored). An absent, empty or non-numeric id matches nothing.
+ */
+export function sameNumericId(a: unknown, b: unknown): boolean {
+  const n = idNumber(a);
+  return n !== null && n === idNumber(b);
 }

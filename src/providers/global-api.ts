@@ -30,7 +30,15 @@ import {
   initialSessionRecord,
   initialSortOptions,
 } from './models';
-import { REQUEST_TIMEOUT_MS, carriesSecret, isRecord, madeUpEnvelope, parseReply, sameId, segment } from './exchange';
+import {
+  REQUEST_TIMEOUT_MS,
+  carriesSecret,
+  isRecord,
+  madeUpEnvelope,
+  parseReply,
+  sameNumericId,
+  segment,
+} from './exchange';
 import { formatUrlText, telNoFormat } from './text-helpers';
 
 /** How an operation answers a failed request: class A keeps the own text for status 401. */
@@ -532,7 +540,7 @@ export class GlobalApiProvider {
     const lines: BasketLine[] = Array.isArray(cart?.content) ? cart.content : [];
     const edited: [BasketLine, number][] = [];
     for (const l of lines) {
-      if (!isRecord(l) || !sameId(l.exvalID, line?.exvalID)) continue;
+      if (!isRecord(l) || !sameNumericId(l.exvalID, line?.exvalID)) continue;
       edited.push([l, l.qty]);
       l.qty = mode === 1 ? l.qty - 1 : 0;
     }

@@ -457,7 +457,7 @@ export interface FileVersionList {
   error: ErrorEntry[];
 }
 
-/** The eleven menu-data files, in their fixed order. */
+/** The menu-data files, in their fixed order: the one list of them in the app. */
 export const MENU_DATA_FILES = [
   'brands',
   'clothing',
@@ -471,6 +471,8 @@ export const MENU_DATA_FILES = [
   'homemenu',
   'searchboxlist',
 ] as const;
+
+export type MenuDataFile = (typeof MENU_DATA_FILES)[number];
 
 export function initialLocalVersions(): FileVersionList {
   return { data: MENU_DATA_FILES.map((file) => ({ file, version: '1.0' })), error: [] };
@@ -535,4 +537,21 @@ export interface MessageReply {
 export enum ConnectionStatus {
   Online = 0,
   Offline = 1,
+}
+
+/** One row of the category menu; the first row is the opener's header record. */
+export interface CategoryMenuItem {
+  sectionID?: number | string;
+  title?: string;
+  type?: string;
+  sectionUrl?: string;
+  redEyeCategory?: string;
+  redEyeBrand?: string;
+  [key: string]: unknown;
+}
+
+/** Value of the "updateBrands" event. */
+export interface UpdateBrandsValue {
+  sectionID: number | string;
+  categories: CategoryMenuItem[];
 }

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { CategoryMenuItem } from './menu-records';
+import { CategoryMenuItem } from '../../providers/models';
 
 /** The category menu's rows (header record first) and the section a row without an id lists. */
 @Injectable({ providedIn: 'root' })

@@ -39,7 +39,7 @@ function setup(reply: unknown = { data: { products: [], sectionId: 41 }, error: 
   });
   const fixture = TestBed.createComponent(CategoryMenuComponent);
   const events = TestBed.inject(Events);
-  for (const topic of ['additionalTag', 'additionalTagType', 'additionalParameters', 'updateItems']) {
+  for (const topic of ['additionalTag', 'additionalTagType', 'additionalParameters', 'updateItems'] as const) {
     events.subscribe(topic, (...v: unknown[]) => order.push([topic, ...v]));
   }
   return {

@@ -13,7 +13,7 @@ import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { CategoryMenuState } from './category-menu-state';
-import { CategoryMenuItem, UpdateBrandsValue } from './menu-records';
+import { CategoryMenuItem, UpdateBrandsValue } from '../../providers/models';
 
 export const CATEGORY_MENU_ID = 'menu-2';
 
@@ -69,10 +69,9 @@ export class CategoryMenuComponent {
   async refreshCatItems(row: CategoryMenuItem, mode?: string): Promise<void> {
     void mode;
     const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-    this.events.publish('additionalTag', true);
-    this.events.publish('additionalTagType', 'category-viewed');
-    this.events.publish(
-      'additionalParameters',
+    this.events.publishTag(
+      'additional',
+      'category-viewed',
       'view_cat_event=view_cat_event&view_cat_name=' +
         text(row.redEyeCategory) +
         '&view_brand_name=' +

@@ -36,23 +36,6 @@ export interface SideMenuEntry {
   sorted?: boolean;
 }
 
-/** One row of the category menu; the first row is the opener's header record. */
-export interface CategoryMenuItem {
-  sectionID?: number | string;
-  title?: string;
-  type?: string;
-  sectionUrl?: string;
-  redEyeCategory?: string;
-  redEyeBrand?: string;
-  [key: string]: unknown;
-}
-
-/** Value of the "updateBrands" event. */
-export interface UpdateBrandsValue {
-  sectionID: number | string;
-  categories: CategoryMenuItem[];
-}
-
 /** The seven server-fed child lists of the main menu. */
 export interface MenuLists {
   brands: MenuDataItem[];

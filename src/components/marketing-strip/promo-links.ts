@@ -77,7 +77,7 @@ export class PromoLinkHandler {
       return false;
     }
     const categories = Array.isArray(reply?.data) ? reply.data : [];
-    this.events.publish('updateBrands', { sectionID: sectionId, categories: [header, ...categories] });
+    this.events.publish('updateBrands', { sectionID: sectionId as string, categories: [header, ...categories] });
     return this.nav.setRoot('category', { id: sectionId, title: text(sectionName), type: 'brand' });
   }
 

@@ -340,7 +340,7 @@ describe('search-results tag', () => {
     void state.load();
     await server.answer(listing([]));
     const seen: string[] = [];
-    for (const t of ['eventTag', 'eventTagType', 'eventParameters']) events.subscribe(t, () => seen.push(t));
+    for (const t of ['eventTag', 'eventTagType', 'eventParameters'] as const) events.subscribe(t, () => seen.push(t));
     state.publishResultsTag('x');
     expect(seen).toEqual(['eventTag', 'eventTagType', 'eventParameters']);
   });

@@ -16,48 +16,21 @@ import {
 } from './listing-records';
 
 /**
- * The listing behaviour shared by the listing pages (category, section, search results): first load,
- * reloads after a chip, Filter or Sort, further pages, and the view state the template reads.
- *
- * Create one per page in a field initializer (it calls `inject()`):
- *
- *   protected readonly listing = new ListingState({
- *     request: (page) => {
- *       const f = this.api.selectedFilters;
- *       return this.api.getItems(this.categoryID, f.size, f.price, f.colour, f.sort, page);
- *     },
- *     onTaken: (data, first) => { if (first) this.banner.set(data.banner ?? ''); },
- *   });
- *
- * Options:
- *   request(page)   the page's listing request for that page number, with the shared filters as they stand.
- *   onTaken(d, f)   runs after a listing has been taken (`first` true for the page's first listing).
- *   sizeChips       true on pages that show size chips: `sizeSelected` follows the filter page's size.
- *   legChips        true on pages that keep the leg-length chips (`legsFilter` from `jeansLegFilter`).
- *
- * View state (signals): `items`, `numItems`, `pagination`, `filters`, `sizes`, `sizeSelected`, `legsFilter`,
- * `legsizeSelected`, `displayTwo`, `isLoadingInProgress` (true until the first listing is taken),
- * `hasPaging` (the paging offers more than one page: show the infinite scroll), `morePages`.
- *
- * Operations:
- *   load()                      first load or reload: shared page 1, request under the loading indicator,
- *                               error alert, listing taken. Resolves with the taken `ListingReply`, or null
- *                               (error, or superseded by a newer load).
- *   take(data)                  takes a listing handed over from outside (search results passed in, the
- *                               category menu's "updateItems"); false when it carries no product list.
- *   doInfinite(scroll?)         next page, appended; `scroll.complete()` is always called. A page that fails or
- *                               brings no products is not counted, so the next scroll asks for it again.
- *   displayFilter(), displaySort(event), searchSize(option, kind), updateProductDisplay(flag)
- *   publishResultsTag(term)     the "search-results" tag for the first four products.
- *
- * A reply to a request that a newer load or `take` has superseded is dropped, so an old page is never appended
- * to a new list. A listing page shows it with `<velmoor-listing-block [listing]="listing" ...>` (heading, chips,
- * Filter and Sort, count line, grid, further pages) and `<velmoor-back-to-top />`; the grid alone is `<velmoor-product-grid [items]="listing.items()" [two]="listing.displayTwo()">`.
+ * The listing behaviour shared by the listing pages (category, section, search results): first load, reloads
+ * after a chip, Filter or Sort, further pages, and the view state the template reads. A page creates one in a field
+ * initializer (it calls `inject()`) with its request, e.g. `new ListingState({ request: (page) =>
+ * this.api.getItems(...) })`, and shows it with `<velmoor-listing-block [listing]="listing">` and
+ * `<velmoor-back-to-top />`. A reply to a request that a newer load or `take` has superseded is dropped, so an old
+ * page is never appended to a new list.
  */
 export interface ListingOptions {
+  /** The page's listing request for that page number, with the shared filters as they stand. */
   request: (page: number) => Promise<ReplyEnvelope>;
+  /** Runs after a listing has been taken (`first` true for the page's first listing). */
   onTaken?: (data: ListingReply, first: boolean) => void;
+  /** The page shows size chips: `sizeSelected` follows the filter page's size. */
   sizeChips?: boolean;
+  /** The page keeps the leg-length chips (`legsFilter` from `jeansLegFilter`). */
   legChips?: boolean;
 }
 
@@ -77,21 +50,30 @@ export class ListingState {
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
 
+  /** The products shown, further pages appended. */
   readonly items = signal<ProductListItem[]>([]);
+  /** The listing's product count (the count line). */
   readonly numItems = signal(0);
   readonly pagination = signal<ListingPagination | null>(null);
+  /** The filter groups the filter page offers. */
   readonly filters = signal<ListingFilter[]>([]);
+  /** The size chips. */
   readonly sizes = signal<FilterOption[]>([]);
   readonly sizeSelected = signal('');
+  /** The leg-length chips (pages with `legChips`). */
   readonly legsFilter = signal<LegSizeOption[]>([]);
   readonly legsizeSelected = signal('');
+  /** Two tiles to a row (true) or one. */
   readonly displayTwo = signal(true);
+  /** True until the first listing is taken. */
   readonly isLoadingInProgress = signal(true);
 
   /** The page number of the last page appended (1 after every load). */
   private readonly page = signal(1);
   private readonly lastPage = computed(() => toNumber(this.pagination()?.lastPage));
+  /** The paging offers more than one page: the infinite scroll shows. */
   readonly hasPaging = computed(() => this.lastPage() > 1);
+  /** A further page is there to append. */
   readonly morePages = computed(() => this.page() < this.lastPage());
 
   /** Raised by every load and take; replies of older generations are dropped. */
@@ -105,10 +87,12 @@ export class ListingState {
     this.legsizeSelected.set(shared.legsize);
   }
 
+  /** Two tiles to a row (true) or one. */
   updateProductDisplay(flag: boolean): void {
     this.displayTwo.set(flag);
   }
 
+  /** First load or reload from page 1 under the loading indicator; the listing taken, or null (error, superseded). */
   async load(): Promise<ListingReply | null> {
     const generation = ++this.generation;
     this.api.selectedFilters.page = 1;
@@ -130,6 +114,7 @@ export class ListingState {
     return data;
   }
 
+  /** Takes a listing handed over from outside (search results, "updateItems"); false when it has no product list. */
   take(data: unknown): boolean {
     if (!isListing(data)) return false;
     this.generation++;
@@ -137,6 +122,7 @@ export class ListingState {
     return true;
   }
 
+  /** Appends the next page; a page that fails or brings no products is asked for again next time. */
   async doInfinite(scroll?: ScrollCompletion): Promise<void> {
     const next = this.page() + 1;
     if (this.appending || this.loadsInFlight > 0 || next > this.lastPage()) {
@@ -161,6 +147,7 @@ export class ListingState {
     }
   }
 
+  /** Opens the filter page; reloads when it closes with its choices saved. */
   async displayFilter(): Promise<void> {
     const { data } = await this.nav.openModal<FilterPageResult>('FilterPage', { data: this.filters() });
     if (!data?.save) return;
@@ -168,6 +155,7 @@ export class ListingState {
     await this.load();
   }
 
+  /** Opens the sort pop-over at the tap; reloads when an order was chosen. */
   async displaySort(event?: Event): Promise<void> {
     const { data } = await this.nav.openPopover<string>('SortPopPage', {}, { event });
     if (data === undefined || data === null) return;
@@ -175,6 +163,7 @@ export class ListingState {
     await this.load();
   }
 
+  /** A tapped size or leg-length chip: sets the shared filter and reloads. */
   async searchSize(option: FilterOption | LegSizeOption, kind: 'size' | 'leg'): Promise<void> {
     const shared = this.api.selectedFilters;
     if (kind === 'size') {
@@ -200,9 +189,7 @@ export class ListingState {
       baseURL: this.api.velmoorBaseURL,
       currency: customer?.cur_code ?? '',
     });
-    this.events.publish('eventTag', true);
-    this.events.publish('eventTagType', 'search-results');
-    this.events.publish('eventParameters', parameters);
+    this.events.publishTag('event', 'search-results', parameters);
   }
 
   private takeListing(data: ListingReply): void {

@@ -22,12 +22,7 @@ export function productKey(id: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-export function sameProduct(a: unknown, b: unknown): boolean {
-  const ka = productKey(a);
-  return ka !== null && ka === productKey(b);
-}
-
-/** The saved record of a product, its nine fields in their stored order. */
+/** The saved record of a product, its fields in their stored order. */
 export function toSavedItem(p: SaveableProduct): SavedItem {
   return {
     IsInOffer: String(p.IsInOffer ?? 'N'),

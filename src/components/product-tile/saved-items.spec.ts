@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Vibration } from '../../platform/vibration';
-import { SavedItem, productKey, sameProduct } from './saved-item';
+import { SavedItem, productKey } from './saved-item';
 import { SavedItems } from './saved-items';
 
 /** A store whose writes finish in the reverse order of their start unless they are serialised. */
@@ -49,19 +49,6 @@ function setup(initial: SavedItem[] = []) {
 }
 
 describe('saved item identity', () => {
-  it.each([
-    [123, '123', true],
-    ['123', 123, true],
-    [' 42 ', 42, true],
-    ['42.0', 42, true],
-    [7, 8, false],
-    ['abc', 'abc', false],
-    [null, null, false],
-    [undefined, 0, false],
-  ])('%j and %j are the same product: %s', (a, b, same) => {
-    expect(sameProduct(a, b)).toBe(same);
-  });
-
   it('reads decimal whole numbers', () => {
     expect([productKey('0012'), productKey(12.9), productKey('x1')]).toEqual([12, 12, null]);
   });

@@ -2,7 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Vibration } from '../../platform/vibration';
-import { SaveableProduct, SavedItem, productKey, sameProduct, toSavedItem } from './saved-item';
+import { sameNumericId } from '../../providers/exchange';
+import { SaveableProduct, SavedItem, productKey, toSavedItem } from './saved-item';
 
 export const SAVED_KEY = 'saved';
 
@@ -32,7 +33,7 @@ export class SavedItems {
   }
 
   isSaved(productID: unknown): boolean {
-    return productKey(productID) !== null && this.list().some((s) => sameProduct(s?.productID, productID));
+    return productKey(productID) !== null && this.list().some((s) => sameNumericId(s?.productID, productID));
   }
 
   /** Saves a product once: saving it again keeps the one entry. */
@@ -49,7 +50,7 @@ export class SavedItems {
     const list = this.list();
     let at = -1;
     for (let i = list.length - 1; i >= 0; i--) {
-      if (sameProduct(list[i]?.productID, product?.productID)) {
+      if (sameNumericId(list[i]?.productID, product?.productID)) {
         at = i;
         break;
       }

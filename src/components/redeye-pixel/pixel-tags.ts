@@ -1,11 +1,12 @@
+import type { EventTopic, TagParameters } from '../../providers/events';
 import { formatUrlText } from '../../providers/text-helpers';
 
 /**
- * The marketing-tag pixel's tags: the eight tracking topics, the page tag of each page and the
+ * The marketing-tag pixel's tags: the tracking topics, the page tag of each page and the
  * image addresses under the reporting host. Every query value is URL-encoded on its own.
  */
 
-/** The eight topics, in each channel's publish order (flag, type, parameters). */
+/** The tracking topics, in each channel's publish order (flag, type, parameters). */
 export const TRACKING_TOPICS = [
   'eventTag',
   'eventTagType',
@@ -15,12 +16,9 @@ export const TRACKING_TOPICS = [
   'additionalParameters',
   'firstOrder',
   'firstOrderParameters',
-] as const;
+] as const satisfies readonly EventTopic[];
 
 export type TrackingTopic = (typeof TRACKING_TOPICS)[number];
-
-/** Tag parameters as published: a "k=v&k=v" text, or key/value pairs. */
-export type TagParameters = string | Record<string, unknown> | [string, unknown][] | null | undefined;
 
 export const PIXEL_PATH = '/cgi-bin/rr/blank.gif';
 

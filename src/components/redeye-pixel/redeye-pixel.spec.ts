@@ -4,6 +4,7 @@ import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { settings } from '../../settings/settings';
 import { HostPage, HostPageLocator } from './host-page';
+import { TrackingTopic } from './pixel-tags';
 import { RedeyePixelComponent } from './redeye-pixel';
 
 const base = settings.reportingHost + '/cgi-bin/rr/blank.gif?';
@@ -41,7 +42,8 @@ function setup() {
       );
     return { f, images };
   };
-  const publish = (...pairs: [string, unknown][]) => pairs.forEach(([t, v]) => events.publish(t, v));
+  // Values as any publisher might send them, so each goes through unchecked.
+  const publish = (...pairs: [TrackingTopic, unknown][]) => pairs.forEach(([t, v]) => events.publish(t, v as never));
   return { api, events, pixel, publish };
 }
 

@@ -1,12 +1,11 @@
 import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
-import { Events } from '../../providers/events';
+import { Events, TagParameters } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { settings } from '../../settings/settings';
 import { HostPageLocator } from './host-page';
 import {
   PIXEL_PATH,
   TRACKING_TOPICS,
-  TagParameters,
   TrackingTopic,
   brandViewedParameters,
   channelImageQuery,
@@ -20,7 +19,7 @@ const isRaised = (flag: unknown) => flag === true || flag === 'true';
 
 /**
  * The marketing-tag pixel at the foot of a page: one 1x1 image with the page's tag, and one for each
- * raised tracking channel. Only the most recently created pixel listens to the eight topics.
+ * raised tracking channel. Only the most recently created pixel listens to the tracking topics.
  */
 @Component({
   selector: 'velmoor-redeye-pixel',
@@ -148,8 +147,6 @@ export class RedeyePixelComponent {
   }
 
   private raiseEvent(type: string, parameters: string): void {
-    this.events.publish('eventTag', true);
-    this.events.publish('eventTagType', type);
-    this.events.publish('eventParameters', parameters);
+    this.events.publishTag('event', type, parameters);
   }
 }

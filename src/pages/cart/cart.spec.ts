@@ -121,7 +121,7 @@ describe('basket page', () => {
     const func = { displayAlert: vi.fn(), withLoading: (work: () => Promise<unknown>) => work() };
     const events = new Events();
     const published: unknown[][] = [];
-    for (const topic of ['eventTag', 'eventTagType'])
+    for (const topic of ['eventTag', 'eventTagType'] as const)
       events.subscribe(topic, (v: unknown) => published.push([topic, v]));
     TestBed.configureTestingModule({
       providers: [

@@ -169,9 +169,7 @@ export class CartPage implements OnInit {
       staticURL: this.staticURL(),
       velmoorBaseURL: this.velmoorBaseURL,
     });
-    this.events.publish('eventTag', true);
-    this.events.publish('eventTagType', 'basket-summary');
-    this.events.publish('eventParameters', pairs);
+    this.events.publishTag('event', 'basket-summary', pairs);
   }
 
   async addQty(line: BasketLine): Promise<void> {

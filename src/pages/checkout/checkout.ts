@@ -236,9 +236,7 @@ export class CheckoutPage implements OnInit {
   }
 
   private publish(channel: 'event' | 'additional', type: string, pairs: [string, string][]): void {
-    this.events.publish(channel + 'Tag', true);
-    this.events.publish(channel + 'TagType', type);
-    this.events.publish(channel + 'Parameters', pairs);
+    this.events.publishTag(channel, type, pairs);
   }
 
   /**

@@ -47,7 +47,8 @@ async function render(product: unknown, store: { added?: boolean; errors?: Error
   };
   const popover = { dismiss: vi.fn(async () => true) };
   const func = { displayAlert: vi.fn() };
-  const events = { publish: vi.fn() };
+  // The real bus, its publish recorded (publishTag goes through it).
+  const events = Object.assign(new Events(), { publish: vi.fn() });
   const vibration = { vibrate: vi.fn() };
   const none = { logEvent: vi.fn(), trackPage: vi.fn() };
   TestBed.configureTestingModule({

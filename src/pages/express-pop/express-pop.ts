@@ -87,9 +87,7 @@ export class ExpressPopPage {
       this.velmoorBaseUrl,
       (t) => this.api.formatUrlText(t),
     );
-    this.events.publish('eventTag', true);
-    this.events.publish('eventTagType', 'basket-event');
-    this.events.publish('eventParameters', params);
+    this.events.publishTag('event', 'basket-event', params);
     void this.api.updateConfig();
   }
 }

@@ -61,7 +61,7 @@ describe('home page products', () => {
 
   it('"setupHomePage" with another value loads nothing and keeps listening', () => {
     const { api, events } = setup();
-    events.publish('setupHomePage', 'true');
+    events.publish('setupHomePage', 'true' as unknown as boolean);
     expect(api.getHomeItems).not.toHaveBeenCalled();
     expect(api.firstTimeOpen).toBe(true);
     expect(events.handlerCount('setupHomePage')).toBe(1);

@@ -32,7 +32,10 @@ async function render(opts: Opts) {
     rakutenOrder: vi.fn(async () => ({ data: [], error: [] })),
   };
   const published: [string, unknown][] = [];
-  const events = { publish: vi.fn((topic: string, value: unknown) => published.push([topic, value])) };
+  // The real bus, its publish recorded (publishTag goes through it).
+  const events = Object.assign(new Events(), {
+    publish: vi.fn((topic: string, value: unknown) => published.push([topic, value])),
+  });
   const pushed: unknown[] = [];
   const dataLayer = { push: vi.fn((r: unknown) => pushed.push(r)) };
   const modal = { dismiss: vi.fn(async () => true) };

@@ -119,12 +119,8 @@ export class OrderConfirmPage {
       currency: customer?.cur_code,
       lines: orderedLines(this.api.basketContent),
     };
-    this.events.publish('eventTag', true);
-    this.events.publish('eventTagType', 'sale-confirm');
-    this.events.publish('eventParameters', saleConfirmParameters(sale));
-    this.events.publish('additionalTag', true);
-    this.events.publish('additionalTagType', 'currency-sale-confirm');
-    this.events.publish('additionalParameters', currencySaleParameters(sale));
+    this.events.publishTag('event', 'sale-confirm', saleConfirmParameters(sale));
+    this.events.publishTag('additional', 'currency-sale-confirm', currencySaleParameters(sale));
     if (this.customerType === 'NEW') {
       this.events.publish('firstOrder', true);
       this.events.publish('firstOrderParameters', firstOrderParameters(customer?.forename, customer?.email));

@@ -3,6 +3,7 @@
  * panel, express buy and the pixel. Fields are kept as the server sends them; `readProductRecord`
  * only makes sure the parts the app walks through have the shape it expects.
  */
+import { isRecord, sameNumericId } from '../../providers/exchange';
 import { BasketAddLine } from '../../providers/models';
 import { settings } from '../../settings/settings';
 import { DeliveryInformation, readDeliveryInformation } from '../../components/delivery-information/delivery-records';
@@ -107,10 +108,6 @@ export interface ProductRecord {
   [extra: string]: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function records<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
@@ -166,15 +163,9 @@ export function wholeNumber(value: unknown): number {
   return NaN;
 }
 
-/** Variant identifiers and flags compare by value: a number and its text are equal. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  return String(a) === String(b);
-}
-
 /** The size whose variant is the chosen value (the first one, when several share it). */
 export function findSize(record: ProductRecord, chosen: unknown): ProductSize | undefined {
-  return record.sizes.data.find((size) => sameValue(size.exvalID, chosen));
+  return record.sizes.data.find((size) => sameNumericId(size.exvalID, chosen));
 }
 
 /** The badges of a product, in the order they show. */

@@ -86,7 +86,8 @@ async function setup(opts: Setup = {}) {
   };
   const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
   const alerts = { create: vi.fn(async () => alert) };
-  const events = { publish: vi.fn() };
+  // The real bus, its publish recorded (publishTag goes through it).
+  const events = Object.assign(new Events(), { publish: vi.fn() });
   const vibration = { vibrate: vi.fn() };
   const saved = { isSaved: vi.fn(() => false), save: vi.fn(), remove: vi.fn() };
   const none = { logEvent: vi.fn(), push: vi.fn(), trackPageView: vi.fn(), share: vi.fn(), setScreenName: vi.fn() };

@@ -29,7 +29,7 @@ import { MarketingStripComponent } from '../../components/marketing-strip/market
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { formatAmount } from '../../components/product-tile/amount';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
-import { sameProduct } from '../../components/product-tile/saved-item';
+import { sameNumericId } from '../../providers/exchange';
 import { SavedItems } from '../../components/product-tile/saved-items';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
@@ -287,7 +287,7 @@ export class ProductPage implements OnInit, OnDestroy {
     }
     item.tapped = false;
     for (let i = this.addItems.length - 1; i >= 0; i--) {
-      if (sameProduct(this.addItems[i].productID, item.productID)) {
+      if (sameNumericId(this.addItems[i].productID, item.productID)) {
         this.addItems.splice(i, 1);
         break;
       }
@@ -339,9 +339,7 @@ export class ProductPage implements OnInit, OnDestroy {
     const params = basketTagParameters(this.api.vlmconfig.mainCustomer, this.staticURL(), this.velmoorBaseUrl, (t) =>
       this.api.formatUrlText(t),
     );
-    this.events.publish('additionalTag', true);
-    this.events.publish('additionalTagType', 'basket-event');
-    this.events.publish('additionalParameters', params);
+    this.events.publishTag('additional', 'basket-event', params);
   }
 
   /**

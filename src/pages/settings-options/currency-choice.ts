@@ -1,4 +1,4 @@
-import { isRecord, sameId } from '../../providers/exchange';
+import { isRecord, sameNumericId } from '../../providers/exchange';
 import { RecordId } from '../../providers/models';
 
 /** One currency of the "currency/list" reply. */
@@ -24,6 +24,6 @@ export function currencyEntries(data: unknown): CurrencyEntry[] {
 
 /** The entry to apply when the page is left: the first one whose id is the choice, unless the choice is in force. */
 export function currencyToApply(entries: CurrencyEntry[], option: unknown, current: unknown): CurrencyEntry | null {
-  if (sameId(option, current)) return null;
-  return entries.find((entry) => sameId(entry.currencyID, option)) ?? null;
+  if (sameNumericId(option, current)) return null;
+  return entries.find((entry) => sameNumericId(entry.currencyID, option)) ?? null;
 }
