@@ -39,6 +39,7 @@ function setup(signsUp = false) {
     }),
     getOrderTotal: vi.fn(async () => reply('N')),
     updateAddress: vi.fn(async () => reply('Y')),
+    updateCustomerInfo: vi.fn(async (): Promise<ReplyEnvelope> => reply('Y')),
     updateConfig: vi.fn(async () => ({})),
     getCountries: vi.fn(async () => ({
       data: [
@@ -48,6 +49,7 @@ function setup(signsUp = false) {
       error: [],
     })),
   };
+  vlmconfig.mainCustomer.order_details.billingAddress = { forename: 'Sam', surname: 'Lee', address1: '1 Old Road' };
   const func = { displayAlert: vi.fn(), withLoading: (work: () => Promise<unknown>) => work() };
   const nav = {
     push: vi.fn(async () => true),
@@ -74,7 +76,7 @@ function setup(signsUp = false) {
     customerType: { (): string | undefined; set(v: string): void };
     loggedIn: { (): string; set(v: string): void };
   };
-  return { api, nav, store, page };
+  return { api, nav, store, page, func };
 }
 
 const typed = {
@@ -152,6 +154,23 @@ describe('checkout step', () => {
     ['Mary  Jane Watson', 'Mary Jane', 'Watson'],
   ])('a social-login name %j gives forename %j and surname %j', (name, forename, surname) => {
     expect(splitName(name)).toEqual({ forename, surname });
+  });
+
+  it.each([
+    ['accepted', [], '2 New Road', true],
+    ['refused', [{ text: 'Please enter your first name.' }], '1 Old Road', false],
+  ])('a billing edit %s: the address shown and kept in the order', async (_, error, shown, configSent) => {
+    const { api, nav, page, func } = setup(true);
+    api.updateCustomerInfo.mockResolvedValueOnce({ ...reply('Y'), error });
+    nav.openModal.mockResolvedValueOnce({
+      data: { address: { forename: '', surname: 'Lee', address1: '2 New Road' } },
+    } as never);
+    await page.editAddress('billing');
+    expect(api.updateCustomerInfo).toHaveBeenCalledWith(expect.objectContaining({ address1: '2 New Road' }));
+    expect((page as any).billingDetails().address1).toBe(shown);
+    expect(api.vlmconfig.mainCustomer.order_details.billingAddress?.address1).toBe(shown);
+    expect(api.updateConfig).toHaveBeenCalledTimes(configSent ? 1 : 0);
+    if (!configSent) expect(func.displayAlert).toHaveBeenCalledWith('Error', 'Please enter your first name.');
   });
 
   it('Back from the form shows the chooser until a following step was opened once', async () => {
