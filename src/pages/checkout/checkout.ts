@@ -11,6 +11,7 @@ import { logoFacebook, pencil } from 'ionicons/icons';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
+import { SignInCompletion } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
 import { edited } from '../../components/address-lookup/view-records';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
@@ -28,7 +29,7 @@ import { CheckoutStripComponent } from '../../components/checkout-strip/checkout
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { Events } from '../../providers/events';
-import { isRecord } from '../../providers/exchange';
+import { NO_CONNECTION_TEXT, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import {
@@ -38,14 +39,10 @@ import {
   CheckoutOrder,
   CustomerState,
   DeliveryOption,
-  LoginDetails,
   RecordId,
   ReplyEnvelope,
 } from '../../providers/models';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { isDevice } from '../../platform/platform-info';
-import { Analytics } from '../../platform/analytics';
-import { PushKit } from '../../platform/push-kit';
 import { SocialLogin } from '../../platform/social-login';
 import type { CheckoutCodesPageParams } from '../checkout-codes/checkout-codes';
 import type { CheckoutDeliveryPageParams } from '../checkout-delivery/checkout-delivery';
@@ -102,9 +99,8 @@ export class CheckoutPage implements OnInit {
   private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
   private readonly tracking = inject(Tracking);
-  private readonly pushKit = inject(PushKit);
-  private readonly analytics = inject(Analytics);
   private readonly social = inject(SocialLogin);
+  private readonly completion = inject(SignInCompletion);
 
   private readonly state = () => this.api.vlmconfig.mainCustomer;
   protected readonly customerType = signal<'new' | 'existing' | undefined>(undefined);
@@ -270,7 +266,7 @@ export class CheckoutPage implements OnInit {
     if (login?.loggedin === 'Y') {
       delete form.password;
       delete form.repassword;
-      this.signedIn(login, 'standard', true);
+      this.completion.record(second, { method: 'standard', removeGuestBilling: false, signUp: true });
       this.loggedIn.set('Y');
       this.customerType.set('existing');
       this.publish(
@@ -291,28 +287,14 @@ export class CheckoutPage implements OnInit {
     await this.nav.push('checkout-delivery', params);
   }
 
-  /**
-   * A sign-in or an account created here: the login record stored, "updateLogin" true, the device's user ids
-   * and events.
-   */
-  private signedIn(login: LoginDetails, method: 'standard' | 'facebook', created: boolean): void {
-    void this.store.set('login', JSON.stringify(login));
-    if (!created) void this.store.remove('guestBilling');
-    this.events.publish('updateLogin', true);
-    if (!isDevice()) return;
-    if (created) this.pushKit.logEvent('sign_up', { method });
-    this.pushKit.logEvent('login', { method });
-    this.pushKit.setUserId(login.jssCustomer);
-    this.analytics.setUserId(login.jssCustomer);
-  }
-
   /** Password sign-in with the chooser's two fields. */
   async loginUser(email: string, password: string): Promise<void> {
     const last = await this.chain(async () => {
       const reply = await this.api.loginUser(email, password, '');
       const error = firstErrorText(reply);
       if (error !== null) return { error };
-      this.signedIn(reply.mainCustomer?.loginDetails ?? (this.state().loginDetails as LoginDetails), 'standard', false);
+      if (!this.completion.record(reply, { method: 'standard', removeGuestBilling: true }))
+        return { error: NO_CONNECTION_TEXT };
       const refreshed = await this.refreshChain(false);
       if ('error' in refreshed) return refreshed;
       this.takeOptions(refreshed);
@@ -376,7 +358,8 @@ export class CheckoutPage implements OnInit {
         }
         return { error: String(errors[0]?.text ?? '') };
       }
-      this.signedIn(reply.mainCustomer?.loginDetails ?? (this.state().loginDetails as LoginDetails), 'facebook', false);
+      if (!this.completion.record(reply, { method: 'facebook', removeGuestBilling: true }))
+        return { error: NO_CONNECTION_TEXT };
       const chain = this.refreshChain(true);
       this.api.checkLoginToken();
       const refreshed = await chain;
