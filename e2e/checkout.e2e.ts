@@ -61,13 +61,17 @@ test('guest road: the basket, the guest form, the delivery step and the codes, w
     'Last Name*': 'Guest',
     'Mobile Number (For Delivery Updates)': '07700 900123',
   });
-  await form.getByText('Enter Address Manually').click();
-  await fillForm(form, {
-    'Address Line 1*': '1 High Street',
-    'Town / City*': 'Leeds',
-    'County / State*': 'West Yorkshire',
-    'Postcode / Zip*': 'LS1 1AA',
-  });
+  // The lookup fills the address and opens the manual block; the country comes from the picker.
+  await fillForm(form, { 'Enter First Line of Address of Postcode': 'M3 3HN' });
+  await form.locator('ion-button.find').click();
+  const picker = app.locator('page-view');
+  await picker.locator('.address-row').first().click();
+  await expect(form.locator('input[placeholder="Postcode / Zip*"]')).toHaveValue('M3 3HN');
+  await expect(form.locator('input[placeholder="Address Line 1*"]')).not.toHaveValue('');
+  await form.locator('ion-button.country-find').click();
+  await picker.locator('ion-searchbar input').fill('united k');
+  await picker.locator('.country-row').filter({ hasText: 'United Kingdom' }).click();
+  await expect(form.locator('input[placeholder="Tap Find to Enter Country*"]')).toHaveValue('United Kingdom');
   await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
 
   const delivery = app.locator('page-checkout-delivery');
@@ -139,10 +143,13 @@ test('"Create An Account?" signs the shopper in where they are, asking for the a
   expect(await app.evaluate(() => localStorage.getItem('guestBilling'))).toBeNull();
 });
 
-test('a signed-in basket over £75 asks for the totals with its free-delivery code', async ({ app, sandbox }) => {
+test('signed in: the free-delivery code of a basket over £75, a delivery edit to Ireland, a refused billing edit', async ({
+  app,
+  sandbox,
+}) => {
   let checkout = await openCheckout(await addToBag(app, POLO, 'M'));
-  await checkout.locator('input[placeholder="Email Address"]').fill('tom.ridley@example.com');
-  await checkout.locator('input[placeholder="Password"]').fill('Ridley123');
+  await checkout.locator('input[placeholder="Email Address"]').fill('james.hartley@example.com');
+  await checkout.locator('input[placeholder="Password"]').fill('Velmoor2024!');
   await checkout.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(checkout.getByText('Delivery Options', { exact: true })).toBeVisible();
   await checkout.locator('ion-back-button').click();
@@ -157,6 +164,29 @@ test('a signed-in basket over £75 asks for the totals with its free-delivery co
     ['checkout/ordertotal', { offerCode: 'FREEDEL', giftCode: [] }],
     ['checkout/deliveryoption', ''],
   ]);
+
+  const editor = app.locator('page-view');
+  const [billing, delivery] = [checkout.locator('.address').nth(0), checkout.locator('.address').nth(1)];
+  await delivery.getByRole('button', { name: 'Edit' }).click();
+  await editor.locator('ion-button.find-country').click();
+  await editor.locator('ion-searchbar input').fill('irel');
+  await editor.locator('.country-row').filter({ hasText: 'Ireland' }).click();
+  await editor.locator('ion-button.save').click();
+  await expect(checkout.locator('ion-radio').filter({ hasText: 'European Delivery' })).toBeVisible();
+  await expect(checkout.getByText('Checkout Notice')).toBeVisible();
+  await expect(delivery).toContainText('Ireland');
+  const update = apiCalls(await sandbox.requests(), 'addressbook/update')[0];
+  expect(update.body.data).toMatchObject({ deliveryCountry: '103', addressType: 'delivery' });
+
+  const before = await billing.locator('velmoor-address-lines').textContent();
+  await billing.getByRole('button', { name: 'Edit' }).click();
+  await editor.locator('input[placeholder="First Name*"]').fill('');
+  await editor.locator('ion-button.save').click();
+  const alert = app.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Error');
+  await expect(alert.locator('.alert-message')).toHaveText('Please enter your first name and surname.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(billing.locator('velmoor-address-lines')).toHaveText(before!);
 });
 
 test('Facebook with an e-mail without an account: "Yes" opens the new-account form, filled in', async ({
