@@ -25,9 +25,12 @@ async function openCheckout(cart: Locator): Promise<Locator> {
   return cart.page().locator('page-checkout');
 }
 
+/** A text field by its placeholder (not the copy the toolkit shows while it scrolls a field into view). */
+const field = (scope: Locator, placeholder: string) =>
+  scope.locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`);
+
 async function fillForm(form: Locator, fields: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(fields))
-    await form.locator(`input[placeholder="${placeholder}"]`).fill(value);
+  for (const [placeholder, value] of Object.entries(fields)) await field(form, placeholder).fill(value);
 }
 
 const apiCalls = (requests: LoggedRequest[], operation: string) =>
@@ -66,12 +69,12 @@ test('guest road: the basket, the guest form, the delivery step and the codes, w
   await form.locator('ion-button.find').click();
   const picker = app.locator('page-view');
   await picker.locator('.address-row').first().click();
-  await expect(form.locator('input[placeholder="Postcode / Zip*"]')).toHaveValue('M3 3HN');
-  await expect(form.locator('input[placeholder="Address Line 1*"]')).not.toHaveValue('');
+  await expect(field(form, 'Postcode / Zip*')).toHaveValue('M3 3HN');
+  await expect(field(form, 'Address Line 1*')).not.toHaveValue('');
   await form.locator('ion-button.country-find').click();
   await picker.locator('ion-searchbar input').fill('united k');
   await picker.locator('.country-row').filter({ hasText: 'United Kingdom' }).click();
-  await expect(form.locator('input[placeholder="Tap Find to Enter Country*"]')).toHaveValue('United Kingdom');
+  await expect(field(form, 'Tap Find to Enter Country*')).toHaveValue('United Kingdom');
   await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
 
   const delivery = app.locator('page-checkout-delivery');
@@ -148,8 +151,8 @@ test('signed in: the free-delivery code of a basket over £75, a delivery edit t
   sandbox,
 }) => {
   let checkout = await openCheckout(await addToBag(app, POLO, 'M'));
-  await checkout.locator('input[placeholder="Email Address"]').fill('james.hartley@example.com');
-  await checkout.locator('input[placeholder="Password"]').fill('Velmoor2024!');
+  await field(checkout, 'Email Address').fill('james.hartley@example.com');
+  await field(checkout, 'Password').fill('Velmoor2024!');
   await checkout.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(checkout.getByText('Delivery Options', { exact: true })).toBeVisible();
   await checkout.locator('ion-back-button').click();
@@ -180,7 +183,7 @@ test('signed in: the free-delivery code of a basket over £75, a delivery edit t
 
   const before = await billing.locator('velmoor-address-lines').textContent();
   await billing.getByRole('button', { name: 'Edit' }).click();
-  await editor.locator('input[placeholder="First Name*"]').fill('');
+  await field(editor, 'First Name*').fill('');
   await editor.locator('ion-button.save').click();
   const alert = app.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Error');
@@ -207,9 +210,9 @@ test('Facebook with an e-mail without an account: "Yes" opens the new-account fo
   await alert.getByRole('button', { name: 'Yes' }).click();
   const form = checkout.locator('velmoor-customer-details-form');
   await expect(form.getByText('Email Address and Password')).toBeVisible();
-  await expect(form.locator('input[placeholder="Email Address*"]')).toHaveValue(email);
-  await expect(form.locator('input[placeholder="First Name*"]')).toHaveValue('Fran Ann');
-  await expect(form.locator('input[placeholder="Last Name*"]')).toHaveValue('Face');
+  await expect(field(form, 'Email Address*')).toHaveValue(email);
+  await expect(field(form, 'First Name*')).toHaveValue('Fran Ann');
+  await expect(field(form, 'Last Name*')).toHaveValue('Face');
   const login = apiCalls(await sandbox.requests(), 'customer/login')[0];
   expect(login.body.data).toMatchObject({ email, password: '', open_login_type: 'facebook', accessToken });
 });
