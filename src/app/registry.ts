@@ -92,6 +92,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'order-confirm',
     segment: 'order-confirm',
+    rootAtAddress: 'home',
     directory: 'pages/order-confirm',
     className: 'OrderConfirmPage',
     load: () => import('../pages/order-confirm/order-confirm').then((m) => m.OrderConfirmPage),
