@@ -246,7 +246,7 @@ test('"Contact Us" and "Exchanges & Returns" show the details and hand the mail 
   expect(errors).toEqual([]);
 });
 
-test('"Catalogue Request": names, an address and "Submit Request" end on home with the request recorded', async ({
+test('"Catalogue Request": names, a found address and "Submit Request" end on home with the request recorded', async ({
   app,
   sandbox,
 }) => {
@@ -259,10 +259,11 @@ test('"Catalogue Request": names, an address and "Submit Request" end on home wi
   await expect(page.locator('.cover img')).toHaveJSProperty('complete', true);
   await page.locator('ion-input[name="forename"] input').fill('Ann');
   await page.locator('ion-input[name="surname"] input').fill('Lee');
-  await page.locator('ion-item', { hasText: 'Enter Address Manually' }).click();
-  await page.locator('ion-input[name="address1"] input').fill('16 Quay Street');
-  await page.locator('ion-input[name="town"] input').fill('Manchester');
-  await page.locator('ion-input[name="postcode"] input').fill('M3 3HN');
+  await page.locator('ion-input[name="addressSearch"] input').fill('M3 3HN');
+  await page.getByRole('button', { name: 'Find' }).click();
+  await app.locator('page-view ion-item', { hasText: '16 Quay Street, Manchester, M3 3HN' }).click();
+  await expect(page.locator('ion-input[name="address1"] input')).toHaveValue('16 Quay Street');
+  await expect(page.locator('ion-input[name="postcode"] input')).toHaveValue('M3 3HN');
   await page.getByRole('button', { name: 'Submit Request' }).click();
 
   const alert = app.locator('ion-alert');
@@ -283,7 +284,18 @@ test('"Catalogue Request": names, an address and "Submit Request" end on home wi
   ]);
   const sent = (await sandbox.requests()).find((r) => r.path.endsWith('catalogue/request/'))!;
   expect(Object.keys(sent.body.data).sort()).toEqual(
-    ['title', 'forename', 'surname', 'address1', 'town', 'postcode', 'type'].sort(),
+    [
+      'title',
+      'forename',
+      'surname',
+      'addressSearch',
+      'address1',
+      'address2',
+      'town',
+      'county',
+      'postcode',
+      'type',
+    ].sort(),
   );
   expect(errors).toEqual([]);
 });
