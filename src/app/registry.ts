@@ -178,7 +178,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     directory: 'pages/my-account-options',
     className: 'MyAccountOptionsPage',
   },
-  { name: 'payment-3d', segment: 'payment-3d', directory: 'pages/payment-3d', className: 'Payment3DPage' },
+  {
+    name: 'payment-3d',
+    segment: 'payment-3d',
+    directory: 'pages/payment-3d',
+    className: 'Payment3DPage',
+    load: () => import('../pages/payment-3d/payment-3d').then((m) => m.Payment3DPage),
+  },
   {
     name: 'OpenAccountPage',
     segment: 'open-account',
@@ -214,7 +220,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'ViewPage',
     load: () => import('../pages/view/view').then((m) => m.ViewPage),
   },
-  { name: 'payment', segment: 'payment', directory: 'pages/payment', className: 'PaymentPage' },
+  {
+    name: 'payment',
+    segment: 'payment',
+    directory: 'pages/payment',
+    className: 'PaymentPage',
+    load: () => import('../pages/payment/payment').then((m) => m.PaymentPage),
+  },
   {
     name: 'checkout-confirm',
     segment: 'checkout-confirm',

@@ -12,6 +12,7 @@ import {
   SagePayProvider,
   billingAddress,
   isGatewayError,
+  paymentLogPayload,
   shippingDetails,
 } from './sage-pay';
 
@@ -245,5 +246,23 @@ describe('SagePayProvider failures', () => {
     req.flush('{}', { status: 401, statusText: 'Unauthorized' });
     expect(await pending).toEqual({ status: 401, bodyText: '{}' });
     expect(JSON.stringify(api.vlmconfig)).not.toContain('Basic');
+  });
+});
+
+describe('payment-log payloads', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a key reply', { merchantSessionKey: 'K', expiry: 'E' }, { merchantSessionKey: '[redacted]', expiry: 'E' }],
+    [
+      'nested records and lists',
+      { a: [{ cardIdentifier: 'C' }], b: { card: { merchantSessionKey: 'K', cardIdentifier: 'C', last: '0006' } } },
+      {
+        a: [{ cardIdentifier: '[redacted]' }],
+        b: { card: { merchantSessionKey: '[redacted]', cardIdentifier: '[redacted]', last: '0006' } },
+      },
+    ],
+    ['a gateway error reply, as it is', { status: 0, bodyText: '' }, { status: 0, bodyText: '' }],
+    ['an empty field, as it is', { cardIdentifier: null }, { cardIdentifier: null }],
+  ])('%s', (_l, reply, logged) => {
+    expect(paymentLogPayload(reply)).toEqual(logged);
   });
 });

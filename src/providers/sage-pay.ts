@@ -210,3 +210,16 @@ export class SagePayProvider {
     }
   }
 }
+
+const REDACTED_FIELDS = new Set(['merchantSessionKey', 'cardIdentifier']);
+
+/** A gateway reply as the payment log may carry it: every merchant session key and card identifier redacted. */
+export function paymentLogPayload(reply: unknown): unknown {
+  if (Array.isArray(reply)) return reply.map(paymentLogPayload);
+  if (!isRecord(reply)) return reply;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(reply))
+    out[key] =
+      REDACTED_FIELDS.has(key) && value !== undefined && value !== null ? '[redacted]' : paymentLogPayload(value);
+  return out;
+}
