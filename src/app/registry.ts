@@ -156,7 +156,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'WishlistPage',
     load: () => import('../pages/wishlist/wishlist').then((m) => m.WishlistPage),
   },
-  { name: 'adyen', segment: 'adyen', directory: 'pages/adyen', className: 'AdyenPage' },
+  {
+    name: 'adyen',
+    segment: 'adyen',
+    directory: 'pages/adyen',
+    className: 'AdyenPage',
+    load: () => import('../pages/adyen/adyen').then((m) => m.AdyenPage),
+  },
   { name: 'cart', segment: 'cart', directory: 'pages/cart', className: 'CartPage' },
   {
     name: 'category',
