@@ -99,6 +99,9 @@ test('a change is applied also when the option page is left through the side men
 test('a closed shop roots the maintenance page until "Try Again?" finds it open', async ({ app, sandbox }) => {
   const errors = consoleErrors(app);
   await home(app);
+  // The home page's own load answered before the shop closes: a late reply would root the maintenance page
+  // before the menu is opened.
+  await expect(app.locator('page-home velmoor-product-item').first()).toBeVisible();
   await sandbox.control('shop', { available: 'N' });
   await fromMenu(app, 'page-home', 'Home');
   const maintenance = app.locator('page-maintenance');
@@ -111,10 +114,10 @@ test('a closed shop roots the maintenance page until "Try Again?" finds it open'
   ]);
   await expect(maintenance.locator('velmoor-header')).toHaveCount(0);
 
+  // This tap's own reply is in, still "closed", before the shop opens again: an earlier load does not count.
+  const answered = app.waitForResponse((r) => r.url().endsWith('/section/products/1'));
   await maintenance.getByRole('button', { name: 'Try Again?' }).click();
-  await expect
-    .poll(async () => (await sandbox.requests()).filter((r) => r.path.endsWith('section/products/1')).length)
-    .toBeGreaterThan(1);
+  expect((await (await answered).json()).mainCustomer.shopAvailable).toBe('N');
   await expect(maintenance).toBeVisible();
   await expect(app.locator('page-home')).toHaveCount(0);
 
