@@ -155,6 +155,26 @@ test.describe('page addresses', () => {
     await expect(app.locator('page-home')).toBeVisible();
     await expect(app).toHaveURL(/\/home$/);
   });
+
+  for (const address of [
+    '/view',
+    '/filter',
+    '/filter-options',
+    '/sort-pop',
+    '/cart-pop',
+    '/express-pop',
+    '/order-confirm',
+  ])
+    test(`the address of a modal or pop-over page (${address}) opens "home" without an error`, async ({ app }) => {
+      const errors: string[] = [];
+      app.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      app.on('pageerror', (e) => errors.push(String(e)));
+      await app.goto(address);
+      await expect(app.locator('page-home velmoor-product-item').first()).toBeVisible();
+      await expect(app).toHaveURL(/\/home$/);
+      await expect(app.locator('ion-modal, ion-popover')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
 });
 
 test.describe('push messages', () => {

@@ -64,7 +64,11 @@ const ENTRIES: PageEntry[] = [
   entry('product', 'product/:id', { load: async () => TwoPage as Type<unknown> }),
   entry('checkout', 'checkout', { rootAtAddress: 'cart' }),
   entry('search', 'search/:title', { load: async () => TwoPage as Type<unknown> }),
-  entry('SortPopPage', 'sort-pop', { load: async () => OnePage as Type<unknown>, popoverClass: 'sort-popover' }),
+  entry('SortPopPage', 'sort-pop', {
+    load: async () => OnePage as Type<unknown>,
+    popoverClass: 'sort-popover',
+    overlay: true,
+  }),
 ];
 
 function setup() {
@@ -188,6 +192,8 @@ describe('NavService', () => {
     expect(nav.pageAtAddress('/search/linen%20shirt')).toEqual({ name: 'search', params: { title: 'linen shirt' } });
     expect(nav.pageAtAddress('/')).toBeNull();
     expect(nav.pageAtAddress('/checkout')).toEqual({ name: 'cart', params: {} });
+    // A pop-over or modal is no root: its address gives the home page.
+    expect(nav.pageAtAddress('/sort-pop')).toBeNull();
   });
 
   describe('leaving the top page', () => {

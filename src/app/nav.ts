@@ -79,7 +79,7 @@ export class NavService {
   /** The page and parameters that the current browser address names, or null (then "home" is the root). */
   pageAtAddress(path: string = globalThis.location?.pathname ?? '/'): NavEntry | null {
     const match = matchAddress(this.entries, path);
-    if (!match) return null;
+    if (!match || match.entry.overlay) return null;
     if (match.entry.rootAtAddress) return { name: match.entry.rootAtAddress, params: {} };
     return { name: match.entry.name, params: match.params };
   }

@@ -15,6 +15,8 @@ export interface PageEntry {
   popoverClass?: string;
   /** Opened at its address (a reload), the app makes this page the root instead: the page needs the road to it. */
   rootAtAddress?: string;
+  /** Only ever shown as a modal or pop-over: its address opens the home page. */
+  overlay?: true;
 }
 
 /** The app's page table, provided once in `app.config.ts`. */

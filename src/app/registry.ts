@@ -5,6 +5,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'CartPopPage',
     segment: 'cart-pop',
+    overlay: true,
     directory: 'pages/cart-pop',
     className: 'CartPopPage',
     popoverClass: 'basket-popover',
@@ -29,6 +30,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'ExpressPopPage',
     segment: 'express-pop',
+    overlay: true,
     directory: 'pages/express-pop',
     className: 'ExpressPopPage',
     popoverClass: 'express-popover',
@@ -37,6 +39,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'FilterPage',
     segment: 'filter',
+    overlay: true,
     directory: 'pages/filter',
     className: 'FilterPage',
     load: () => import('../pages/filter/filter').then((m) => m.FilterPage),
@@ -44,6 +47,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'FilterOptionsPage',
     segment: 'filter-options',
+    overlay: true,
     directory: 'pages/filter-options',
     className: 'FilterOptionsPage',
     load: () => import('../pages/filter-options/filter-options').then((m) => m.FilterOptionsPage),
@@ -92,6 +96,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'order-confirm',
     segment: 'order-confirm',
+    overlay: true,
     rootAtAddress: 'home',
     directory: 'pages/order-confirm',
     className: 'OrderConfirmPage',
@@ -149,6 +154,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'SortPopPage',
     segment: 'sort-pop',
+    overlay: true,
     directory: 'pages/sort-pop',
     className: 'SortPopPage',
     popoverClass: 'sort-popover',
@@ -240,6 +246,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'ViewPage',
     segment: 'view',
+    overlay: true,
     directory: 'pages/view',
     className: 'ViewPage',
     load: () => import('../pages/view/view').then((m) => m.ViewPage),
