@@ -4,14 +4,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward, eyeOutline, searchOutline } from 'ionicons/icons';
+import { eyeOutline } from 'ionicons/icons';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { SignInCompletion, signedInDetails } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
+import { AddressFieldsComponent, AddressFieldsOptions } from '../../components/address-lookup/address-fields';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { HeaderComponent } from '../../components/header/header';
@@ -86,11 +86,11 @@ export function registrationParameters(account: Record<string, unknown>, telepho
 @Component({
   selector: 'page-open-account',
   imports: [
+    AddressFieldsComponent,
     FormsModule,
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonButton,
     IonIcon,
@@ -133,9 +133,17 @@ export class OpenAccountPage implements OnInit {
     opensManualBlock: true,
     countryPicker: { guarded: false, setsCountry: false, updatesConfig: false },
   });
+  protected readonly addressFields: AddressFieldsOptions = {
+    searchPlaceholder: 'First Line of Address or Postcode',
+    manual: 'block',
+    company: 'Company Name',
+    address2: 'Address Line 2*',
+    country: true,
+    spaced: true,
+  };
 
   constructor() {
-    addIcons({ eye: eyeOutline, search: searchOutline, 'arrow-forward': arrowForward, 'arrow-down': arrowDown });
+    addIcons({ eye: eyeOutline });
     inject(DestroyRef).onDestroy(() => (this.alive = false));
   }
 
