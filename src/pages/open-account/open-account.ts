@@ -23,7 +23,7 @@ import { NO_CONNECTION_TEXT, isRecord } from '../../providers/exchange';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { ReplyEnvelope } from '../../providers/models';
+import { AddressLines, ReplyEnvelope } from '../../providers/models';
 import { formatUrlText } from '../../providers/text-helpers';
 
 export interface OpenAccountPageParams {
@@ -34,7 +34,7 @@ export interface OpenAccountPageParams {
 }
 
 /** The account form, sent as it stands; a field never filled is absent. */
-export interface CreateAccountForm {
+export interface CreateAccountForm extends AddressLines {
   title?: string;
   email?: string;
   password?: string;
@@ -43,13 +43,6 @@ export interface CreateAccountForm {
   surname?: string;
   fax?: string;
   addressSearch?: string;
-  company?: string;
-  address1?: string;
-  address2?: string;
-  town?: string;
-  county?: string;
-  postcode?: string;
-  countryName?: string;
 }
 
 /** A full name cut at every single blank: all pieces but the last are the forename, the last the surname. */
