@@ -164,6 +164,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'gift-certificate',
     directory: 'pages/gift-certificate',
     className: 'GiftCertificatePage',
+    load: () => import('../pages/gift-certificate/gift-certificate').then((m) => m.GiftCertificatePage),
   },
   {
     name: 'InfoPage',
