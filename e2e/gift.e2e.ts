@@ -58,3 +58,45 @@ test('an empty amount is refused by the server: "Error" with its text, and the f
   expect(sent[0].body.data).not.toHaveProperty('certValue');
   expect(errors).toEqual([]);
 });
+
+/** A complete order form for "Jo Recipient", the address found by its postcode. */
+async function fillGift(app: Page, page: ReturnType<Page['locator']>): Promise<void> {
+  await field(page, 'fromname').fill('Sam Sender');
+  await field(page, 'email').fill('sam.sender@example.com');
+  await field(page, 'certValue').fill('50.5');
+  await field(page, 'message').fill('Happy birthday');
+  await field(page, 'forename').fill('Jo');
+  await field(page, 'surname').fill('Recipient');
+  await field(page, 'addressSearch').fill('M3 3HN');
+  await page.getByRole('button', { name: 'Find' }).click();
+  await app
+    .locator('page-view ion-item', { hasText: 'Flat 3, Mercer House, 14 Quay Street, Manchester, M3 3HN' })
+    .click();
+  await expect(field(page, 'address1')).toHaveValue('Flat 3');
+}
+
+test('Back on the guest form shows the chooser, then the order form as it was; a reload of a gift step opens the form', async ({
+  app,
+}) => {
+  const errors = consoleErrors(app);
+  const page = await giftForm(app);
+  await fillGift(app, page);
+  await page.getByRole('button', { name: 'Continue to Purchase' }).click();
+  const checkout = app.locator('page-gift-checkout');
+  await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
+  await expect(checkout.locator('velmoor-customer-details-form')).toBeVisible();
+  await checkout.locator('ion-back-button').click();
+  await expect(checkout.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
+  await expect(app).toHaveURL(/\/gift-checkout$/);
+  await checkout.locator('ion-back-button').click();
+  await expect(page).toBeVisible();
+  await expect(field(page, 'certValue')).toHaveValue('50.5');
+  await expect(field(page, 'address1')).toHaveValue('Flat 3');
+
+  for (const step of ['gift-checkout', 'gift-confirm']) {
+    await app.goto('/' + step);
+    await expect(app.locator('page-gift-certificate velmoor-content-header .title')).toHaveText('Gift Certificates');
+    await expect(app).toHaveURL(/\/gift-certificate$/);
+  }
+  expect(errors).toEqual([]);
+});

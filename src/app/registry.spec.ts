@@ -120,13 +120,15 @@ describe('page addresses', () => {
     expect(matchAddress(path)).toBeNull();
   });
 
-  it('the checkout steps, opened at their address, open the basket: they need the road to them', () => {
+  it('the checkout steps, opened at their address, open the page their road starts on', () => {
     const rerouted = PAGE_REGISTRY.filter((e) => e.rootAtAddress).map((e) => [e.name, e.rootAtAddress]);
     expect(rerouted.sort()).toEqual([
       ['checkout', 'cart'],
       ['checkout-codes', 'cart'],
       ['checkout-confirm', 'cart'],
       ['checkout-delivery', 'cart'],
+      ['giftcertificate-checkout', 'giftcertificate'],
+      ['giftcertificate-confirm', 'giftcertificate'],
     ]);
   });
 });

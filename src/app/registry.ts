@@ -60,6 +60,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'gift-confirm',
     directory: 'pages/gift-confirm',
     className: 'GiftConfirmPage',
+    rootAtAddress: 'giftcertificate',
   },
   {
     name: 'home',
@@ -245,6 +246,8 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'gift-checkout',
     directory: 'pages/gift-checkout',
     className: 'GiftCheckoutPage',
+    rootAtAddress: 'giftcertificate',
+    load: () => import('../pages/gift-checkout/gift-checkout').then((m) => m.GiftCheckoutPage),
   },
   {
     name: 'checkout',
