@@ -120,7 +120,7 @@ describe('page addresses', () => {
     expect(matchAddress(path)).toBeNull();
   });
 
-  it('the checkout steps, opened at their address, open the page their road starts on', () => {
+  it('opened at their address, the checkout steps open the page their road starts on and the order result home', () => {
     const rerouted = PAGE_REGISTRY.filter((e) => e.rootAtAddress).map((e) => [e.name, e.rootAtAddress]);
     expect(rerouted.sort()).toEqual([
       ['checkout', 'cart'],
@@ -129,6 +129,7 @@ describe('page addresses', () => {
       ['checkout-delivery', 'cart'],
       ['giftcertificate-checkout', 'giftcertificate'],
       ['giftcertificate-confirm', 'giftcertificate'],
+      ['order-confirm', 'home'],
     ]);
   });
 });
