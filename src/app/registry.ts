@@ -61,6 +61,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     directory: 'pages/gift-confirm',
     className: 'GiftConfirmPage',
     rootAtAddress: 'giftcertificate',
+    load: () => import('../pages/gift-confirm/gift-confirm').then((m) => m.GiftConfirmPage),
   },
   {
     name: 'home',
