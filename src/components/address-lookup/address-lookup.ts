@@ -10,7 +10,7 @@ import {
 import { isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { CountryEntry, RecordId } from '../../providers/models';
+import { AddressLines, CountryEntry, RecordId } from '../../providers/models';
 import { ViewPageParams, ViewPageResult, picked } from './view-records';
 
 export const INVALID_ADDRESS = 'Invalid Address';
@@ -18,14 +18,7 @@ export const NO_TEXT_MESSAGE = 'Please enter a first line of address or postcode
 export const NO_RESULT_MESSAGE = 'Please enter a valid first line of address or postcode to search for your adddress.';
 
 /** The fields of a form that a lookup or a country pick writes. */
-export interface LookupRecord {
-  address1?: string;
-  address2?: string;
-  town?: string;
-  county?: string;
-  postcode?: string;
-  company?: string;
-  countryName?: string;
+export interface LookupRecord extends AddressLines {
   country?: RecordId;
 }
 
@@ -55,6 +48,8 @@ export interface AddressLookupOptions {
   opensManualBlock: boolean;
   /** Without it the page has no country picker. */
   countryPicker?: CountryPickerOptions;
+  /** The country code every Find searches in; without it, the customer's country. */
+  countries?: string;
 }
 
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -134,11 +129,12 @@ export class AddressLookup {
   /** The reply to offer, or null for the no-result alert (nothing found, an error item, a failed request). */
   private async search(text: string): Promise<AddressFindReply | null> {
     try {
-      const first = await this.postcodeservice.findAddress(text, '');
+      const countries = this.options.countries;
+      const first = await this.postcodeservice.findAddress(text, '', countries);
       const lead = firstItem<AddressFindItem>(first);
       if (lead === undefined || isErrorItem(lead)) return null;
       if (lead.Type === 'Address') return first;
-      const inner = await this.postcodeservice.findAddress(text, str(lead.Id));
+      const inner = await this.postcodeservice.findAddress(text, str(lead.Id), countries);
       const innerLead = firstItem<AddressFindItem>(inner);
       return innerLead === undefined || isErrorItem(innerLead) ? null : inner;
     } catch {
