@@ -36,13 +36,10 @@ async function fillForm(form: Locator, fields: Record<string, string>): Promise<
 const apiCalls = (requests: LoggedRequest[], operation: string) =>
   requests.filter((r) => r.path === '/app/v1/' + operation);
 
-test('guest road: the basket, the guest form, the delivery step and the codes, without a password anywhere', async ({
-  app,
-  sandbox,
-}) => {
+test('the basket: one more, one less and remove, down to the empty bag with its rails', async ({ app }) => {
   const errors: string[] = [];
   app.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  let cart = await addToBag(app, DENIM_SHIRT, 'M');
+  const cart = await addToBag(app, DENIM_SHIRT, 'M');
   const line = cart.locator('.line');
   await line.getByRole('button', { name: 'One more' }).click();
   await expect(line.locator('.qty')).toHaveText('2');
@@ -53,9 +50,16 @@ test('guest road: the basket, the guest form, the delivery step and the codes, w
   await expect(cart.getByText('Your bag is empty')).toBeVisible();
   await expect(cart.locator('.rail').first().locator('.rail-item')).not.toHaveCount(0);
   await expect(cart.locator('.rail').last().locator('.rail-item')).not.toHaveCount(0);
+  expect(errors).toEqual([]);
+});
 
-  cart = await addToBag(app, DENIM_SHIRT, 'M');
-  const checkout = await openCheckout(cart);
+test('guest road: the guest form, the delivery step and the codes, without a password anywhere', async ({
+  app,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  app.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  const checkout = await openCheckout(await addToBag(app, DENIM_SHIRT, 'M'));
   await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
   const form = checkout.locator('velmoor-customer-details-form');
   await fillForm(form, {
