@@ -28,9 +28,22 @@ async function freePortBlock() {
 /**
  * Spawns `sandbox/main.ts` (with `env` added to this process's environment) and waits until it answers its health
  * address. Resolves with its address, port and child process; rejects with the sandbox's output when it exits or
- * does not answer within `timeoutMs`.
+ * does not answer within `timeoutMs`. A block found free can be taken by another process before the sandbox
+ * listens on it: then it starts again on another block.
  */
 async function startSandboxProcess({ env = {}, timeoutMs = 20_000 } = {}) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreeBlock(env, timeoutMs);
+    } catch (err) {
+      if (!(err instanceof PortTaken) || attempt >= 5) throw err;
+    }
+  }
+}
+
+class PortTaken extends Error {}
+
+async function startOnFreeBlock(env, timeoutMs) {
   const port = await freePortBlock();
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     cwd: root,
@@ -40,12 +53,18 @@ async function startSandboxProcess({ env = {}, timeoutMs = 20_000 } = {}) {
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
+  const exited = () => {
+    const message = `sandbox exited with ${child.exitCode}\n${output}`;
+    return output.includes('EADDRINUSE') ? new PortTaken(message) : new Error(message);
+  };
   const url = `http://localhost:${port}`;
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}\n${output}`);
+    if (child.exitCode !== null) throw exited();
     try {
-      if ((await fetch(`${url}/__sandbox/health`)).ok) return { url, port, child };
+      const ok = (await fetch(`${url}/__sandbox/health`)).ok;
+      // An answer from another process on that port does not count: the child must still be running.
+      if (ok && child.exitCode === null) return { url, port, child };
     } catch {
       /* not yet */
     }
