@@ -245,3 +245,57 @@ test('"Contact Us" and "Exchanges & Returns" show the details and hand the mail 
     .toBe(1);
   expect(errors).toEqual([]);
 });
+
+test('"Catalogue Request": names, a found address and "Submit Request" end on home with the request recorded', async ({
+  app,
+  sandbox,
+}) => {
+  const errors = consoleErrors(app);
+  await home(app);
+  await fromMenu(app, 'page-home', 'Catalogue Request');
+  const page = app.locator('page-request-catalogue');
+  await expect(page.locator('velmoor-content-header .title')).toHaveText('Catalogue Request');
+  await expect(page.locator('.introduction')).toContainText('we’ll mail you the next catalogue');
+  await expect(page.locator('.cover img')).toHaveJSProperty('complete', true);
+  await page.locator('ion-input[name="forename"] input').fill('Ann');
+  await page.locator('ion-input[name="surname"] input').fill('Lee');
+  await page.locator('ion-input[name="addressSearch"] input').fill('M3 3HN');
+  await page.getByRole('button', { name: 'Find' }).click();
+  await app.locator('page-view ion-item', { hasText: '16 Quay Street, Manchester, M3 3HN' }).click();
+  await expect(page.locator('ion-input[name="address1"] input')).toHaveValue('16 Quay Street');
+  await expect(page.locator('ion-input[name="postcode"] input')).toHaveValue('M3 3HN');
+  await page.getByRole('button', { name: 'Submit Request' }).click();
+
+  const alert = app.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Success');
+  await expect(alert.locator('.alert-message')).toContainText('your request has been received');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(app.locator('page-home')).toBeVisible();
+  expect(await sandbox.control('catalogue-requests')).toEqual([
+    expect.objectContaining({
+      title: 'Mr',
+      forename: 'Ann',
+      surname: 'Lee',
+      address1: '16 Quay Street',
+      town: 'Manchester',
+      postcode: 'M3 3HN',
+      type: 'print_copy_form',
+    }),
+  ]);
+  const sent = (await sandbox.requests()).find((r) => r.path.endsWith('catalogue/request/'))!;
+  expect(Object.keys(sent.body.data).sort()).toEqual(
+    [
+      'title',
+      'forename',
+      'surname',
+      'addressSearch',
+      'address1',
+      'address2',
+      'town',
+      'county',
+      'postcode',
+      'type',
+    ].sort(),
+  );
+  expect(errors).toEqual([]);
+});

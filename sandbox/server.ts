@@ -58,7 +58,7 @@ export async function buildAppServer(
   if (external) {
     state.gateway = external.gateway;
     external.hosted.onResult = (token, result) => state.hostedResult(token, result);
-    external.registerAppOrigin(app);
+    external.registerAppOrigin(app, () => state.faults);
   }
   const registry = new OperationRegistry();
   registerOperations(registry.define);

@@ -1,7 +1,7 @@
 // After `npx cap sync`: every plug-in package that src/platform/ imports is registered in both native
 // projects, and the sync left no file that is neither committed nor ignored.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, realpathSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -31,12 +31,24 @@ function isNativePlugin(name) {
 
 const android = read('android/capacitor.settings.gradle') + read('android/app/src/main/assets/capacitor.plugins.json');
 const ios = read('ios/App/CapApp-SPM/Package.swift');
+const spm = join(root, 'ios/App/CapApp-SPM');
+
+/** Package.swift names a plug-in by its node_modules path, or by a link that the sync made to it. */
+function inPackageSwift(name) {
+  if (ios.includes(`node_modules/${name}"`)) return true;
+  const links = join(spm, 'symlinks');
+  if (!existsSync(links)) return false;
+  return readdirSync(links).some(
+    (link) =>
+      ios.includes(`"symlinks/${link}"`) && realpathSync(join(links, link)).endsWith(join('node_modules', name)),
+  );
+}
 const problems = [];
 const plugins = importedPackages().filter(isNativePlugin);
 for (const name of plugins) {
   if (!android.includes(`node_modules/${name}/`) || !android.includes(`"${name}"`))
     problems.push(`${name} is not registered in android/`);
-  if (!ios.includes(`node_modules/${name}"`)) problems.push(`${name} is not registered in ios/`);
+  if (!inPackageSwift(name)) problems.push(`${name} is not registered in ios/`);
 }
 
 let changed = '';

@@ -149,6 +149,14 @@ describe('account creation', () => {
     const login = await c.signIn(form.email, form.password);
     expect(login.mainCustomer.loginDetails).toMatchObject({ loggedin: 'Y', jssCustomer: reply.data.customerID });
   });
+
+  it('answers fax null for an account created without a mobile number', async () => {
+    const c = await client();
+    const { fax: _fax, ...withoutMobile } = form;
+    const reply = await c.post('customer/create', withoutMobile);
+    expect(reply.error).toEqual([]);
+    expect(reply.data.fax).toBeNull();
+  });
 });
 
 describe('details, password and forgotten password', () => {

@@ -65,7 +65,8 @@ export function registerCustomerOperations(define: DefineOperation): void {
     return {
       data: {
         email: c.email,
-        fax: c.fax,
+        // No mobile number given: the account has none.
+        fax: c.fax === '' ? null : c.fax,
         forename: c.forename,
         surname: c.surname,
         address1: c.address1,

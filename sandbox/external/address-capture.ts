@@ -1,4 +1,4 @@
-import { FastifyInstance } from 'fastify';
+import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sandboxKeys } from './keys.ts';
 
 export interface FindItem {
@@ -19,6 +19,11 @@ export interface RetrieveItem {
   AdminAreaName: string;
   PostalCode: string;
   CountryName: string;
+}
+
+/** Faults the test control has set, taken per request: the paths "capture/find" and "capture/retrieve". */
+export interface CaptureFaults {
+  take(operation: string, requestPath: string): { delayMs: number; drop: boolean; status: number; malformed: boolean };
 }
 
 export interface CaptureCall {
@@ -116,6 +121,13 @@ const findFixtures: Record<string, FindItem[]> = {
   ],
   // A container whose drill-down finds nothing.
   EC1A1BB: [{ Id: 'GB|pc:EMPTY', Type: 'Postcode', Text: 'EC1A 1BB', Description: 'London - 0 Addresses' }],
+  // A container whose drill-down answers with an error item.
+  B11AA: [{ Id: 'GB|pc:BROKEN', Type: 'Postcode', Text: 'B1 1AA', Description: 'Birmingham - 2 Addresses' }],
+  // Addresses whose Retrieve answers with an error item, and with no item at all.
+  LS11AA: [
+    { Id: 'GB|addr:error', Type: 'Address', Text: '1 Park Row', Description: 'Leeds, LS1 1AA' },
+    { Id: 'GB|addr:gone', Type: 'Address', Text: '3 Park Row', Description: 'Leeds, LS1 1AA' },
+  ],
 };
 
 const drillDowns: Record<string, FindItem[]> = {
@@ -125,6 +137,9 @@ const drillDowns: Record<string, FindItem[]> = {
     { Id: 'GB|addr:0101', Type: 'Address', Text: '10 Harbour Road', Description: 'Whitby, YO21 1AA' },
   ],
   'GB|st:HARBOUR-POOLE': [],
+  'GB|pc:BROKEN': [
+    { Error: '1001', Description: 'Container Invalid', Cause: 'Sandbox error fixture.', Resolution: '' } as never,
+  ],
 };
 
 const unknownKey = {
@@ -158,7 +173,12 @@ export function retrieveReply(id: string): { Items: unknown[] } {
 }
 
 /** The address-capture service's Find and Retrieve, form-encoded POSTs under `<prefix>`. */
-export function registerAddressCapture(server: FastifyInstance, calls: CaptureCall[], prefix = '/capture'): void {
+export function registerAddressCapture(
+  server: FastifyInstance,
+  calls: CaptureCall[],
+  prefix = '/capture',
+  faults?: () => CaptureFaults | undefined,
+): void {
   // Keep the raw body: tests check the field order and the encoding.
   server.register(async (scope) => {
     scope.removeContentTypeParser('application/x-www-form-urlencoded');
@@ -168,9 +188,21 @@ export function registerAddressCapture(server: FastifyInstance, calls: CaptureCa
     scope.addHook('onSend', async (_req, reply) => {
       reply.header('Access-Control-Allow-Origin', '*');
     });
-    const handle = (operation: 'Find' | 'Retrieve') => async (req: { body: unknown }) => {
+    const handle = (operation: 'Find' | 'Retrieve') => async (req: FastifyRequest, reply: FastifyReply) => {
       const body = typeof req.body === 'string' ? req.body : '';
       calls.push({ operation, body });
+      const fault = faults?.()?.take(`capture/${operation.toLowerCase()}`, `capture/${operation}`);
+      if (fault) {
+        if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.drop) {
+          reply.hijack();
+          req.raw.socket?.destroy();
+          reply.raw.destroy();
+          return reply;
+        }
+        if (fault.status) return reply.code(fault.status).send({ error: `Sandbox fault: status ${fault.status}.` });
+        if (fault.malformed) return reply.code(200).type('application/json').send('{"Items": [ {"Id": ');
+      }
       const form = new URLSearchParams(body);
       if (form.get('Key') !== sandboxKeys.addressCaptureKey) return unknownKey;
       return operation === 'Find'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { ExternalServices, gatewayBasicAuth, sandboxKeys, testCards } from './index.ts';
+import { FaultTable } from '../state/faults.ts';
 
 const APP_PORT = 8100;
 const appOrigin = 'http://localhost:8100';
@@ -305,6 +306,18 @@ describe('address capture and reporting on the app origin', () => {
     ['an empty drill-down', find('EC1A 1BB', 'GB|pc:EMPTY'), 'Find', (items: any[]) => expect(items).toEqual([])],
     ['an error item', find('error'), 'Find', (items: any[]) => expect(items[0].Error).toBeDefined()],
     [
+      'a drill-down led by an error item',
+      find('B1 1AA', 'GB|pc:BROKEN'),
+      'Find',
+      (items: any[]) => expect(items[0].Error).toBeDefined(),
+    ],
+    [
+      'addresses whose Retrieve fails',
+      find('LS1 1AA'),
+      'Find',
+      (items: any[]) => expect(items.map((i) => i.Id)).toEqual(['GB|addr:error', 'GB|addr:gone']),
+    ],
+    [
       'an unknown key',
       find('M3 3HN', '', 'undefined'),
       'Find',
@@ -342,6 +355,16 @@ describe('address capture and reporting on the app origin', () => {
       (items: any[]) => expect(items[0].Company).not.toBe(''),
     ],
     [
+      'the error item',
+      body([
+        ['Key', sandboxKeys.addressCaptureKey],
+        ['Id', 'GB|addr:error'],
+        ['Field1Format', ''],
+      ]),
+      'Retrieve',
+      (items: any[]) => expect(items[0].Error).toBeDefined(),
+    ],
+    [
       'an unknown id',
       body([
         ['Key', sandboxKeys.addressCaptureKey],
@@ -362,6 +385,29 @@ describe('address capture and reporting on the app origin', () => {
     expect(res.statusCode).toBe(200);
     check(res.json().Items);
     expect(ext.captureCalls.at(-1)).toEqual({ operation: op, body: payload });
+  });
+
+  it.each([
+    ['capture/find', 'Find', 'status', 500],
+    ['capture/retrieve', 'Retrieve', 'malformed', 200],
+  ])('a fault set for %s reaches %s once', async (path, op, kind, status) => {
+    const ext = new ExternalServices(APP_PORT);
+    const app = Fastify();
+    const table = new FaultTable();
+    table.add({ path, kind: kind as 'status', status: 500, times: 1 });
+    ext.registerAppOrigin(app, () => table);
+    await app.ready();
+    const post = () =>
+      app.inject({
+        method: 'POST',
+        url: `/capture/Capture/Interactive/${op}/v1.10/json3.ws?`,
+        headers: { 'Content-type': 'application/x-www-form-urlencoded' },
+        payload: find('M3 3HN'),
+      });
+    const first = await post();
+    expect(first.statusCode).toBe(status);
+    expect(() => JSON.parse(first.body).Items.length).toThrow();
+    expect((await post()).json().Items).toBeDefined();
   });
 
   it('records each pixel query as the app wrote it and answers with a GIF', async () => {

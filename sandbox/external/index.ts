@@ -2,7 +2,7 @@ import { FastifyInstance } from 'fastify';
 import { GatewayState, buildGateway, testCards } from './gateway.ts';
 import { buildAcs, buildReturnPage } from './three-d-secure.ts';
 import { HostedPaymentState, registerHostedPage } from './hosted-page.ts';
-import { CaptureCall, registerAddressCapture } from './address-capture.ts';
+import { CaptureCall, CaptureFaults, registerAddressCapture } from './address-capture.ts';
 import { PixelHit, registerReporting } from './reporting.ts';
 
 export { testCards } from './gateway.ts';
@@ -43,9 +43,9 @@ export class ExternalServices {
     this.pixelHits.length = 0;
   }
 
-  /** Routes served on the app's own origin. */
-  registerAppOrigin(app: FastifyInstance): void {
-    registerAddressCapture(app, this.captureCalls);
+  /** Routes served on the app's own origin; `faults` lets the test control's faults reach address capture. */
+  registerAppOrigin(app: FastifyInstance, faults?: () => CaptureFaults | undefined): void {
+    registerAddressCapture(app, this.captureCalls, '/capture', faults);
     registerReporting(app, this.pixelHits);
     app.get('/__sandbox/external/pixels', async () => this.pixelHits);
     app.get('/__sandbox/external/capture-calls', async () => this.captureCalls);

@@ -49,6 +49,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'forgot-password',
     directory: 'pages/forgot-password',
     className: 'ForgotPasswordPage',
+    load: () => import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPasswordPage),
   },
   {
     name: 'giftcertificate-confirm',
@@ -104,6 +105,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'request-catalogue',
     directory: 'pages/request-catalogue',
     className: 'RequestCataloguePage',
+    load: () => import('../pages/request-catalogue/request-catalogue').then((m) => m.RequestCataloguePage),
   },
   {
     name: 'section',
@@ -126,7 +128,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'SettingsPage',
     load: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
   },
-  { name: 'SignInPage', segment: 'sign-in', directory: 'pages/sign-in', className: 'SignInPage' },
+  {
+    name: 'SignInPage',
+    segment: 'sign-in',
+    directory: 'pages/sign-in',
+    className: 'SignInPage',
+    load: () => import('../pages/sign-in/sign-in').then((m) => m.SignInPage),
+  },
   {
     name: 'SortPopPage',
     segment: 'sort-pop',
@@ -171,7 +179,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'MyAccountOptionsPage',
   },
   { name: 'payment-3d', segment: 'payment-3d', directory: 'pages/payment-3d', className: 'Payment3DPage' },
-  { name: 'OpenAccountPage', segment: 'open-account', directory: 'pages/open-account', className: 'OpenAccountPage' },
+  {
+    name: 'OpenAccountPage',
+    segment: 'open-account',
+    directory: 'pages/open-account',
+    className: 'OpenAccountPage',
+    load: () => import('../pages/open-account/open-account').then((m) => m.OpenAccountPage),
+  },
   {
     name: 'product',
     segment: 'product/:id',
@@ -193,7 +207,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'SearchProductsPage',
     load: () => import('../pages/search/search').then((m) => m.SearchProductsPage),
   },
-  { name: 'ViewPage', segment: 'view', directory: 'pages/view', className: 'ViewPage' },
+  {
+    name: 'ViewPage',
+    segment: 'view',
+    directory: 'pages/view',
+    className: 'ViewPage',
+    load: () => import('../pages/view/view').then((m) => m.ViewPage),
+  },
   { name: 'payment', segment: 'payment', directory: 'pages/payment', className: 'PaymentPage' },
   {
     name: 'checkout-confirm',

@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { EmailComposer as NativeEmailComposer, EmailComposerPlugin } from 'capacitor-email-composer';
 import { isDevice } from './platform-info';
+import { pluginToken } from './plugin-token';
 import { recordCall, testHook } from './recorder';
 
 /** A message for the device's e-mail composer. */
@@ -11,12 +13,6 @@ export interface EmailMessage {
   isHtml: boolean;
 }
 
-/** The composer as the device shell registers it. */
-interface EmailComposerPlugin {
-  hasAccount(): Promise<{ hasAccount: boolean }>;
-  open(options: EmailMessage): Promise<void>;
-}
-
 interface EmailComposerImpl {
   isAvailable(): Promise<boolean>;
   open(message: EmailMessage): Promise<void>;
@@ -24,8 +20,11 @@ interface EmailComposerImpl {
 
 const PLUGIN_NAME = 'EmailComposer';
 
+/** The composer plug-in (capacitor-email-composer) on a device; unit tests provide a fake. */
+export const EMAIL_COMPOSER_PLUGIN = pluginToken<EmailComposerPlugin>(PLUGIN_NAME, () => NativeEmailComposer);
+
 class DeviceEmailComposer implements EmailComposerImpl {
-  private readonly plugin = registerPlugin<EmailComposerPlugin>(PLUGIN_NAME);
+  constructor(private readonly plugin: EmailComposerPlugin) {}
 
   async isAvailable(): Promise<boolean> {
     if (!Capacitor.isPluginAvailable(PLUGIN_NAME)) return false;
@@ -62,7 +61,7 @@ export class EmailComposer {
 
   constructor() {
     if (isDevice()) {
-      this.impl = new DeviceEmailComposer();
+      this.impl = new DeviceEmailComposer(inject(EMAIL_COMPOSER_PLUGIN).plugin);
     } else {
       const browser = new BrowserEmailComposer();
       testHook()['emailComposer'] = { available: (flag: boolean) => (browser.available = flag) };

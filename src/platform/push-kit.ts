@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
-import { PushNotifications, PushNotificationSchema } from '@capacitor/push-notifications';
+import { Injectable, inject } from '@angular/core';
+import type { Notification } from '@capacitor-firebase/messaging';
+import { FIREBASE_ANALYTICS, FIREBASE_MESSAGING, unawaited } from './firebase';
 import { isDevice } from './platform-info';
 import { recordCall, testHook } from './recorder';
 
@@ -27,27 +28,30 @@ type TokenHandler = (token: string) => void;
 type MessageHandler = (payload: PushPayload) => void;
 
 /**
- * The push-messaging and analytics kit: device token and its refresh, permission, received messages,
- * screen names, events and the user id. On a device the messaging goes through @capacitor/push-notifications;
- * screen names, events and the user id have no plug-in and are recorded. In a browser everything is recorded
- * and tests deliver a message with `window.__velmoorPlatform.push.deliver(payload)` (set `tap` for a tapped one).
+ * The push-messaging and analytics kit (Firebase): device token and its refresh, permission, received messages,
+ * screen names, events and the user id. On a device the messaging goes through Firebase Cloud Messaging (its
+ * registration token on both platforms, which is what the server sends to) and the rest through Firebase
+ * Analytics. In a browser everything is recorded and tests deliver a message with
+ * `window.__velmoorPlatform.push.deliver(payload)` (set `tap` for a tapped one).
  */
 @Injectable({ providedIn: 'root' })
 export class PushKit {
   private readonly device = isDevice();
+  private readonly messaging = inject(FIREBASE_MESSAGING).plugin;
+  private readonly analytics = inject(FIREBASE_ANALYTICS).plugin;
   private messageHandler: MessageHandler | null = null;
   private tokenHandler: TokenHandler | null = null;
-  private waiting: ((token: string | null) => void)[] = [];
-  private registered = false;
 
   constructor() {
     if (this.device) {
-      void PushNotifications.addListener('registration', (t) => this.token(t.value));
-      void PushNotifications.addListener('registrationError', () => this.token(null));
-      void PushNotifications.addListener('pushNotificationReceived', (n) => this.deliver(foreground(n)));
-      void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-        this.deliver({ ...(a.notification.data ?? {}), tap: 'background' }),
-      );
+      const listening = [
+        this.messaging.addListener('tokenReceived', (e) => this.token(e.token)),
+        this.messaging.addListener('notificationReceived', (e) => this.deliver(foreground(e.notification))),
+        this.messaging.addListener('notificationActionPerformed', (e) =>
+          this.deliver({ ...data(e.notification), tap: 'background' }),
+        ),
+      ];
+      Promise.all(listening).catch(() => console.log('Push messages not heard: no messaging plug-in'));
     } else {
       testHook()['push'] = {
         deliver: (payload: PushPayload) => this.deliver(payload),
@@ -62,17 +66,16 @@ export class PushKit {
   }
 
   /** Asks for the device token; resolves with it, or with null when none can be had. */
-  getToken(): Promise<string | null> {
+  async getToken(): Promise<string | null> {
     if (!this.device) {
       recordCall('pushKit', 'getToken');
-      return Promise.resolve(null);
+      return null;
     }
-    const token = new Promise<string | null>((resolve) => this.waiting.push(resolve));
-    if (!this.registered) {
-      this.registered = true;
-      void PushNotifications.register().catch(() => this.token(null));
+    try {
+      return (await this.messaging.getToken()).token || null;
+    } catch {
+      return null;
     }
-    return token;
   }
 
   /** The callback for every new token; registering again replaces the earlier one. */
@@ -82,28 +85,30 @@ export class PushKit {
   }
 
   async grantPermission(): Promise<boolean> {
-    recordCall('pushKit', 'grantPermission');
-    if (!this.device) return false;
-    const status = await PushNotifications.requestPermissions().catch(() => ({ receive: 'denied' }));
+    if (!this.device) {
+      recordCall('pushKit', 'grantPermission');
+      return false;
+    }
+    const status = await this.messaging.requestPermissions().catch(() => ({ receive: 'denied' }));
     return status.receive === 'granted';
   }
 
   setScreenName(name: string): void {
-    recordCall('pushKit', 'setScreenName', name);
+    if (this.device) unawaited(this.analytics.setCurrentScreen({ screenName: name }), 'Screen name');
+    else recordCall('pushKit', 'setScreenName', name);
   }
 
   logEvent(name: string, params: Record<string, unknown> = {}): void {
-    recordCall('pushKit', 'logEvent', name, params);
+    if (this.device) unawaited(this.analytics.logEvent({ name, params }), 'Push-kit event');
+    else recordCall('pushKit', 'logEvent', name, params);
   }
 
   setUserId(id: string | number): void {
-    recordCall('pushKit', 'setUserId', id);
+    if (this.device) unawaited(this.analytics.setUserId({ userId: String(id) }), 'Push-kit user id');
+    else recordCall('pushKit', 'setUserId', id);
   }
 
-  private token(value: string | null): void {
-    const waiting = this.waiting;
-    this.waiting = [];
-    waiting.forEach((resolve) => resolve(value));
+  private token(value: string): void {
     if (value) this.tokenHandler?.(value);
   }
 
@@ -117,8 +122,12 @@ export class PushKit {
   }
 }
 
+function data(n: Notification | undefined): Record<string, unknown> {
+  const d = n?.data;
+  return d && typeof d === 'object' ? (d as Record<string, unknown>) : {};
+}
+
 /** A message received while the app is in front, in the kit's payload form. */
-function foreground(n: PushNotificationSchema): PushPayload {
-  const data = (n.data ?? {}) as Record<string, unknown>;
-  return { ...data, aps: { alert: n.title ? { title: n.title, body: n.body } : n.body } };
+function foreground(n: Notification | undefined): PushPayload {
+  return { ...data(n), aps: { alert: n?.title ? { title: n.title, body: n.body } : n?.body } };
 }

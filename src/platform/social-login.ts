@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { FacebookLogin, FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { isDevice } from './platform-info';
+import { pluginToken } from './plugin-token';
 import { recordCall, testHook } from './recorder';
 
 /** Answer of the social-login kit's login. Only `status` "connected" counts as signed in. */
@@ -25,13 +26,8 @@ export interface SocialLoginPreset {
   refuse?: boolean;
 }
 
-/** The native social-login kit as the device shell registers it. */
-interface SocialKitPlugin {
-  login(options: { permissions: string[] }): Promise<SocialLoginAnswer>;
-  api(options: { path: string; permissions: string[] }): Promise<SocialProfile>;
-  logEvent(options: { name: string; params: Record<string, unknown>; valueToSum?: number }): Promise<void>;
-  logPurchase(options: { value: number; currency: string }): Promise<void>;
-}
+/** The Facebook plug-in on a device; unit tests provide a fake. */
+export const FACEBOOK_LOGIN = pluginToken('FacebookLogin', () => FacebookLogin);
 
 interface SocialKitImpl {
   login(permissions: string[]): Promise<SocialLoginAnswer>;
@@ -40,19 +36,70 @@ interface SocialKitImpl {
   logPurchase(value: number, currency: string): Promise<void>;
 }
 
+/**
+ * Names the app gives app events and their parameters (the iOS SDK's constant names) and the names the
+ * Facebook SDK sends them under. Other names go as they are.
+ */
+const APP_EVENT_NAMES: Record<string, string> = {
+  FBSDKAppEventNameViewedContent: 'fb_mobile_content_view',
+  FBSDKAppEventNameAddedToCart: 'fb_mobile_add_to_cart',
+  FBSDKAppEventNamePurchased: 'fb_mobile_purchase',
+  ContentType: 'fb_content_type',
+  ContentID: 'fb_content_id',
+  Currency: 'fb_currency',
+};
+/** The SDK's own field for an event's value; the plug-in has no argument for it. */
+const VALUE_TO_SUM = '_valueToSum';
+
+/** App-event parameters as the plug-in takes them: SDK names, texts and numbers only. */
+function appEventParameters(params: Record<string, unknown>, valueToSum?: number): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  for (const [key, value] of Object.entries(params))
+    if (typeof value === 'string' || typeof value === 'number') out[APP_EVENT_NAMES[key] ?? key] = value;
+  if (typeof valueToSum === 'number' && Number.isFinite(valueToSum)) out[VALUE_TO_SUM] = valueToSum;
+  return out;
+}
+
+/** The fields of a "/me?fields=a,b" query; null for any other query. */
+function profileFields(path: string): string[] | null {
+  const match = /^\/me(?:\?(.*))?$/.exec(path.trim());
+  if (!match) return null;
+  const fields = new URLSearchParams(match[1] ?? '').get('fields') ?? '';
+  return fields
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean);
+}
+
+/** Facebook through @capacitor-community/facebook-login. */
 class DeviceSocialKit implements SocialKitImpl {
-  private readonly plugin = registerPlugin<SocialKitPlugin>('SocialKit');
-  login(permissions: string[]) {
-    return this.plugin.login({ permissions });
+  constructor(private readonly plugin: FacebookLoginPlugin) {}
+
+  async login(permissions: string[]): Promise<SocialLoginAnswer> {
+    // A classic login on iOS too: the profile read and the server's check take a Graph API access token.
+    const answer = await this.plugin.login({ permissions, tracking: 'enabled' });
+    const token = answer?.accessToken;
+    if (!token?.token) return { status: 'unknown' };
+    return { status: 'connected', authResponse: { accessToken: token.token, userID: token.userId } };
   }
-  api(path: string, permissions: string[]) {
-    return this.plugin.api({ path, permissions });
+
+  async api(path: string, _permissions: string[]): Promise<SocialProfile> {
+    const fields = profileFields(path);
+    if (!fields?.length) throw new Error(`Social kit query not supported: ${path}`);
+    const profile = await this.plugin.getProfile<Record<string, unknown>>({ fields });
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    return { name: text(profile?.['name']), email: text(profile?.['email']) };
   }
-  logEvent(name: string, params: Record<string, unknown>, valueToSum?: number) {
-    return this.plugin.logEvent({ name, params, valueToSum });
+
+  logEvent(name: string, params: Record<string, unknown>, valueToSum?: number): Promise<void> {
+    return this.plugin.logEvent({
+      eventName: APP_EVENT_NAMES[name] ?? name,
+      parameters: appEventParameters(params, valueToSum),
+    });
   }
-  logPurchase(value: number, currency: string) {
-    return this.plugin.logPurchase({ value, currency });
+
+  logPurchase(value: number, currency: string): Promise<void> {
+    return this.logEvent('FBSDKAppEventNamePurchased', { Currency: currency }, value);
   }
 }
 
@@ -86,7 +133,8 @@ class BrowserSocialKit implements SocialKitImpl {
 }
 
 /**
- * The social-login kit (Facebook): login with permissions, profile query, app events and purchases.
+ * The social-login kit (Facebook): login with permissions, profile query, app events and purchases; on a device
+ * through @capacitor-community/facebook-login.
  * It keeps the access token of the last connected login for the server-side sign-in check.
  * Browser test hook: `window.__velmoorPlatform.socialLogin.preset({email, name, accessToken})`
  * (or `{status: 'not_authorized'}`, `{refuse: true}`, `null` to clear).
@@ -98,7 +146,7 @@ export class SocialLogin {
 
   constructor() {
     if (isDevice()) {
-      this.impl = new DeviceSocialKit();
+      this.impl = new DeviceSocialKit(inject(FACEBOOK_LOGIN).plugin);
     } else {
       const browser = new BrowserSocialKit();
       this.impl = browser;

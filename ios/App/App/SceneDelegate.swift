@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import FBSDKCoreKit
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -15,6 +16,13 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
+        // The Facebook login returns through its fb<app id> address.
+        for context in URLContexts {
+            ApplicationDelegate.shared.application(UIApplication.shared,
+                                                   open: context.url,
+                                                   sourceApplication: context.options.sourceApplication,
+                                                   annotation: context.options.annotation)
+        }
         SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
     }
 

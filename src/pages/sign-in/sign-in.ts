@@ -1,0 +1,187 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { logoFacebook } from 'ionicons/icons';
+import { IonIcon } from '../../ionic/icon';
+import { NavService } from '../../app/nav';
+import { SignInCompletion } from '../../app/sign-in';
+import { Tracking } from '../../app/tracking';
+import { ContentHeaderComponent } from '../../components/content-header/content-header';
+import { HeaderComponent } from '../../components/header/header';
+import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
+import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
+import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
+import { SocialLogin, SocialProfile } from '../../platform/social-login';
+import { NO_CONNECTION_TEXT } from '../../providers/exchange';
+import { Events } from '../../providers/events';
+import { GlobalApiProvider } from '../../providers/global-api';
+import { GlobalFuncProvider } from '../../providers/global-func';
+import { ReplyEnvelope } from '../../providers/models';
+
+/** The sign-in form; page-local, never stored. */
+export interface SignInForm {
+  email?: string;
+  password?: string;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The first error of a reply, or null when it has none. */
+export function firstError(reply: ReplyEnvelope | null | undefined): { text: string; type?: string } | null {
+  const errors = Array.isArray(reply?.error) ? reply.error : [];
+  if (errors.length === 0) return null;
+  return { text: text(errors[0]?.text), type: errors[0]?.type };
+}
+
+/**
+ * Sign-in with e-mail and password or with Facebook. A success records the sign-in and makes the account page
+ * the root; an unknown Facebook profile may go on to the account creation page with its e-mail and name.
+ */
+@Component({
+  selector: 'page-sign-in',
+  imports: [
+    FormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+    HeaderComponent,
+    OfflineStripComponent,
+    MarketingStripComponent,
+    ContentHeaderComponent,
+    RedeyePixelComponent,
+  ],
+  templateUrl: './sign-in.html',
+  styleUrl: './sign-in.scss',
+})
+export class SignInPage {
+  private readonly api = inject(GlobalApiProvider);
+  private readonly func = inject(GlobalFuncProvider);
+  private readonly nav = inject(NavService);
+  private readonly completion = inject(SignInCompletion);
+  private readonly events = inject(Events);
+  private readonly social = inject(SocialLogin);
+  private readonly tracking = inject(Tracking);
+
+  protected readonly title = 'Login to Velmoor Outfitters';
+  protected readonly subheading = '';
+  protected readonly loginDetails: SignInForm = {};
+  protected readonly passwordType = signal<'password' | 'text'>('password');
+  protected readonly toggleText = signal<'Show' | 'Hide'>('Show');
+  protected response?: ReplyEnvelope;
+  /** A sign-in request is running: "Login" and "Login with Facebook" do nothing meanwhile. */
+  private busy = false;
+  private alive = true;
+
+  constructor() {
+    addIcons({ 'logo-facebook': logoFacebook });
+    inject(DestroyRef).onDestroy(() => (this.alive = false));
+  }
+
+  ionViewDidEnter(): void {
+    this.tracking.trackPage('SignInPage');
+  }
+
+  protected togglePasswordMode(): void {
+    this.passwordType.update((t) => (t === 'password' ? 'text' : 'password'));
+    this.toggleText.set(this.passwordType() === 'text' ? 'Hide' : 'Show');
+  }
+
+  protected displayForgot(): Promise<boolean> {
+    return this.nav.push('forgot-password', { back: true });
+  }
+
+  /** The password sign-in. */
+  protected async loginUser(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const email = this.loginDetails.email;
+      const password = this.loginDetails.password;
+      const reply = await this.func.withLoading(() => this.api.loginUser(email as string, password as string, ''));
+      this.response = reply;
+      if (!this.alive) return;
+      const error = firstError(reply);
+      if (error) {
+        this.func.displayAlert('Error', error.text);
+        return;
+      }
+      if (!this.loginEvent(email)) return;
+      this.api.checkLoginToken();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Completion of the password sign-in: recorded, tagged, and the account page made the root. */
+  protected loginEvent(email: string | undefined): boolean {
+    if (!this.completion.record(this.response, { method: 'standard', removeGuestBilling: true })) {
+      this.func.displayAlert('Error', NO_CONNECTION_TEXT);
+      return false;
+    }
+    this.events.publishTag('event', 'log-in', [['email', email]]);
+    void this.nav.setRoot('MyAccountPage');
+    return true;
+  }
+
+  protected async loginFacebook(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const outcome = await this.func.withLoading(() => this.facebookSignIn());
+      if (!outcome || !this.alive) return;
+      const { reply, profile } = outcome;
+      this.response = reply;
+      const error = firstError(reply);
+      if (error) {
+        if (error.type !== 'invalid_open_login') {
+          this.func.displayAlert('Error', error.text);
+          return;
+        }
+        const choice = await this.func.choiceAlert('Error', error.text, [{ text: 'No', role: 'cancel' }, 'Yes']);
+        if (choice === 'Yes' && this.alive)
+          await this.nav.setRoot('OpenAccountPage', { email: profile.email, name: profile.name });
+        return;
+      }
+      if (!this.completion.record(reply, { method: 'facebook', removeGuestBilling: false })) {
+        this.func.displayAlert('Error', NO_CONNECTION_TEXT);
+        return;
+      }
+      this.api.checkLoginToken();
+      await this.nav.setRoot('MyAccountPage');
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The kit's login, its profile and the server's sign-in; null when the kit gave no profile (logged only). */
+  private async facebookSignIn(): Promise<{ reply: ReplyEnvelope; profile: SocialProfile } | null> {
+    let status: string | undefined;
+    try {
+      status = (await this.social.login(['public_profile', 'email']))?.status;
+    } catch {
+      console.log('Error logging into Facebook');
+      return null;
+    }
+    if (status !== 'connected') {
+      console.log('Facebook Login Error Occured...');
+      return null;
+    }
+    let profile: SocialProfile;
+    try {
+      profile = (await this.social.api('/me?fields=name,email', [])) ?? {};
+    } catch {
+      console.log('Facebook profile could not be read');
+      return null;
+    }
+    const reply = await this.api.loginUser(profile.email as string, '', 'facebook', this.social.accessToken() ?? '');
+    return { reply, profile };
+  }
+}
