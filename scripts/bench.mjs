@@ -2,7 +2,7 @@
 //
 //   npm run bench            build, then measure (five runs each) and print JSON with medians
 //   npm run bench -- --no-build   measure the existing dist/
-//   BENCH_RUNS=n, BENCH_ONLY=home|append|page2, BENCH_FILES=1 (list what loads before the first tile),
+//   BENCH_RUNS=n, BENCH_ONLY=home|append|page2|tap, BENCH_FILES=1 (list what loads before the first tile),
 //   BENCH_TRACE=file (keep the last append's trace) help while working on one figure.
 //
 // The sandbox runs with SANDBOX_DELAY_MS=150 (every app API request waits 150 ms) and chromium runs with
@@ -12,6 +12,8 @@
 //   homeFirstTile.sequential  longest chain of app API requests, one after another, before that tile
 //   listingAppend.longestTaskMs   longest main-thread task while a further page of a 1,000-product listing is appended
 //   listingAppend.endToPaintMs    from the scroll reaching the end of the list to the new tiles painted
+//   tapToContent.<step>.ms   from a tap to its content painted, less the time its own request took (responseEnd -
+//                            startTime): tile -> product page, filter option -> reloaded list, sort option -> list
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -31,6 +33,8 @@ const CPU_RATE = 4;
 const LONG_SECTION = '990001';
 const LONG_TOTAL = 1000;
 const LONG_PAGE_SIZE = 40;
+/** Category listing of the tap-to-content figure (the sandbox's trainers). */
+const TAP_SECTION = '50';
 
 const args = new Set(process.argv.slice(2));
 
@@ -245,6 +249,105 @@ async function measureAppend(browser, url, appendAt) {
   return { endToPaintMs: paintedAt - startedAt, longestTaskMs: longest, tilesBefore: before };
 }
 
+/**
+ * In the page: `__tap.arm(predicate)` takes the next click's time as the tap and the paint after `predicate()` first
+ * holds as the moment its content is shown.
+ */
+const TAP_WATCH = () => {
+  const w = window;
+  w.__tap = { at: null, shownAt: null, armed: false, predicate: null };
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (!w.__tap.armed || w.__tap.at !== null) return;
+      w.__tap.at = e.timeStamp;
+    },
+    true,
+  );
+  let waiting = false;
+  const check = () => {
+    const t = w.__tap;
+    if (!t.armed || t.at === null || t.shownAt !== null || waiting || !t.predicate?.()) return;
+    waiting = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        t.shownAt = performance.now();
+        t.armed = false;
+        waiting = false;
+      }, 0),
+    );
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  w.__tap.arm = (predicate) => Object.assign(w.__tap, { at: null, shownAt: null, armed: true, predicate });
+};
+
+/** Taps `target` once `arm` has set what counts as its content; the time to that content less the request's own. */
+async function tapToContent(page, arm, target, requestPath) {
+  await page.evaluate(arm);
+  await target.click();
+  await page.waitForFunction(() => window.__tap.shownAt !== null, null, { timeout: 60_000 });
+  return page.evaluate((path) => {
+    const { at, shownAt } = window.__tap;
+    const request = performance
+      .getEntriesByType('resource')
+      .filter((r) => new URL(r.name).pathname.startsWith(path) && r.startTime >= at)
+      .sort((a, b) => a.startTime - b.startTime)[0];
+    const requestMs = request ? request.responseEnd - request.startTime : null;
+    return {
+      totalMs: shownAt - at,
+      requestMs,
+      ms: requestMs === null ? null : shownAt - at - requestMs,
+      sentAfterMs: request ? request.startTime - at : null,
+      shownAfterReplyMs: request ? shownAt - request.responseEnd : null,
+    };
+  }, requestPath);
+}
+
+/** Marks the listing's tiles as they stand, so that a reload shows as tiles without the mark. */
+const NEW_TILES = () => {
+  for (const el of document.querySelectorAll('page-cats velmoor-product-item')) el.setAttribute('data-bench-old', '');
+  window.__tap.arm(() =>
+    [...document.querySelectorAll('page-cats velmoor-product-item')].some((el) => !el.hasAttribute('data-bench-old')),
+  );
+};
+
+/** (d): tile -> product page, filter option -> list and sort option -> list on a category listing. */
+async function measureTaps(browser, url) {
+  await resetSandbox(url);
+  const { context, page } = await newPage(browser);
+  await page.addInitScript(TAP_WATCH);
+  await page.goto(`${url}/category/section/${TAP_SECTION}/Trainers`);
+  const tiles = page.locator('page-cats velmoor-product-item');
+  await tiles.first().waitFor({ timeout: 60_000 });
+  await settle(page);
+
+  const product = await tapToContent(
+    page,
+    () => window.__tap.arm(() => !!document.querySelector('page-product .product-name')),
+    tiles.first().locator('.tap'),
+    '/app/v1/product/',
+  );
+  await page.locator('page-product ion-back-button').click();
+  await page.locator('page-product').waitFor({ state: 'detached', timeout: 60_000 });
+  await settle(page);
+
+  await page.locator('page-cats .filter-button').click();
+  await page.locator('page-filter ion-item.filter-group', { hasText: 'Sizes' }).click();
+  const option = page.locator('page-filter-options ion-item.filter-option').first();
+  await option.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  const filter = await tapToContent(page, NEW_TILES, option, `/app/v1/section/products/${TAP_SECTION}`);
+  await settle(page);
+
+  await page.locator('page-cats .sort-button').click();
+  const sortOption = page.locator('page-sort-pop ion-item', { hasText: 'Price (Low to High)' });
+  await sortOption.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  const sort = await tapToContent(page, NEW_TILES, sortOption, `/app/v1/section/products/${TAP_SECTION}`);
+  await context.close();
+  return { tileToProduct: product, filterToList: filter, sortToList: sort };
+}
+
 /** Waits until the page has had no request in flight for a second (the start-up chain has finished). */
 async function settle(page) {
   await page.waitForFunction(
@@ -319,6 +422,11 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    const taps = [];
+    for (let i = 0; i < RUNS && (ONLY === '' || ONLY === 'tap'); i++) {
+      taps.push(await measureTaps(browser, url));
+      log(`tap run ${i + 1}: ${JSON.stringify(taps[taps.length - 1])}`);
+    }
     const home = [];
     for (let i = 0; i < RUNS && (ONLY === '' || ONLY === 'home'); i++) {
       home.push(await measureHome(browser, url));
@@ -326,7 +434,7 @@ async function main() {
     }
     const append = [];
     const deep = [];
-    for (let i = 0; i < RUNS && ONLY !== 'home'; i++) {
+    for (let i = 0; i < RUNS && (ONLY === '' || ONLY === 'append' || ONLY === 'page2'); i++) {
       append.push(await measureAppend(browser, url, 1));
       log(`append run ${i + 1}: ${JSON.stringify(append[append.length - 1])}`);
     }
@@ -367,6 +475,21 @@ async function main() {
         },
         targetTaskMs: 50,
       },
+      tapToContent: Object.fromEntries(
+        ['tileToProduct', 'filterToList', 'sortToList']
+          .map((step) => {
+            const runs = taps.map((t) => t[step]);
+            return [
+              step,
+              {
+                ms: round(median(pick(runs, 'ms')), 0),
+                totalMs: round(median(pick(runs, 'totalMs')), 0),
+                requestMs: round(median(pick(runs, 'requestMs')), 0),
+              },
+            ];
+          })
+          .concat([['targetMs', 150]]),
+      ),
     };
     process.stdout.write(JSON.stringify(result, null, 2) + '\n');
   } finally {

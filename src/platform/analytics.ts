@@ -25,11 +25,11 @@ function present(params: Record<string, string | number | undefined>): Record<st
 
 /**
  * The analytics tracker. On a device it records into Firebase Analytics (the property the service files name;
- * the tracking id is not used there): a view is a "page_view" event with its title and screen address (the
- * push kit's screen name is Firebase's own screen view, so the two are not counted as one), an event is named
- * after its category with the action, label and value as parameters, a transaction is a "purchase" event
- * carrying the items added with it.
- * In a browser every call is recorded (`window.__velmoorPlatform.calls('analytics')`).
+ * the tracking id is not used there). A view is a "page_view" event with its title and screen address: the push
+ * kit's screen name already makes Firebase's screen view, and a second one would count each page twice. An event
+ * is named after its category, with the action, label and value as parameters. A transaction is a "purchase"
+ * event carrying the items added with it. In a browser every call is recorded
+ * (`window.__velmoorPlatform.calls('analytics')`).
  */
 @Injectable({ providedIn: 'root' })
 export class Analytics {
@@ -50,7 +50,7 @@ export class Analytics {
     if (!this.device) recordCall('analytics', 'setAllowIDFACollection', allow);
   }
 
-  /** Firebase Analytics neither logs nor stores addresses: nothing to set on a device. */
+  /** Firebase Analytics stores no IP addresses: nothing to set on a device. */
   setAnonymizeIp(anonymize: boolean): void {
     if (!this.device) recordCall('analytics', 'setAnonymizeIp', anonymize);
   }

@@ -306,10 +306,10 @@ describe('ListingState chips, filter and sort', () => {
     void state.load();
     await server.answer(listing([1]));
     await state.displayFilter();
-    expect(nav.openModal).toHaveBeenCalledWith('FilterPage', { data: state.filters() });
+    expect(nav.openModal).toHaveBeenCalledWith('FilterPage', { data: state.filters() }, { dismissal: 'will' });
     const tap = new Event('click');
     await state.displaySort(tap);
-    expect(nav.openPopover).toHaveBeenCalledWith('SortPopPage', {}, { event: tap });
+    expect(nav.openPopover).toHaveBeenCalledWith('SortPopPage', {}, { event: tap, dismissal: 'will' });
   });
 });
 

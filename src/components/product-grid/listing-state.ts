@@ -149,7 +149,12 @@ export class ListingState {
 
   /** Opens the filter page; reloads when it closes with its choices saved. */
   async displayFilter(): Promise<void> {
-    const { data } = await this.nav.openModal<FilterPageResult>('FilterPage', { data: this.filters() });
+    // The reload goes out as the page starts to close, not after its closing animation.
+    const { data } = await this.nav.openModal<FilterPageResult>(
+      'FilterPage',
+      { data: this.filters() },
+      { dismissal: 'will' },
+    );
     if (!data?.save) return;
     if (this.options.sizeChips) this.sizeSelected.set(this.api.selectedFilters.sizeName);
     await this.load();
@@ -157,7 +162,7 @@ export class ListingState {
 
   /** Opens the sort pop-over at the tap; reloads when an order was chosen. */
   async displaySort(event?: Event): Promise<void> {
-    const { data } = await this.nav.openPopover<string>('SortPopPage', {}, { event });
+    const { data } = await this.nav.openPopover<string>('SortPopPage', {}, { event, dismissal: 'will' });
     if (data === undefined || data === null) return;
     if (this.options.sizeChips) this.sizeSelected.set(this.api.selectedFilters.sizeName);
     await this.load();

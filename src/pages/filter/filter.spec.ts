@@ -16,6 +16,8 @@ const groups: ListingFilter[] = [
   { name: 'fits', data: [{ name: 'slim', value: 'f1' }] },
 ];
 
+const OWN_MODAL = 'filter-page-modal';
+
 async function render(shared: Partial<FilterSelection> = {}, optionsResult: { data?: FilterOptionsPageResult } = {}) {
   const api = { selectedFilters: { ...initialFilterSelection(), ...shared } };
   const func = { resetGlobalSearchValues: vi.fn(() => Object.assign(api.selectedFilters, initialFilterSelection())) };
@@ -32,6 +34,11 @@ async function render(shared: Partial<FilterSelection> = {}, optionsResult: { da
     ],
   });
   const fixture = TestBed.createComponent(FilterPage);
+  // Shown in a modal of its own: closing must name that modal, not whichever is on top.
+  const own = document.createElement('ion-modal');
+  own.id = OWN_MODAL;
+  document.body.appendChild(own);
+  own.appendChild(fixture.nativeElement);
   fixture.componentRef.setInput('params', { data: groups });
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
@@ -49,6 +56,8 @@ async function render(shared: Partial<FilterSelection> = {}, optionsResult: { da
 }
 
 describe('FilterPage', () => {
+  afterEach(() => document.querySelectorAll('#' + OWN_MODAL).forEach((m) => m.remove()));
+
   it('lists the groups in order with the chosen names of the known ones', async () => {
     const { texts, el } = await render({ sizeName: 'M', brandName: 'north ridge' });
     expect(texts()).toEqual([
@@ -69,9 +78,13 @@ describe('FilterPage', () => {
       { data: { filter: 'sizes', data: { name: 'M', value: 's2' } } },
     );
     await tap(rows()[1]);
-    expect(nav.openModal).toHaveBeenCalledWith('FilterOptionsPage', { data: groups[1].data, pageTitle: 'sizes' });
+    expect(nav.openModal).toHaveBeenCalledWith(
+      'FilterOptionsPage',
+      { data: groups[1].data, pageTitle: 'sizes' },
+      { dismissal: 'will' },
+    );
     expect(texts()[1]).toEqual(['Sizes', 'M']);
-    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ save: true });
+    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ save: true }, undefined, OWN_MODAL);
   });
 
   it.each([
@@ -103,14 +116,14 @@ describe('FilterPage', () => {
         .slice(0, 3)
         .map((t) => t[1]),
     ).toEqual(['All', 'All', 'All']);
-    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ save: true });
+    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ save: true }, undefined, OWN_MODAL);
   });
 
   it('"Done" without a change still closes with save, once', async () => {
     const { modal, tap } = await render();
     await tap('ion-button.filter-done');
     await tap('ion-button.filter-done');
-    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ save: true });
+    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ save: true }, undefined, OWN_MODAL);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Component, WritableSignal, computed, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, WritableSignal, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +39,7 @@ export class FilterPage {
   private readonly func = inject(GlobalFuncProvider);
   private readonly nav = inject(NavService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly params = input<FilterPageParams>({} as FilterPageParams);
 
@@ -80,10 +81,12 @@ export class FilterPage {
     this.busy = true;
     let result: FilterOptionsPageResult | undefined;
     try {
-      ({ data: result } = await this.nav.openModal<FilterOptionsPageResult>('FilterOptionsPage', {
-        data: Array.isArray(options) ? options : [],
-        pageTitle: name,
-      }));
+      // The choice closes this page too, at once: both close together.
+      ({ data: result } = await this.nav.openModal<FilterOptionsPageResult>(
+        'FilterOptionsPage',
+        { data: Array.isArray(options) ? options : [], pageTitle: name },
+        { dismissal: 'will' },
+      ));
     } finally {
       this.busy = false;
     }
@@ -106,6 +109,8 @@ export class FilterPage {
     if (this.busy) return;
     this.busy = true;
     const result: FilterPageResult = { save: flag };
-    void this.modalCtrl.dismiss(result).catch(() => undefined);
+    // This page's own modal: the options modal above it may still be on its way out.
+    const own = this.host.nativeElement.closest('ion-modal')?.id || undefined;
+    void this.modalCtrl.dismiss(result, undefined, own).catch(() => undefined);
   }
 }

@@ -183,9 +183,13 @@ describe('SearchProductsPage reloads', () => {
   it('opens the filter page with the listing groups and the sort pop-over at the button', async () => {
     const t = await loaded();
     await t.click('.filter-button');
-    expect(t.nav.openModal).toHaveBeenCalledWith('FilterPage', { data: (handed.data as { filter: unknown }).filter });
+    expect(t.nav.openModal).toHaveBeenCalledWith(
+      'FilterPage',
+      { data: (handed.data as { filter: unknown }).filter },
+      { dismissal: 'will' },
+    );
     await t.click('.sort-button');
-    expect(t.nav.openPopover).toHaveBeenCalledWith('SortPopPage', {}, { event: expect.any(Event) });
+    expect(t.nav.openPopover).toHaveBeenCalledWith('SortPopPage', {}, { event: expect.any(Event), dismissal: 'will' });
   });
 
   it('a size chip clears the leg length; a leg chip keeps the size', async () => {
