@@ -78,7 +78,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'MyAccountPage',
     load: () => import('../pages/my-account/my-account').then((m) => m.MyAccountPage),
   },
-  { name: 'NewAddressPage', segment: 'new-address', directory: 'pages/new-address', className: 'NewAddressPage' },
+  {
+    name: 'NewAddressPage',
+    segment: 'new-address',
+    directory: 'pages/new-address',
+    className: 'NewAddressPage',
+    load: () => import('../pages/new-address/new-address').then((m) => m.NewAddressPage),
+  },
   {
     name: 'order-confirm',
     segment: 'order-confirm',
@@ -177,6 +183,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'my-account-options',
     directory: 'pages/my-account-options',
     className: 'MyAccountOptionsPage',
+    load: () => import('../pages/my-account-options/my-account-options').then((m) => m.MyAccountOptionsPage),
   },
   { name: 'payment-3d', segment: 'payment-3d', directory: 'pages/payment-3d', className: 'Payment3DPage' },
   {

@@ -41,6 +41,10 @@ export function accountFakes<A extends object>(operations: A = {} as A) {
       }
     }),
     displayAlert: vi.fn((title: string, text: string) => void calls.push(['alert', title, text])),
+    choiceAlert: vi.fn(async (title: string, text: string, _buttons: unknown[]) => {
+      calls.push(['alert', title, text]);
+      return 'OK' as string | null;
+    }),
   };
   const nav = {
     push: vi.fn(async (name: string, params?: object) => !!calls.push(['push', name, params])),

@@ -27,6 +27,7 @@ async function render() {
     remove: { imports: [HeaderComponent, RedeyePixelComponent] },
     add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
+  fakes.externalPages();
   const fixture = TestBed.createComponent(MyAccountPage);
   await fixture.whenStable();
   const page = fixture.componentInstance;
