@@ -23,8 +23,6 @@ async function openProduct(app: Page) {
 }
 
 test('a size added from the product page shows in the basket pop-over and the bag badge', async ({ app, sandbox }) => {
-  const lines: string[] = [];
-  app.on('console', (m) => lines.push(m.text()));
   const page = await openProduct(app);
   await page
     .locator('ion-radio')
@@ -42,9 +40,9 @@ test('a size added from the product page shows in the basket pop-over and the ba
   expect(adds[0].body.data).toEqual({ exvalID: String(inStock.exvalID), qty: 1, productID: trainers.productID });
 
   await pop.getByRole('button', { name: 'View Bag' }).click();
-  // The basket page is made the root; until it is built the navigation says so in the developer log.
-  await expect.poll(() => lines.some((l) => l.includes('"cart"'))).toBe(true);
-  await expect(app.locator('page-product .bag-badge, page-cart .bag-badge').first()).toHaveText('1');
+  const cart = app.locator('page-cart');
+  await expect(cart.locator('.line .name')).toHaveText([trainers.name]);
+  await expect(cart.locator('.bag-badge')).toHaveText('1');
 });
 
 test('an out-of-stock size is sent and the server refusal is shown', async ({ app }) => {

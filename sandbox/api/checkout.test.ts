@@ -50,7 +50,7 @@ describe('basket', () => {
     const cart = reply.mainCustomer.cart_content;
     expect(cart).toMatchObject({
       base_total: 40,
-      total: 40,
+      total: '40.00',
       is_free_delivery: 'N',
       db_free_delivery: 'N',
       msg: [],
@@ -116,7 +116,7 @@ describe('basket', () => {
     c.record.mainCustomer = { ...c.record.mainCustomer, cur: 2, selectedCur: 2, cur_pretext: '€' };
     const reply = await c.post('cart/list');
     expect(reply.mainCustomer).toMatchObject({ cur: 2, cur_code: 'EUR', cur_pretext: '€', exchangerate: '1.1700' });
-    expect(reply.mainCustomer.cart_content).toMatchObject({ base_total: 80, total: 93.6, is_free_delivery: 'Y' });
+    expect(reply.mainCustomer.cart_content).toMatchObject({ base_total: 80, total: '93.60', is_free_delivery: 'Y' });
     expect(reply.mainCustomer.cart_content.content[0]).toMatchObject({
       price: '46.80',
       lineTotal: '93.60',
@@ -269,7 +269,11 @@ describe('offer and gift codes', () => {
       { offerCode: 'VELMOOR10', offerType: 'percentage', discountInfo: 10 },
       { discountAmount: '8.00', orderTotal: '75.50' },
     ],
-    ['tenoff', { offerCode: 'TENOFF', offerType: 'fixed' }, { discountAmount: '10.00', orderTotal: '73.50' }],
+    [
+      'student15',
+      { offerCode: 'STUDENT15', offerType: 'percentage', discountInfo: 15 },
+      { discountAmount: '12.00', orderTotal: '71.50' },
+    ],
   ])('applies the offer code %s to the goods', async (code, order, amounts) => {
     const c = await guestAtCheckout([
       [1, 11],

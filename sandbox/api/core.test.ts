@@ -83,7 +83,7 @@ describe('token exchange, configuration update and start-up lists', () => {
       cur_pretext: '£',
     });
     expect(mc.loginDetails).toMatchObject({ loggedin: 'N', jssCustomer: 0 });
-    expect(mc.cart_content).toMatchObject({ content: [], total: 0 });
+    expect(mc.cart_content).toMatchObject({ content: [], total: '0.00' });
     expect(mc.staticUrl).toMatch(/^http:\/\/.+\/static\/$/);
   });
 

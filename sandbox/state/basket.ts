@@ -135,7 +135,7 @@ export class BasketService {
       db_free_delivery: free,
       is_free_delivery: free,
       msg: [],
-      total: convert(goods, currency),
+      total: convert(goods, currency).toFixed(2),
       appMsg,
       shipping_discount_code: FREE_DELIVERY_CODE,
       bask_abandon_url: `basket/restore/${session.basketUid}`,

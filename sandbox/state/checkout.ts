@@ -157,7 +157,6 @@ export class CheckoutService {
           : round2(lines.reduce((s, l) => s + convert(l.unitGbp, cur) * l.item.qty, 0));
       let discount = 0;
       if (offer?.kind === 'percentage') discount = round2((goods * offer.value) / 100);
-      if (offer?.kind === 'fixed') discount = Math.min(goods, convert(offer.value, cur));
       const shipping = offer?.kind === 'freeDelivery' ? 0 : convert(option.priceGbp, cur);
       let left = round2(goods - discount + shipping);
       const giftUsed: Amounts['giftUsed'] = [];

@@ -2,8 +2,8 @@ import { FREE_DELIVERY_CODE } from './basket.ts';
 
 export interface OfferCode {
   code: string;
-  kind: 'percentage' | 'fixed' | 'freeDelivery';
-  /** Percent for "percentage", pounds for "fixed". */
+  kind: 'percentage' | 'freeDelivery';
+  /** Percent for "percentage". */
   value: number;
   /** Least goods value in pounds. */
   minSpend?: number;
@@ -16,7 +16,6 @@ export const OFFER_CODES: OfferCode[] = [
   { code: 'VELMOOR10', kind: 'percentage', value: 10, note: '10% off the goods' },
   { code: 'STUDENT15', kind: 'percentage', value: 15, note: 'student discount, 15% off the goods' },
   { code: 'SAVE20', kind: 'percentage', value: 20, minSpend: 100, note: '20% off goods of £100 or more' },
-  { code: 'TENOFF', kind: 'fixed', value: 10, minSpend: 30, note: '£10 off goods of £30 or more' },
   {
     code: FREE_DELIVERY_CODE,
     kind: 'freeDelivery',

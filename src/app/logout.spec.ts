@@ -16,6 +16,7 @@ function setup(reply: () => Promise<ReplyEnvelope>) {
   const calls: unknown[][] = [];
   const api = {
     vlmconfig: { mainCustomer: { loginDetails: signedIn } as Record<string, unknown> },
+    giftCodeArr: ['VGC50ALPHA01'],
     logoutUser: vi.fn(reply),
     updateConfig: vi.fn(async () => void calls.push(['updateConfig'])),
   };
@@ -56,6 +57,7 @@ describe('logout', () => {
     expect(store.values.get('vlmToken')).toBe('Bearer t');
     expect(menu.loginDetails).toEqual(signedOut);
     expect(api.vlmconfig.mainCustomer['loginDetails']).toEqual(signedOut);
+    expect(api.giftCodeArr).toEqual([]);
   });
 
   it.each([

@@ -53,6 +53,8 @@ export class Logout {
       }
       if (!signedOut(reply?.data)) return false;
       void this.api.updateConfig();
+      // Gift codes of this customer's checkout ride on no later order.
+      this.api.giftCodeArr = [];
       const details = signedOutDetails(reply.mainCustomer?.loginDetails);
       this.menuData.loginDetails = details;
       const customer = this.api.vlmconfig?.mainCustomer;

@@ -13,20 +13,20 @@ class TwoPage {}
 /** `<ion-nav>` reduced to its stack of views. */
 function fakeNav() {
   const el = document.createElement('div') as unknown as NavElement & {
-    views: { component: unknown; params: object }[];
+    views: { component: unknown; params: object; element: HTMLElement }[];
   };
   el.views = [];
   const changed = () => el.dispatchEvent(new Event('ionNavDidChange'));
   el.setRoot = vi.fn(
     async (component: unknown, params?: object | null) => (
-      (el.views = [{ component, params: params ?? {} }]),
+      (el.views = [{ component, params: params ?? {}, element: document.createElement('div') }]),
       changed(),
       true
     ),
   );
   el.push = vi.fn(
     async (component: unknown, params?: object | null) => (
-      el.views.push({ component, params: params ?? {} }),
+      el.views.push({ component, params: params ?? {}, element: document.createElement('div') }),
       changed(),
       true
     ),
@@ -62,7 +62,7 @@ const entry = (name: string, segment: string, more: Partial<PageEntry> = {}): Pa
 const ENTRIES: PageEntry[] = [
   entry('cart', 'cart', { load: async () => OnePage as Type<unknown> }),
   entry('product', 'product/:id', { load: async () => TwoPage as Type<unknown> }),
-  entry('checkout', 'checkout'),
+  entry('checkout', 'checkout', { rootAtAddress: 'cart' }),
   entry('search', 'search/:title', { load: async () => TwoPage as Type<unknown> }),
   entry('SortPopPage', 'sort-pop', { load: async () => OnePage as Type<unknown>, popoverClass: 'sort-popover' }),
 ];
@@ -183,9 +183,67 @@ describe('NavService', () => {
     ]);
   });
 
-  it('reads the page that an address names', () => {
+  it('reads the page that an address names; a checkout step opened at its address gives the basket', () => {
     const { nav } = setup();
     expect(nav.pageAtAddress('/search/linen%20shirt')).toEqual({ name: 'search', params: { title: 'linen shirt' } });
     expect(nav.pageAtAddress('/')).toBeNull();
+    expect(nav.pageAtAddress('/checkout')).toEqual({ name: 'cart', params: {} });
+  });
+
+  describe('leaving the top page', () => {
+    /** A stack of cart and product, the product page guarded by `answer`. */
+    async function guarded(answer: () => boolean | Promise<boolean>) {
+      const s = setup();
+      await s.nav.setRoot('cart');
+      await s.nav.push('product', { id: 1 });
+      const guard = vi.fn(answer);
+      const remove = s.nav.guardLeaving(s.el.views[1].element, guard);
+      return { ...s, guard, remove };
+    }
+
+    it.each([
+      ['allows', () => true, 2],
+      ['allows later', async () => true, 2],
+      ['refuses', () => false, 1],
+      ['refuses later', async () => false, 1],
+    ])('a guard that %s decides pushes and backs', async (_, answer, pushed) => {
+      const { nav, el, guard } = await guarded(answer);
+      expect(await nav.push('product', { id: 2 })).toBe(pushed === 2);
+      expect(el.push).toHaveBeenCalledTimes(pushed);
+      if (pushed === 2) await nav.pop();
+      guard.mockClear();
+      expect(await nav.pop()).toBe(pushed === 2);
+      expect(guard).toHaveBeenCalledTimes(1);
+      expect(nav.current()?.name).toBe(pushed === 2 ? 'cart' : 'product');
+    });
+
+    it('asks only the top page, and no more once its guard is removed', async () => {
+      const { nav, el, guard, remove } = await guarded(() => false);
+      expect(await nav.setRoot('product', { id: 5 })).toBe(true);
+      await nav.push('product', { id: 6 });
+      expect(guard).not.toHaveBeenCalled();
+      expect(el.push).toHaveBeenCalledTimes(2);
+      remove();
+      expect(await nav.pop()).toBe(true);
+    });
+
+    it("the bar's back control goes through the guard instead of popping by itself", async () => {
+      const { nav, el, guard, remove } = await guarded(() => false);
+      const back = document.createElement('ion-back-button');
+      const inner = document.createElement('span');
+      back.appendChild(inner);
+      el.views[1].element.appendChild(back);
+      el.appendChild(el.views[1].element);
+      const own = vi.fn();
+      back.addEventListener('click', own);
+      inner.click();
+      await vi.waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
+      expect(own).not.toHaveBeenCalled();
+      expect(nav.current()?.name).toBe('product');
+      remove();
+      inner.click();
+      await vi.waitFor(() => expect(nav.current()?.name).toBe('cart'));
+      expect(el.pop).toHaveBeenCalledTimes(1);
+    });
   });
 });

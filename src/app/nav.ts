@@ -30,8 +30,13 @@ export interface NavElement extends HTMLElement {
   push(component: unknown, componentProps?: object | null, opts?: object | null): Promise<boolean>;
   pop(opts?: object | null): Promise<boolean>;
   getLength(): Promise<number>;
-  getByIndex(index: number): Promise<{ component: unknown; params?: { params?: object } } | undefined>;
+  getByIndex(
+    index: number,
+  ): Promise<{ component: unknown; params?: { params?: object }; element?: HTMLElement } | undefined>;
 }
+
+/** Asked before the top page is left by a back or a push; false keeps the page. */
+export type LeaveGuard = () => boolean | Promise<boolean>;
 
 /**
  * The one navigation stack of the app, over the root's `<ion-nav id="main">`, addressed by registry name.
@@ -47,6 +52,7 @@ export class NavService {
   private readonly attached = new Promise<NavElement>((resolve) => (this.navReady = resolve));
   private readonly names = new Map<unknown, string>();
   private readonly stack = signal<NavEntry[]>([]);
+  private readonly guards = new WeakMap<Element, LeaveGuard>();
   private syncRun = 0;
 
   /** Called once by the root component with its `<ion-nav>` element. */
@@ -54,13 +60,28 @@ export class NavService {
     if (this.nav) return;
     this.nav = nav;
     nav.addEventListener('ionNavDidChange', () => void this.sync());
+    // The bar's back control would pop the stack itself: its taps go through `pop`, which asks the page first.
+    nav.addEventListener('click', (event) => this.backControl(event), { capture: true });
     this.navReady(nav);
+  }
+
+  /**
+   * Lets a page (its host element) refuse to be left: the guard is asked before a back or a push while the
+   * page is on top. Returns the function that removes the guard.
+   */
+  guardLeaving(page: Element, guard: LeaveGuard): () => void {
+    this.guards.set(page, guard);
+    return () => {
+      if (this.guards.get(page) === guard) this.guards.delete(page);
+    };
   }
 
   /** The page and parameters that the current browser address names, or null (then "home" is the root). */
   pageAtAddress(path: string = globalThis.location?.pathname ?? '/'): NavEntry | null {
     const match = matchAddress(this.entries, path);
-    return match ? { name: match.entry.name, params: match.params } : null;
+    if (!match) return null;
+    if (match.entry.rootAtAddress) return { name: match.entry.rootAtAddress, params: {} };
+    return { name: match.entry.name, params: match.params };
   }
 
   async setRoot(name: string, params: object = {}): Promise<boolean> {
@@ -70,16 +91,20 @@ export class NavService {
     return this.run(() => nav.setRoot(page, { params }, { animated: false }));
   }
 
+  /** Pushes a page, unless the top page refuses to be left. */
   async push(name: string, params: object = {}): Promise<boolean> {
     const page = (await this.load(name))?.page;
     if (!page) return false;
     const nav = await this.attached;
+    if (!(await this.mayLeave(nav))) return false;
     return this.run(() => nav.push(page, { params }));
   }
 
+  /** Goes back one page, unless the top page refuses to be left (the bar's back control and hardware back). */
   async pop(): Promise<boolean> {
     if (!this.nav || !this.canGoBack()) return false;
     const nav = this.nav;
+    if (!(await this.mayLeave(nav))) return false;
     return this.run(() => nav.pop());
   }
 
@@ -141,6 +166,26 @@ export class NavService {
       console.error(`Pop-over "${name}" failed`, err);
       return {};
     }
+  }
+
+  private async mayLeave(nav: NavElement): Promise<boolean> {
+    try {
+      const length = await nav.getLength();
+      const top = length > 0 ? await nav.getByIndex(length - 1) : undefined;
+      const guard = top?.element ? this.guards.get(top.element) : undefined;
+      return guard ? (await guard()) !== false : true;
+    } catch (err) {
+      console.error('[nav] leave check failed', err);
+      return true;
+    }
+  }
+
+  private backControl(event: Event): void {
+    const control = event.composedPath().find((node) => (node as Element).tagName === 'ION-BACK-BUTTON');
+    if (!control) return;
+    event.stopPropagation();
+    event.preventDefault();
+    void this.pop();
   }
 
   /** Resolves a registry name to its entry and page component; logs and gives null for unknown or unbuilt pages. */

@@ -13,6 +13,8 @@ export interface PageEntry {
   className: string;
   load?: () => Promise<Type<unknown>>;
   popoverClass?: string;
+  /** Opened at its address (a reload), the app makes this page the root instead: the page needs the road to it. */
+  rootAtAddress?: string;
 }
 
 /** The app's page table, provided once in `app.config.ts`. */

@@ -119,4 +119,14 @@ describe('page addresses', () => {
   it.each(['/', '', '/product', '/product/1/2', '/nothing', '/search/%E0%A4%A'])('%j names no page', (path) => {
     expect(matchAddress(path)).toBeNull();
   });
+
+  it('the checkout steps, opened at their address, open the basket: they need the road to them', () => {
+    const rerouted = PAGE_REGISTRY.filter((e) => e.rootAtAddress).map((e) => [e.name, e.rootAtAddress]);
+    expect(rerouted.sort()).toEqual([
+      ['checkout', 'cart'],
+      ['checkout-codes', 'cart'],
+      ['checkout-confirm', 'cart'],
+      ['checkout-delivery', 'cart'],
+    ]);
+  });
 });

@@ -13,14 +13,18 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'checkout-codes',
     segment: 'checkout-codes',
+    rootAtAddress: 'cart',
     directory: 'pages/checkout-codes',
     className: 'CheckoutCodesPage',
+    load: () => import('../pages/checkout-codes/checkout-codes').then((m) => m.CheckoutCodesPage),
   },
   {
     name: 'checkout-delivery',
     segment: 'checkout-delivery',
+    rootAtAddress: 'cart',
     directory: 'pages/checkout-delivery',
     className: 'CheckoutDeliveryPage',
+    load: () => import('../pages/checkout-delivery/checkout-delivery').then((m) => m.CheckoutDeliveryPage),
   },
   {
     name: 'ExpressPopPage',
@@ -157,7 +161,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     load: () => import('../pages/wishlist/wishlist').then((m) => m.WishlistPage),
   },
   { name: 'adyen', segment: 'adyen', directory: 'pages/adyen', className: 'AdyenPage' },
-  { name: 'cart', segment: 'cart', directory: 'pages/cart', className: 'CartPage' },
+  {
+    name: 'cart',
+    segment: 'cart',
+    directory: 'pages/cart',
+    className: 'CartPage',
+    load: () => import('../pages/cart/cart').then((m) => m.CartPage),
+  },
   {
     name: 'category',
     segment: 'category/:type/:id/:title',
@@ -225,6 +235,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'checkout-confirm',
     segment: 'checkout-confirm',
+    rootAtAddress: 'cart',
     directory: 'pages/checkout-confirm',
     className: 'CheckoutConfirmPage',
   },
@@ -234,5 +245,12 @@ export const PAGE_REGISTRY: PageEntry[] = [
     directory: 'pages/gift-checkout',
     className: 'GiftCheckoutPage',
   },
-  { name: 'checkout', segment: 'checkout', directory: 'pages/checkout', className: 'CheckoutPage' },
+  {
+    name: 'checkout',
+    segment: 'checkout',
+    rootAtAddress: 'cart',
+    directory: 'pages/checkout',
+    className: 'CheckoutPage',
+    load: () => import('../pages/checkout/checkout').then((m) => m.CheckoutPage),
+  },
 ];

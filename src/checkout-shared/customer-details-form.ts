@@ -1,0 +1,114 @@
+import { ChangeDetectionStrategy, Component, OnInit, input, output, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowForward, eyeOutline, search } from 'ionicons/icons';
+import { IonIcon } from '../ionic/icon';
+import { AddressLookupProvider } from '../providers/address-lookup';
+import { AddressLookupOptions, addressLookup } from '../components/address-lookup/address-lookup';
+import { NewCustomerForm } from './new-customer-form';
+
+/** The texts a host page gives the form (the rest is the same on every page). */
+export interface CustomerDetailsTexts {
+  /** Placeholder of the first password row. */
+  password: string;
+  /** Placeholder of the mobile-number field. */
+  mobile: string;
+  /** Placeholder of the lookup field. */
+  search: string;
+  /** The submit button. */
+  submit: string;
+}
+
+/** The host's lookup options: everything but the record, which is the form itself. */
+export type CustomerLookupOptions = Omit<AddressLookupOptions, 'record'>;
+
+export const CHECKOUT_DETAILS_TEXTS: CustomerDetailsTexts = {
+  password: 'Password',
+  mobile: 'Mobile Number (For Delivery Updates)',
+  search: 'Enter First Line of Address of Postcode',
+  submit: 'Go to Delivery Address',
+};
+
+export const CHECKOUT_LOOKUP_OPTIONS: CustomerLookupOptions = {
+  company: true,
+  country: 'reply',
+  opensManualBlock: true,
+  countryPicker: { guarded: false, setsCountry: false, updatesConfig: false },
+};
+
+/**
+ * The customer details form of the checkout steps: e-mail, the passwords for a new account, the billing
+ * name and mobile number, the address lookup and the manual address block. It fills the host's record in
+ * place (the passwords stay in it when the shopper switches to the guest form) and checks nothing; "submit"
+ * is the host's.
+ */
+@Component({
+  selector: 'velmoor-customer-details-form',
+  imports: [FormsModule, IonInput, IonButton, IonItem, IonIcon],
+  providers: [AddressLookupProvider],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './customer-details-form.html',
+  styleUrl: './customer-details-form.scss',
+})
+export class CustomerDetailsFormComponent implements OnInit {
+  /** The record filled, by reference. */
+  readonly form = input.required<NewCustomerForm>();
+  readonly openaccount = input(false);
+  readonly texts = input<CustomerDetailsTexts>(CHECKOUT_DETAILS_TEXTS);
+  readonly lookupOptions = input<CustomerLookupOptions>(CHECKOUT_LOOKUP_OPTIONS);
+  /** The manual block is open from the start (a restored guest record). */
+  readonly manualOpen = input(false);
+  /** The host's submit is running: the button is inert. */
+  readonly busy = input(false);
+  readonly submitted = output<void>();
+
+  protected readonly passwordNewType = signal<'password' | 'text'>('password');
+  protected readonly toggleNewText = signal('Show');
+  protected readonly repasswordNewType = signal<'password' | 'text'>('password');
+  protected readonly retoggleNewText = signal('Show');
+
+  protected readonly lookup = this.makeLookup();
+
+  constructor() {
+    addIcons({ arrowDown, arrowForward, eyeOutline, search });
+  }
+
+  ngOnInit(): void {
+    if (this.manualOpen()) this.lookup.openManualBlock();
+  }
+
+  /** The lookup unit reads the host's options at each use, so they may arrive after it was made. */
+  private makeLookup() {
+    const options = () => this.lookupOptions();
+    return addressLookup({
+      record: () => this.form(),
+      get company() {
+        return options().company;
+      },
+      get country() {
+        return options().country;
+      },
+      get opensManualBlock() {
+        return options().opensManualBlock;
+      },
+      get countryPicker() {
+        return options().countryPicker;
+      },
+    });
+  }
+
+  protected toggleNewPasswordMode(): void {
+    const shown = this.passwordNewType() === 'password';
+    this.passwordNewType.set(shown ? 'text' : 'password');
+    this.toggleNewText.set(shown ? 'Hide' : 'Show');
+  }
+
+  protected toggleRePasswordMode(): void {
+    const shown = this.repasswordNewType() === 'password';
+    this.repasswordNewType.set(shown ? 'text' : 'password');
+    this.retoggleNewText.set(shown ? 'Hide' : 'Show');
+  }
+}

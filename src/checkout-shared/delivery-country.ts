@@ -1,0 +1,36 @@
+import { isRecord } from '../providers/exchange';
+import { AddressRecord, RecordId } from '../providers/models';
+
+interface CountryEntry {
+  countryID?: RecordId;
+  name?: string;
+}
+
+/**
+ * The country id of an edited delivery address: the id the editor returned; else the earlier id while the
+ * country's name is unchanged; else the id of that name in the server's list (`countries`, asked for only
+ * then). Undefined when none is known: an earlier id never goes with a changed country.
+ */
+export async function deliveryCountryId(
+  edited: AddressRecord,
+  earlier: AddressRecord | undefined,
+  countries: () => Promise<unknown>,
+): Promise<RecordId | undefined> {
+  if (hasValue(edited.country)) return edited.country;
+  const name = text(edited.countryName);
+  if (earlier && hasValue(earlier.country) && text(earlier.countryName) === name) return earlier.country;
+  if (name === '') return undefined;
+  const list = await countries().catch(() => []);
+  const found = (Array.isArray(list) ? list : [])
+    .filter(isRecord)
+    .find((c) => text((c as CountryEntry).name).toLowerCase() === name.toLowerCase()) as CountryEntry | undefined;
+  return found && hasValue(found.countryID) ? found.countryID : undefined;
+}
+
+function hasValue(id: unknown): id is RecordId {
+  return (typeof id === 'number' || typeof id === 'string') && String(id).trim() !== '';
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
