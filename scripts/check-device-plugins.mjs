@@ -2,11 +2,9 @@
 // projects, and the sync left no file that is neither committed nor ignored.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, realpathSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const require = createRequire(join(root, 'package.json'));
 const read = (file) => (existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : '');
 
 /** Packages named in the import lines of the adapters (specs aside). */
@@ -25,7 +23,9 @@ function importedPackages() {
 
 /** A package with native code for Capacitor declares it under "capacitor" in its package.json. */
 function isNativePlugin(name) {
-  const pkg = require(`${name}/package.json`);
+  const file = join(root, 'node_modules', name, 'package.json');
+  if (!existsSync(file)) throw new Error(`${name} is imported by src/platform/ but not installed`);
+  const pkg = JSON.parse(readFileSync(file, 'utf8'));
   return Boolean(pkg.capacitor?.android || pkg.capacitor?.ios);
 }
 
