@@ -24,6 +24,7 @@ import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
+import { afterPaint } from '../../components/after-paint';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
@@ -125,6 +126,11 @@ export class ProductPage implements OnInit, OnDestroy {
   protected readonly saved = signal(false);
   /** The add-ons chosen for the next add, in the order chosen. */
   protected readonly chosen = signal<readonly AddOnProduct[]>([]);
+  /**
+   * The sizes, buttons, add-ons, information panel and recommendations are drawn once the name, price and
+   * pictures are on screen: drawn with them, their many toolkit components held that first paint back.
+   */
+  protected readonly bodyShown = signal(false);
   /** True while an add runs: "Add to Bag" is inert. */
   protected readonly adding = signal(false);
   /** One line per chosen add-on, in the order chosen. */
@@ -176,6 +182,7 @@ export class ProductPage implements OnInit, OnDestroy {
     }
     this.product.set(record);
     this.checkSavedProduct(record);
+    afterPaint(() => this.bodyShown.set(true));
     this.recordView(record, id);
   }
 
