@@ -100,6 +100,9 @@ export function registerCheckoutOperations(define: DefineOperation): void {
       return cardPayment(ctx, order, p);
     }
     if ('bodyText' in p || 'status' in p) {
+      // The app heard no answer (or an error) from the gateway: the transaction may have been made all the same.
+      const made = order.paymentID === 1 ? ctx.state.gateway?.transactionFor(order.orderID) : undefined;
+      if (made) return cardPayment(ctx, order, { transactionId: made.transactionId });
       return outcome(
         'failure',
         gatewayMessage(p['bodyText']) || 'Sorry, your card payment could not be taken. Please try again.',

@@ -216,4 +216,17 @@ describe('a whole shopper story', () => {
     await checkoutAndOrder(c, 1);
     expect((await c.post('checkout/processpayment', tx)).data.status).toBe('failure');
   });
+  it("a payment reported without the gateway's answer is settled by the transaction made for the order", async () => {
+    const { c, card } = await shopper();
+    const lost = { status: 0, bodyText: '' };
+    await addFromSearch(c, 'shirt');
+    await c.signIn(JAMES.email, JAMES.password);
+    const order = await checkoutAndOrder(c, 1);
+    // No transaction yet: the outcome is a failure and the order stays open.
+    expect((await c.post('checkout/processpayment', lost)).data.status).toBe('failure');
+    expect(c.state.orders.byId(order.orderID)?.paid).toBe(false);
+    await card.pay(order, testCards.authorise);
+    expect((await c.post('checkout/processpayment', lost)).data).toEqual({ status: 'success', reason: '' });
+    expect(c.state.orders.byId(order.orderID)?.paid).toBe(true);
+  });
 });

@@ -440,3 +440,62 @@ describe('address capture and reporting on the app origin', () => {
     expect(res.body).toContain(`<h1>${title}</h1>`);
   });
 });
+
+describe('gateway faults from the test control', () => {
+  async function listening(
+    faults: { path: string; kind: string; status?: number; delayMs?: number; times?: number }[],
+  ) {
+    const ext = new ExternalServices(APP_PORT);
+    const table = new FaultTable();
+    for (const f of faults) table.add(f as Parameters<FaultTable['add']>[0]);
+    ext.registerAppOrigin(Fastify(), () => table);
+    const { gateway } = ext.buildServers();
+    await gateway.listen({ port: 0, host: '127.0.0.1' });
+    const port = (gateway.server.address() as { port: number }).port;
+    const key = () =>
+      fetch(`http://127.0.0.1:${port}/api/v1/merchant-session-keys`, {
+        method: 'POST',
+        headers: { authorization: gatewayBasicAuth(), 'content-type': 'application/json' },
+        body: JSON.stringify({ vendorName: sandboxKeys.gatewayVendor }),
+      });
+    return { ext, gateway, key };
+  }
+
+  it.each<[string, { kind: string; status?: number }, 'no answer' | number, number]>([
+    ['no answer: nothing is made', { kind: 'drop' }, 'no answer', 0],
+    ['the answer lost after the gateway acted', { kind: 'dropReply' }, 'no answer', 1],
+    ['a status', { kind: 'status', status: 503 }, 503, 0],
+  ])('%s, once', async (_l, fault, first, keysMade) => {
+    const { ext, gateway, key } = await listening([{ path: 'gateway/merchant-session-keys', ...fault, times: 1 }]);
+    try {
+      const answer = key().then(
+        (r) => r.status,
+        () => 'no answer' as const,
+      );
+      expect(await answer).toBe(first);
+      expect(ext.gateway.sessionKeys.size).toBe(keysMade);
+      expect((await key()).status).toBe(201);
+      expect(ext.gateway.calls.map((c) => c.dropped ?? c.status)).toEqual([
+        fault.kind === 'status' ? 503 : fault.kind,
+        201,
+      ]);
+    } finally {
+      await gateway.close();
+    }
+  });
+
+  it('a delay holds the answer; faults for other paths and "*" leave the gateway alone', async () => {
+    const { gateway, key } = await listening([
+      { path: 'gateway/merchant-session-keys', kind: 'delay', delayMs: 150 },
+      { path: '*', kind: 'drop' },
+      { path: 'gateway/card-identifiers', kind: 'drop' },
+    ]);
+    try {
+      const started = Date.now();
+      expect((await key()).status).toBe(201);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    } finally {
+      await gateway.close();
+    }
+  });
+});

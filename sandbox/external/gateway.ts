@@ -42,7 +42,27 @@ export interface GatewayCall {
   method: string;
   path: string;
   status: number;
+  /** The connection was closed by a test-control fault: before the gateway acted ("drop"), or after ("dropReply"). */
+  dropped?: 'drop' | 'dropReply';
 }
+
+/** Faults the test control has set for the gateway's paths (see `GATEWAY_FAULT_PATHS`). */
+export interface GatewayFaults {
+  take(
+    operation: string,
+    requestPath: string,
+    opts?: { wildcard?: boolean },
+  ): { delayMs: number; drop: boolean; dropReply: boolean; status: number; malformed: boolean };
+}
+
+/** The test control's fault path of each gateway route. */
+export const GATEWAY_FAULT_PATHS: Record<string, string> = {
+  'POST /api/v1/merchant-session-keys': 'gateway/merchant-session-keys',
+  'POST /api/v1/card-identifiers': 'gateway/card-identifiers',
+  'POST /api/v1/transactions': 'gateway/transactions',
+  'POST /api/v1/transactions/:id/3d-secure': 'gateway/3d-secure',
+  'GET /api/v1/transactions/:id': 'gateway/transaction',
+};
 
 const MSK_LIFETIME_MS = 400_000;
 
@@ -58,6 +78,13 @@ export class GatewayState {
 
   transaction(id: string): GatewayTransaction | undefined {
     return this.transactions.get(id);
+  }
+
+  /** The newest transaction made for a vendor transaction code (the app's order number). */
+  transactionFor(vendorTxCode: unknown): GatewayTransaction | undefined {
+    const code = String(vendorTxCode ?? '').trim();
+    if (!code) return undefined;
+    return [...this.transactions.values()].reverse().find((tx) => String(tx.vendorTxCode ?? '').trim() === code);
   }
 
   reset(): void {
@@ -111,6 +138,15 @@ export interface GatewayOptions {
   acsUrl: string;
   /** Origins allowed to call the gateway from a browser (the app's). */
   allowedOrigins: string[];
+  /** The test control's faults, taken per request. */
+  faults?: () => GatewayFaults | undefined;
+}
+
+function closeConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  req.raw.socket?.destroy();
+  reply.raw.destroy();
+  return reply;
 }
 
 /** The card gateway REST v1 stand-in: its own origin, Basic and Bearer checks, CORS for the app. */
@@ -131,10 +167,39 @@ export function buildGateway(
       reply.header('Access-Control-Max-Age', '600');
     }
   });
-  server.addHook('onResponse', async (req, reply) => {
-    if (req.method !== 'OPTIONS' && req.url.startsWith('/api/v1/')) {
-      state.calls.push({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode });
+  const dropAfter = new WeakSet<FastifyRequest>();
+  const record = (req: FastifyRequest, status: number, dropped?: GatewayCall['dropped']) => {
+    const call: GatewayCall = { method: req.method, path: req.url.split('?')[0], status };
+    if (dropped) call.dropped = dropped;
+    state.calls.push(call);
+  };
+  // Test-control faults: a delay, no answer, a status, a broken body; or the answer lost after the gateway acted.
+  server.addHook('preHandler', async (req, reply) => {
+    const path = GATEWAY_FAULT_PATHS[`${req.method} ${req.routeOptions.url}`];
+    const fault = path ? opts.faults?.()?.take(path, path, { wildcard: false }) : undefined;
+    if (!fault) return;
+    if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      record(req, 0, 'drop');
+      return closeConnection(req, reply);
     }
+    if (fault.status) {
+      return errors(reply, fault.status, [
+        { description: 'Sandbox fault', clientMessage: `Sandbox fault: status ${fault.status}`, code: 9999 },
+      ]);
+    }
+    if (fault.malformed) return reply.code(201).type('application/json').send('{"status": ');
+    if (fault.dropReply) dropAfter.add(req);
+  });
+  server.addHook('onSend', async (req, reply, payload) => {
+    if (req.method === 'OPTIONS' || !req.url.startsWith('/api/v1/')) return payload;
+    if (dropAfter.has(req)) {
+      record(req, reply.statusCode, 'dropReply');
+      req.raw.socket?.destroy();
+      return payload;
+    }
+    record(req, reply.statusCode);
+    return payload;
   });
   server.options('/api/v1/*', async (_req, reply) => reply.code(204).send());
 

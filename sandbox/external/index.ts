@@ -1,5 +1,5 @@
 import { FastifyInstance } from 'fastify';
-import { GatewayState, buildGateway, testCards } from './gateway.ts';
+import { GatewayFaults, GatewayState, buildGateway, testCards } from './gateway.ts';
 import { buildAcs, buildReturnPage } from './three-d-secure.ts';
 import { HostedPaymentState, registerHostedPage } from './hosted-page.ts';
 import { CaptureCall, CaptureFaults, registerAddressCapture } from './address-capture.ts';
@@ -29,6 +29,7 @@ export class ExternalServices {
   readonly captureCalls: CaptureCall[] = [];
   readonly pixelHits: PixelHit[] = [];
   private servers: FastifyInstance[] = [];
+  private faults?: () => (CaptureFaults & GatewayFaults) | undefined;
 
   constructor(readonly appPort: number) {}
 
@@ -43,8 +44,9 @@ export class ExternalServices {
     this.pixelHits.length = 0;
   }
 
-  /** Routes served on the app's own origin; `faults` lets the test control's faults reach address capture. */
-  registerAppOrigin(app: FastifyInstance, faults?: () => CaptureFaults | undefined): void {
+  /** Routes served on the app's own origin; `faults` lets the test control's faults reach address capture and the gateway. */
+  registerAppOrigin(app: FastifyInstance, faults?: () => (CaptureFaults & GatewayFaults) | undefined): void {
+    this.faults = faults;
     registerAddressCapture(app, this.captureCalls, '/capture', faults);
     registerReporting(app, this.pixelHits);
     app.get('/__sandbox/external/pixels', async () => this.pixelHits);
@@ -62,7 +64,11 @@ export class ExternalServices {
   buildServers(): { gateway: FastifyInstance; acs: FastifyInstance; returnPage: FastifyInstance } {
     const o = this.origins;
     const appOrigins = [o.app, `http://127.0.0.1:${this.appPort}`];
-    const gateway = buildGateway(this.gateway, { acsUrl: `${o.acs}/acs`, allowedOrigins: appOrigins });
+    const gateway = buildGateway(this.gateway, {
+      acsUrl: `${o.acs}/acs`,
+      allowedOrigins: appOrigins,
+      faults: () => this.faults?.(),
+    });
     registerHostedPage(gateway, this.hosted);
     return { gateway, acs: buildAcs(this.gateway), returnPage: buildReturnPage(appOrigins) };
   }

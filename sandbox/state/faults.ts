@@ -77,8 +77,8 @@ export class FaultTable {
     this.faults = path === undefined ? [] : this.faults.filter((f) => f.path !== path);
   }
 
-  /** The faults for one request, counting it against the limited ones. */
-  take(operation: string, requestPath: string): AppliedFaults {
+  /** The faults for one request, counting it against the limited ones; `wildcard` false leaves "*" faults out. */
+  take(operation: string, requestPath: string, opts: { wildcard?: boolean } = {}): AppliedFaults {
     const rest = requestPath.replace(/\/+$/, '');
     const applied: AppliedFaults = {
       delayMs: 0,
@@ -90,7 +90,11 @@ export class FaultTable {
       shopClosed: false,
     };
     for (const f of this.faults) {
-      const hit = f.path === '*' || f.path === operation || f.path === rest || safeDecode(rest) === f.path;
+      const hit =
+        (f.path === '*' && opts.wildcard !== false) ||
+        f.path === operation ||
+        f.path === rest ||
+        safeDecode(rest) === f.path;
       if (!hit) continue;
       if (f.times !== undefined) f.times -= 1;
       switch (f.kind) {

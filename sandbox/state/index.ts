@@ -27,6 +27,8 @@ export interface GatewayView {
   transaction(
     id: string,
   ): { transactionId: string; statusCode: string; amount?: { totalAmount?: unknown }; currency?: unknown } | undefined;
+  /** The newest transaction made for a vendor transaction code (the app's order number). */
+  transactionFor(vendorTxCode: unknown): { transactionId: string } | undefined;
 }
 
 /** Everything the sandbox's app API keeps in memory; `reset()` puts it back to the seeded start. */

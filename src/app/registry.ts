@@ -160,7 +160,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'WishlistPage',
     load: () => import('../pages/wishlist/wishlist').then((m) => m.WishlistPage),
   },
-  { name: 'adyen', segment: 'adyen', directory: 'pages/adyen', className: 'AdyenPage' },
+  {
+    name: 'adyen',
+    segment: 'adyen',
+    directory: 'pages/adyen',
+    className: 'AdyenPage',
+    load: () => import('../pages/adyen/adyen').then((m) => m.AdyenPage),
+  },
   {
     name: 'cart',
     segment: 'cart',
@@ -195,7 +201,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'MyAccountOptionsPage',
     load: () => import('../pages/my-account-options/my-account-options').then((m) => m.MyAccountOptionsPage),
   },
-  { name: 'payment-3d', segment: 'payment-3d', directory: 'pages/payment-3d', className: 'Payment3DPage' },
+  {
+    name: 'payment-3d',
+    segment: 'payment-3d',
+    directory: 'pages/payment-3d',
+    className: 'Payment3DPage',
+    load: () => import('../pages/payment-3d/payment-3d').then((m) => m.Payment3DPage),
+  },
   {
     name: 'OpenAccountPage',
     segment: 'open-account',
@@ -231,7 +243,13 @@ export const PAGE_REGISTRY: PageEntry[] = [
     className: 'ViewPage',
     load: () => import('../pages/view/view').then((m) => m.ViewPage),
   },
-  { name: 'payment', segment: 'payment', directory: 'pages/payment', className: 'PaymentPage' },
+  {
+    name: 'payment',
+    segment: 'payment',
+    directory: 'pages/payment',
+    className: 'PaymentPage',
+    load: () => import('../pages/payment/payment').then((m) => m.PaymentPage),
+  },
   {
     name: 'checkout-confirm',
     segment: 'checkout-confirm',

@@ -249,7 +249,11 @@ describe('finishFailedOrder', () => {
 
 describe('refused and unconfirmed payments', () => {
   it.each<[string, string, string[]]>([
-    ['with a reason', 'Card declined', ['choice ["Error with Payment","Card declined",["OK"]]', 'cancelOrder']],
+    [
+      'with a reason (only "OK" closes it)',
+      'Card declined',
+      ['choice ["Error with Payment","Card declined",["OK"],{"backdropDismiss":false}]', 'cancelOrder'],
+    ],
     ['without one', '', ['cancelOrder']],
   ])('a refusal %s ends in the failure routine', async (_l, reason, expected) => {
     const { completion, steps } = setup();

@@ -138,7 +138,7 @@ export class OrderCompletion {
    * "OK"; without one, the failure routine at once.
    */
   async finishRefusedPayment(reason: string, withConfigUpdate: boolean): Promise<void> {
-    if (reason) await this.func.choiceAlert('Error with Payment', reason, ['OK']);
+    if (reason) await this.func.choiceAlert('Error with Payment', reason, ['OK'], { backdropDismiss: false });
     await this.finishFailedOrder(withConfigUpdate);
   }
 

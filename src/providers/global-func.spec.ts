@@ -83,6 +83,18 @@ describe('GlobalFuncProvider', () => {
     expect(steps).toEqual(['closed', 'resolved']);
   });
 
+  it.each([
+    [{}, undefined],
+    [{ backdropDismiss: false }, false],
+  ])('choiceAlert with %j: backdropDismiss %s', async (opts, backdropDismiss) => {
+    const { func, alerts } = setup();
+    alerts.create.mockResolvedValueOnce({ present: async () => undefined, onDidDismiss: async () => ({}) } as never);
+    await func.choiceAlert('Error with Payment', 'Declined', ['OK'], opts);
+    expect((alerts.create.mock.calls[0] as unknown as [{ backdropDismiss?: boolean }])[0].backdropDismiss).toBe(
+      backdropDismiss,
+    );
+  });
+
   it('choiceAlert gives null when no alert can be shown', async () => {
     const { func, alerts } = setup();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

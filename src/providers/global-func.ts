@@ -33,16 +33,19 @@ export class GlobalFuncProvider {
   /**
    * An alert with its own buttons (a text, or a text with a role such as "cancel"). Resolves once the alert has
    * closed, with the text of the button tapped; null when it closed otherwise or could not be shown.
+   * `backdropDismiss` false: a tap beside the alert does not close it.
    */
   async choiceAlert(
     title: string,
     subTitle: string,
     buttons: readonly (string | AlertChoice)[],
+    opts: { backdropDismiss?: boolean } = {},
   ): Promise<string | null> {
     let chosen: string | null = null;
     try {
       const alerts = await this.overlays.alerts();
       const alert = await alerts.create({
+        ...(opts.backdropDismiss === false ? { backdropDismiss: false } : {}),
         header: title,
         message: subTitle == null ? '' : String(subTitle),
         buttons: buttons.map((b) => {
