@@ -41,9 +41,17 @@ const entry = (app: Page, name: string) => app.locator('page-my-account ion-item
 const paths = async (sandbox: SandboxHandle, path: string) =>
   (await sandbox.requests()).filter((r) => r.path === `/app/v1/${path}`);
 
-test('my account greets the signed-in customer and a double tap opens one order history', async ({ app, sandbox }) => {
-  await signedIn(app, sandbox);
-  await openMyAccount(app);
+test('signing in on the sign-in page leads to my account greeting the customer; a double tap opens one order history', async ({
+  app,
+  sandbox,
+}) => {
+  await app.goto('/');
+  await app.locator('page-home velmoor-header ion-button', { hasText: 'Account' }).click();
+  const signIn = app.locator('page-sign-in');
+  await signIn.locator('ion-input[name="email"] input').fill(JAMES.email);
+  await signIn.locator('ion-input[name="password"] input').fill(JAMES.password);
+  await signIn.locator('ion-button.login').click();
+  await expect(app.locator('page-my-account')).toBeVisible();
   await expect(app.locator('page-my-account velmoor-content-header .subheading')).toHaveText(
     'Welcome James Hartley to your account.',
   );

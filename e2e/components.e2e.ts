@@ -75,6 +75,8 @@ test('the account entries follow the login state, and logging out goes home sign
   await menuChildren(app).filter({ hasText: 'Log Out' }).click();
   await expect.poll(async () => (await sandbox.requests()).some((r) => r.path.endsWith('customer/logout'))).toBe(true);
   await expect.poll(() => app.evaluate(() => JSON.parse(localStorage.getItem('login') ?? '{}').loggedin)).toBe('N');
+  // A new home page replaces the old one: both are there until the old one has left.
+  await expect(app.locator('page-home')).toHaveCount(1);
   await expect(app.locator('page-home')).toBeVisible();
 
   await openMainMenu(app);

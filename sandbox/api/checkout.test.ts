@@ -476,7 +476,7 @@ describe('orders and payments', () => {
         method: 'POST',
         body: JSON.stringify({ ...c.record, data: { response: { state: 'approved' } } }),
         headers: { 'content-type': 'application/json', authorization: 'Bearer ' + c.token },
-      }),
+      }).then((r) => r.text()),
     ).rejects.toThrow();
     expect(c.state.orders.byId(created.mainCustomer.orderID)?.paid).toBe(true);
     await c.app.close();

@@ -211,7 +211,7 @@ export function mountOperations(
         return reply.code(500).send({ data: [], error: [{ text: 'The server could not complete this request.' }] });
       }
 
-      if (faults.dropReply) return dropConnection(req, reply);
+      if (faults.dropReply) return breakReply(reply);
       if (result.raw !== undefined) return reply.code(200).send(result.raw);
       const envelope: Record<string, unknown> = { data: result.data === undefined ? [] : result.data };
       if (!faults.noMainCustomer) {
@@ -228,6 +228,19 @@ export function mountOperations(
 function originOf(req: FastifyRequest): string {
   const host = req.headers.host ?? 'localhost';
   return `${req.protocol}://${host}`;
+}
+
+/**
+ * Begins the answer (status line, headers, a first part of the body) and closes the connection: the client
+ * hears that an answer came and never gets it. A connection closed before any answer would make a browser send
+ * the request again.
+ */
+function breakReply(reply: FastifyReply) {
+  reply.hijack();
+  const raw = reply.raw;
+  raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' });
+  raw.write('{"data":', () => raw.destroy());
+  return reply;
 }
 
 /**

@@ -1,7 +1,7 @@
 /** Faults the test control sets per operation path; applied by the operation registry. */
 /**
- * `drop` closes the connection before the operation runs; `dropReply` runs the operation and then closes
- * it, so the server has done the work (taken a payment) and the app hears nothing.
+ * `drop` closes the connection before the operation runs; `dropReply` runs the operation and then breaks its
+ * answer off, so the server has done the work (taken a payment) and the app hears nothing.
  */
 export type FaultKind = 'drop' | 'dropReply' | 'status' | 'malformed' | 'noMainCustomer' | 'delay' | 'shopClosed';
 

@@ -120,13 +120,14 @@ describe('page addresses', () => {
     expect(matchAddress(path)).toBeNull();
   });
 
-  it('the checkout steps, opened at their address, open the basket: they need the road to them', () => {
+  it('opened at their address, the checkout steps open the basket (they need the road) and the order result home', () => {
     const rerouted = PAGE_REGISTRY.filter((e) => e.rootAtAddress).map((e) => [e.name, e.rootAtAddress]);
     expect(rerouted.sort()).toEqual([
       ['checkout', 'cart'],
       ['checkout-codes', 'cart'],
       ['checkout-confirm', 'cart'],
       ['checkout-delivery', 'cart'],
+      ['order-confirm', 'home'],
     ]);
   });
 });

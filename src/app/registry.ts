@@ -92,6 +92,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'order-confirm',
     segment: 'order-confirm',
+    rootAtAddress: 'home',
     directory: 'pages/order-confirm',
     className: 'OrderConfirmPage',
     load: () => import('../pages/order-confirm/order-confirm').then((m) => m.OrderConfirmPage),
@@ -256,6 +257,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     rootAtAddress: 'cart',
     directory: 'pages/checkout-confirm',
     className: 'CheckoutConfirmPage',
+    load: () => import('../pages/checkout-confirm/checkout-confirm').then((m) => m.CheckoutConfirmPage),
   },
   {
     name: 'giftcertificate-checkout',

@@ -42,7 +42,7 @@ const GUEST_BILLING = 'guestBilling';
 })
 export class OrderConfirmPage {
   private readonly api = inject(GlobalApiProvider);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly events = inject(Events);
   private readonly tracking = inject(Tracking);
   private readonly dataLayer = inject(TagDataLayer);
@@ -132,7 +132,7 @@ export class OrderConfirmPage {
   }
 
   close(role?: OrderConfirmPageResult): void {
-    void this.modal.dismiss(undefined, role);
+    void this.modalCtrl.dismiss(undefined, role).catch(() => undefined);
   }
 
   contactSupport(): Promise<void> {
