@@ -95,8 +95,6 @@ test('the offline strip shows while the connection is gone', async ({ app, conte
 });
 
 test('marketing-strip entries open their destinations', async ({ app }) => {
-  const lines: string[] = [];
-  app.on('console', (m) => lines.push(m.text()));
   await home(app);
   const entry = (text: string) => app.locator('velmoor-marketing-strip p', { hasText: text }).first();
 
@@ -109,12 +107,7 @@ test('marketing-strip entries open their destinations', async ({ app }) => {
   await expect(app).toHaveURL(/\/category\/brand\/\d+\/Jeans$/);
   await expect(categoryRows(app).first()).toHaveText('Oakridge');
 
-  // The gift-certificate page, or while it is not built the registry's developer line.
   await app.locator('page-cats velmoor-marketing-strip p', { hasText: 'Gift Certificates' }).click();
-  await expect
-    .poll(
-      () =>
-        lines.some((l) => l.includes('"giftcertificate" is not built yet')) || app.url().endsWith('/gift-certificate'),
-    )
-    .toBe(true);
+  await expect(app.locator('page-gift-certificate')).toBeVisible();
+  await expect(app).toHaveURL(/\/gift-certificate$/);
 });

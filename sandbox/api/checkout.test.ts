@@ -633,9 +633,18 @@ describe('gift certificate purchase', () => {
     const created = await c.post('checkout/createorder');
     c.state.hostedResult(created.data, 'success');
     expect(c.state.giftCertificates.find('VGCNEW000001')?.balance).toBe(25);
+    // The basket was not sold: a change to it keeps its line.
+    expect((await add(c, 2, 21)).mainCustomer.cart_content.content).toHaveLength(2);
+
+    // A second certificate in the same session shows its own amount, not the paid order's.
+    const again = await c.post('checkout/deliveryoption', { ...request, certValue: '40' });
+    expect(again.error).toEqual([]);
+    expect(totals(again).orderTotal).toBe('40.00');
+
     // Back to the basket checkout: the basket is still there and the gift is gone.
     const basket = await c.post('checkout/deliveryoption', '');
     expect(basket.mainCustomer.giftCertPurchase).toBe('N');
-    expect(basket.mainCustomer.cart_content.content).toHaveLength(1);
+    expect(basket.mainCustomer.cart_content.content).toHaveLength(2);
+    expect(totals(basket).goodsTotal).not.toBe('25.00');
   });
 });

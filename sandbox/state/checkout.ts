@@ -208,6 +208,8 @@ export class CheckoutService {
   applyDeliveryPayload(session: Session, payload: unknown): ErrorLike | null {
     if (this.openOrder(session))
       return { text: 'Your order is being paid for. Please finish or cancel the payment first.' };
+    // A paid order stays the session's until the next checkout request: its totals are no longer the checkout's.
+    if (session.orderId) session.orderId = 0;
     const p = isRecord(payload) ? payload : null;
     const gift = p?.['giftCertPurchase'] === 'Y';
     const c = this.of(session);
@@ -557,7 +559,8 @@ export class CheckoutService {
     if (order.giftCertificate) this.state.giftCertificates.issue(order.giftCertificate.value);
     if (session) {
       session.customerType = earlier.length ? 'EXISTING' : 'NEW';
-      session.soldBasket = true;
+      // A gift certificate is bought beside the basket: only a goods order sells the basket.
+      if (!order.giftCertificate) session.soldBasket = true;
       session.lastPaidOrderId = order.orderID;
     }
   }

@@ -120,13 +120,15 @@ describe('page addresses', () => {
     expect(matchAddress(path)).toBeNull();
   });
 
-  it('opened at their address, the checkout steps open the basket (they need the road) and the order result home', () => {
+  it('opened at their address, the checkout steps open the page their road starts on and the order result home', () => {
     const rerouted = PAGE_REGISTRY.filter((e) => e.rootAtAddress).map((e) => [e.name, e.rootAtAddress]);
     expect(rerouted.sort()).toEqual([
       ['checkout', 'cart'],
       ['checkout-codes', 'cart'],
       ['checkout-confirm', 'cart'],
       ['checkout-delivery', 'cart'],
+      ['giftcertificate-checkout', 'giftcertificate'],
+      ['giftcertificate-confirm', 'giftcertificate'],
       ['order-confirm', 'home'],
     ]);
   });

@@ -60,6 +60,8 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'gift-confirm',
     directory: 'pages/gift-confirm',
     className: 'GiftConfirmPage',
+    rootAtAddress: 'giftcertificate',
+    load: () => import('../pages/gift-confirm/gift-confirm').then((m) => m.GiftConfirmPage),
   },
   {
     name: 'home',
@@ -187,6 +189,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'gift-certificate',
     directory: 'pages/gift-certificate',
     className: 'GiftCertificatePage',
+    load: () => import('../pages/gift-certificate/gift-certificate').then((m) => m.GiftCertificatePage),
   },
   {
     name: 'InfoPage',
@@ -264,6 +267,8 @@ export const PAGE_REGISTRY: PageEntry[] = [
     segment: 'gift-checkout',
     directory: 'pages/gift-checkout',
     className: 'GiftCheckoutPage',
+    rootAtAddress: 'giftcertificate',
+    load: () => import('../pages/gift-checkout/gift-checkout').then((m) => m.GiftCheckoutPage),
   },
   {
     name: 'checkout',

@@ -3,6 +3,7 @@ import { Analytics } from '../platform/analytics';
 import { KeyValueStore } from '../platform/key-value-store';
 import { isDevice } from '../platform/platform-info';
 import { PushKit } from '../platform/push-kit';
+import { SocialLogin, SocialProfile } from '../platform/social-login';
 import { Events } from '../providers/events';
 import { isRecord } from '../providers/exchange';
 import { GlobalApiProvider } from '../providers/global-api';
@@ -61,4 +62,58 @@ export class SignInCompletion {
     }
     return true;
   }
+}
+
+/** The server's answer to a Facebook sign-in and the profile it was asked with. */
+export interface FacebookSignInOutcome {
+  reply: ReplyEnvelope;
+  profile: SocialProfile;
+}
+
+/**
+ * The Facebook step every sign-in shares: the kit's login ("public_profile", "email"), its profile and the
+ * server's sign-in with the kit's access token. Null when the kit gave no profile (a console line says why).
+ * Recording the sign-in is the caller's (`SignInCompletion`).
+ */
+@Injectable({ providedIn: 'root' })
+export class FacebookSignIn {
+  private readonly api = inject(GlobalApiProvider);
+  private readonly social = inject(SocialLogin);
+
+  async signIn(): Promise<FacebookSignInOutcome | null> {
+    let status: string | undefined;
+    try {
+      status = (await this.social.login(['public_profile', 'email']))?.status;
+    } catch {
+      console.log('Error logging into Facebook');
+      return null;
+    }
+    if (status !== 'connected') {
+      console.log('Facebook Login Error Occured...');
+      return null;
+    }
+    let profile: SocialProfile;
+    try {
+      profile = (await this.social.api('/me?fields=name,email', [])) ?? {};
+    } catch {
+      console.log('Facebook profile could not be read');
+      return null;
+    }
+    const reply = await this.api.loginUser(
+      String(profile.email ?? ''),
+      '',
+      'facebook',
+      this.social.accessToken() ?? '',
+    );
+    return { reply, profile };
+  }
+}
+
+/** A Facebook name as forename (every word but the last, single blanks) and surname (the last word). */
+export function facebookNameParts(name: unknown): { forename: string; surname: string } {
+  const words = String(name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  return { forename: words.slice(0, -1).join(' '), surname: words.length ? words[words.length - 1] : '' };
 }

@@ -97,6 +97,9 @@ export class CustomerDetailsFormComponent implements OnInit {
       get countryPicker() {
         return options().countryPicker;
       },
+      get countries() {
+        return options().countries;
+      },
     });
   }
 

@@ -77,6 +77,15 @@ describe('AddressLookupProvider', () => {
     expect(lookup.country).toBe('IE');
   });
 
+  it("searches the customer's country unless a Find names one", async () => {
+    const { lookup, http } = setup(undefined, 'IE');
+    void lookup.findAddress('M3', '');
+    void lookup.findAddress('M3', '', 'GB');
+    await settle();
+    const bodies = http.match(() => true).map((r) => /Countries=(\w*)/.exec(r.request.body)?.[1]);
+    expect(bodies).toEqual(['IE', 'GB']);
+  });
+
   it('waits for a key that arrives late, and sends it', async () => {
     vi.useFakeTimers();
     try {

@@ -90,14 +90,17 @@ export class AddressLookupProvider {
     );
   }
 
-  /** Items that match the text, or the items of one container (`container` empty for a first search). */
-  findAddress(text: string, container: string): Promise<AddressFindReply> {
+  /**
+   * Items that match the text, or the items of one container (`container` empty for a first search), in
+   * `countries` (a country code; the customer's country when not given).
+   */
+  findAddress(text: string, container: string, countries: string = this.country): Promise<AddressFindReply> {
     return this.post('Find', FIND_PATH, [
       ['Text', text],
       ['IsMiddleware', 'true'],
       ['Container', container],
       ['Origin', ''],
-      ['Countries', this.country],
+      ['Countries', countries],
       ['Limit', '25'],
       ['Language', 'en-gb'],
     ]);

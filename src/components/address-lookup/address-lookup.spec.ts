@@ -231,6 +231,18 @@ describe('address lookup flow', () => {
     });
   });
 
+  it.each([
+    ['searches the country the options name, in the drill-down too', 'GB', ['GB', 'GB']],
+    ['leaves the country to the lookup client without one', undefined, [undefined, undefined]],
+  ])('%s', async (_name, countries, sent) => {
+    const t = setup({ finds: [{ Items: [container('pc')] }, { Items: [] }] }, (record) => ({
+      ...checkoutOptions(record),
+      countries,
+    }));
+    await t.lookup.findAddress('M3');
+    expect(t.postcodeservice.findAddress.mock.calls.map((call: unknown[]) => call[2])).toEqual(sent);
+  });
+
   it('ignores "Find" while a lookup runs', async () => {
     const t = setup({ finds: [{ Items: [] }] });
     const first = t.lookup.findAddress('M3');

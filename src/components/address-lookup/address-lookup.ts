@@ -55,6 +55,8 @@ export interface AddressLookupOptions {
   opensManualBlock: boolean;
   /** Without it the page has no country picker. */
   countryPicker?: CountryPickerOptions;
+  /** The country code every Find searches in; without it, the customer's country. */
+  countries?: string;
 }
 
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -134,11 +136,12 @@ export class AddressLookup {
   /** The reply to offer, or null for the no-result alert (nothing found, an error item, a failed request). */
   private async search(text: string): Promise<AddressFindReply | null> {
     try {
-      const first = await this.postcodeservice.findAddress(text, '');
+      const countries = this.options.countries;
+      const first = await this.postcodeservice.findAddress(text, '', countries);
       const lead = firstItem<AddressFindItem>(first);
       if (lead === undefined || isErrorItem(lead)) return null;
       if (lead.Type === 'Address') return first;
-      const inner = await this.postcodeservice.findAddress(text, str(lead.Id));
+      const inner = await this.postcodeservice.findAddress(text, str(lead.Id), countries);
       const innerLead = firstItem<AddressFindItem>(inner);
       return innerLead === undefined || isErrorItem(innerLead) ? null : inner;
     } catch {

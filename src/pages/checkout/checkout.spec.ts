@@ -8,7 +8,8 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope, initialSessionRecord } from '../../providers/models';
 import { InMemoryKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
-import { CheckoutPage, splitName } from './checkout';
+import { facebookNameParts } from '../../app/sign-in';
+import { CheckoutPage } from './checkout';
 
 const options = { deliveryOptions: [{ shippingID: 9, title: '72 Hour' }], defaultShipping: 9, checkoutMsg: [] };
 
@@ -153,7 +154,7 @@ describe('checkout step', () => {
     ['Sam Lee', 'Sam', 'Lee'],
     ['Mary  Jane Watson', 'Mary Jane', 'Watson'],
   ])('a social-login name %j gives forename %j and surname %j', (name, forename, surname) => {
-    expect(splitName(name)).toEqual({ forename, surname });
+    expect(facebookNameParts(name)).toEqual({ forename, surname });
   });
 
   it.each([

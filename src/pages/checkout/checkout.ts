@@ -11,7 +11,7 @@ import { logoFacebook, pencil } from 'ionicons/icons';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
-import { SignInCompletion } from '../../app/sign-in';
+import { FacebookSignIn, SignInCompletion, facebookNameParts } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
 import { edited } from '../../components/address-lookup/view-records';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
@@ -43,7 +43,6 @@ import {
   ReplyEnvelope,
 } from '../../providers/models';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { SocialLogin } from '../../platform/social-login';
 import type { CheckoutCodesPageParams } from '../checkout-codes/checkout-codes';
 import type { CheckoutDeliveryPageParams } from '../checkout-delivery/checkout-delivery';
 import { addressUpdateRecord, emailPassedPairs, guestConfirmedPairs, registrationPairs } from './checkout-tags';
@@ -53,15 +52,6 @@ type Failure = { error: string };
 function firstErrorText(reply: ReplyEnvelope): string | null {
   const errors = Array.isArray(reply?.error) ? reply.error : [];
   return errors.length ? String(errors[0]?.text ?? '') : null;
-}
-
-/** "Yes": the words of a name but the last as the forename, the last as the surname. */
-export function splitName(name: unknown): { forename: string; surname: string } {
-  const words = String(name ?? '')
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  return { forename: words.slice(0, -1).join(' '), surname: words.length ? words[words.length - 1] : '' };
 }
 
 /**
@@ -90,7 +80,7 @@ export function splitName(name: unknown): { forename: string; surname: string } 
     DeliveryChoiceComponent,
   ],
   templateUrl: './checkout.html',
-  styleUrl: './checkout.scss',
+  styleUrl: '../../checkout-shared/checkout-step.scss',
 })
 export class CheckoutPage implements OnInit {
   private readonly api = inject(GlobalApiProvider);
@@ -99,7 +89,7 @@ export class CheckoutPage implements OnInit {
   private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
   private readonly tracking = inject(Tracking);
-  private readonly social = inject(SocialLogin);
+  private readonly facebook = inject(FacebookSignIn);
   private readonly completion = inject(SignInCompletion);
 
   private readonly state = () => this.api.vlmconfig.mainCustomer;
@@ -336,20 +326,10 @@ export class CheckoutPage implements OnInit {
   async loginFacebook(): Promise<void> {
     let noAccount: { text: string; email: string; name: unknown } | null = null;
     const last = await this.chain<ReplyEnvelope | null>(async () => {
-      let profile: { name?: unknown; email?: unknown };
-      try {
-        const answer = await this.social.login(['public_profile', 'email']);
-        if (answer?.status !== 'connected') {
-          console.log('Facebook Login Error Occured...');
-          return null;
-        }
-        profile = (await this.social.api('/me?fields=name,email')) ?? {};
-      } catch {
-        console.log('Error logging into Facebook');
-        return null;
-      }
+      const outcome = await this.facebook.signIn();
+      if (!outcome) return null;
+      const { reply, profile } = outcome;
       const email = String(profile.email ?? '');
-      const reply = await this.api.loginUser(email, '', 'facebook', this.social.accessToken() ?? '');
       const errors = Array.isArray(reply?.error) ? reply.error : [];
       if (errors.length) {
         if (errors[0]?.type === 'invalid_open_login') {
@@ -375,7 +355,7 @@ export class CheckoutPage implements OnInit {
     if (!missing) return;
     const choice = await this.func.choiceAlert('Error', missing.text, [{ text: 'No', role: 'cancel' }, 'Yes']);
     if (choice !== 'Yes') return;
-    const { forename, surname } = splitName(missing.name);
+    const { forename, surname } = facebookNameParts(missing.name);
     const form = this.newaccount();
     form.email = missing.email;
     form.forename = forename;

@@ -9,14 +9,13 @@ import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
-import { SignInCompletion } from '../../app/sign-in';
+import { FacebookSignIn, SignInCompletion } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
-import { SocialLogin, SocialProfile } from '../../platform/social-login';
 import { NO_CONNECTION_TEXT } from '../../providers/exchange';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
@@ -67,7 +66,7 @@ export class SignInPage {
   private readonly nav = inject(NavService);
   private readonly completion = inject(SignInCompletion);
   private readonly events = inject(Events);
-  private readonly social = inject(SocialLogin);
+  private readonly facebook = inject(FacebookSignIn);
   private readonly tracking = inject(Tracking);
 
   protected readonly title = 'Login to Velmoor Outfitters';
@@ -135,7 +134,7 @@ export class SignInPage {
     if (this.busy) return;
     this.busy = true;
     try {
-      const outcome = await this.func.withLoading(() => this.facebookSignIn());
+      const outcome = await this.func.withLoading(() => this.facebook.signIn());
       if (!outcome || !this.alive) return;
       const { reply, profile } = outcome;
       this.response = reply;
@@ -159,29 +158,5 @@ export class SignInPage {
     } finally {
       this.busy = false;
     }
-  }
-
-  /** The kit's login, its profile and the server's sign-in; null when the kit gave no profile (logged only). */
-  private async facebookSignIn(): Promise<{ reply: ReplyEnvelope; profile: SocialProfile } | null> {
-    let status: string | undefined;
-    try {
-      status = (await this.social.login(['public_profile', 'email']))?.status;
-    } catch {
-      console.log('Error logging into Facebook');
-      return null;
-    }
-    if (status !== 'connected') {
-      console.log('Facebook Login Error Occured...');
-      return null;
-    }
-    let profile: SocialProfile;
-    try {
-      profile = (await this.social.api('/me?fields=name,email', [])) ?? {};
-    } catch {
-      console.log('Facebook profile could not be read');
-      return null;
-    }
-    const reply = await this.api.loginUser(profile.email as string, '', 'facebook', this.social.accessToken() ?? '');
-    return { reply, profile };
   }
 }

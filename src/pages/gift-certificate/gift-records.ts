@@ -1,0 +1,46 @@
+import { ReplyEnvelope } from '../../providers/models';
+
+/**
+ * The gift-certificate order form as it is sent. A field the shopper never filled is absent; one typed and
+ * cleared is "". `title`, `country`, `addressType`, `giftCertPurchase` and `toname` are set by the page.
+ */
+export interface GiftCertificateRequest {
+  fromname?: string;
+  email?: string;
+  certValue?: string;
+  message?: string;
+  forename?: string;
+  surname?: string;
+  addressSearch?: string;
+  address1?: string;
+  address2?: string;
+  town?: string;
+  county?: string;
+  postcode?: string;
+  title?: string;
+  country?: string;
+  addressType?: string;
+  giftCertPurchase?: string;
+  toname?: string;
+}
+
+/** The amount field keeps at most this many characters (number inputs ignore `maxlength`). */
+export const AMOUNT_MAX_LENGTH = 6;
+
+const part = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
+
+/** The present name parts joined by single blanks ("Mr Smith"); absent or empty parts add nothing. */
+export function joinNames(...parts: unknown[]): string {
+  return parts
+    .map(part)
+    .filter((p) => p !== '')
+    .join(' ');
+}
+
+/** The first error text of a reply, or null when it carries none. */
+export function errorText(reply: ReplyEnvelope | null | undefined): string | null {
+  const errors = Array.isArray(reply?.error) ? reply.error : [];
+  if (errors.length === 0) return null;
+  const text = errors[0]?.text;
+  return text === undefined || text === null ? '' : String(text);
+}
