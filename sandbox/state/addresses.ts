@@ -1,6 +1,6 @@
 import type { Customer } from './customers.ts';
-import { text, validEmail } from './customers.ts';
-import { countryById, countryByName } from './reference-data.ts';
+import { phoneDigits, text, validEmail } from './customers.ts';
+import { countryOf } from './reference-data.ts';
 
 /** An address of the checkout, in the app's `AddressRecord` form. */
 export interface AddressFields {
@@ -44,7 +44,7 @@ export function blankAddress(): AddressFields {
 }
 
 function place(address: AddressFields, countryId: unknown, countryName: unknown): void {
-  const c = countryById(countryId) ?? countryByName(countryName);
+  const c = countryOf(countryId, countryName);
   if (c) {
     address.country = c.countryID;
     address.countryName = c.name;
@@ -72,7 +72,7 @@ export function addressFrom(record: Record<string, unknown>, base: AddressFields
   ] as const) {
     if (record[f] !== undefined) a[f] = text(record[f], 120);
   }
-  if (record['fax'] !== undefined) a.fax = a.fax.replace(/[^\d+]/g, '');
+  if (record['fax'] !== undefined) a.fax = phoneDigits(a.fax);
   if (record['addressID'] !== undefined) {
     const id = Number(record['addressID']);
     if (Number.isInteger(id) && id > 0) a.addressID = id;

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { countryById, countryByName } from './reference-data.ts';
+import { countryById, countryOf } from './reference-data.ts';
 
 /** A saved delivery address as the address book gives it. */
 export interface AddressBookEntry {
@@ -84,6 +84,11 @@ function seedHash(email: string, password: string) {
 export function text(v: unknown, max = 200): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return typeof v === 'string' ? v.trim().slice(0, max) : '';
+}
+
+/** A phone number as stored: digits and plus signs only. */
+export function phoneDigits(v: string): string {
+  return v.replace(/[^\d+]/g, '');
 }
 
 export function validEmail(email: string): boolean {
@@ -278,7 +283,7 @@ export class CustomerStore {
     const town = text(form['town']);
     const postcode = text(form['postcode'], 20);
     if (!address1 || !town || !postcode) return { error: 'Please enter your address, town and postcode.' };
-    const country = countryById(form['country']) ?? countryByName(form['countryName']);
+    const country = countryOf(form['country'], form['countryName']);
     const customer = this.create(
       {
         email,
@@ -292,7 +297,7 @@ export class CustomerStore {
         county: text(form['county']),
         postcode,
         countryID: country?.countryID ?? '222',
-        fax: text(form['fax'], 30).replace(/[^\d+]/g, ''),
+        fax: phoneDigits(text(form['fax'], 30)),
       },
       password,
     );
@@ -348,8 +353,8 @@ export class CustomerStore {
     ] as const) {
       if (record[f] !== undefined) next[f] = text(record[f]);
     }
-    if (record['fax'] !== undefined) next.fax = text(record['fax']).replace(/[^\d+]/g, '');
-    const country = countryById(record['country']) ?? countryByName(record['countryName']);
+    if (record['fax'] !== undefined) next.fax = phoneDigits(text(record['fax']));
+    const country = countryOf(record['country'], record['countryName']);
     if (country) next.countryID = country.countryID;
     if (record['email'] !== undefined) {
       const email = text(record['email']);

@@ -39,6 +39,11 @@ export function countryByName(name: unknown): CountryEntry | undefined {
   return key ? COUNTRIES.find((c) => c.name.toLowerCase() === key) : undefined;
 }
 
+/** The country a form names: by its id, else by its name. */
+export function countryOf(id: unknown, name: unknown): CountryEntry | undefined {
+  return countryById(id) ?? countryByName(name);
+}
+
 export interface Currency {
   currencyID: number;
   name: string;

@@ -88,11 +88,8 @@ export function initialCartContent(): CartContent {
   return { base_total: 0, content: [], db_free_delivery: 'N', is_free_delivery: 'N', msg: [], total: 0 };
 }
 
-/** An address with the person's name; every field optional (the editor fills what it has). */
-export interface AddressRecord {
-  title?: string;
-  forename?: string;
-  surname?: string;
+/** The address rows of a form: what the shopper types and the lookup fills; every field optional. */
+export interface AddressLines {
   company?: string;
   address1?: string;
   address2?: string;
@@ -100,6 +97,13 @@ export interface AddressRecord {
   county?: string;
   postcode?: string;
   countryName?: string;
+}
+
+/** An address with the person's name; every field optional (the editor fills what it has). */
+export interface AddressRecord extends AddressLines {
+  title?: string;
+  forename?: string;
+  surname?: string;
   /** Country id; "222" is the home market. */
   country?: RecordId;
   /** ISO alpha-2, set by the server. */

@@ -10,7 +10,7 @@ import {
 import { isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { CountryEntry, RecordId } from '../../providers/models';
+import { AddressLines, CountryEntry, RecordId } from '../../providers/models';
 import { ViewPageParams, ViewPageResult, picked } from './view-records';
 
 export const INVALID_ADDRESS = 'Invalid Address';
@@ -18,14 +18,7 @@ export const NO_TEXT_MESSAGE = 'Please enter a first line of address or postcode
 export const NO_RESULT_MESSAGE = 'Please enter a valid first line of address or postcode to search for your adddress.';
 
 /** The fields of a form that a lookup or a country pick writes. */
-export interface LookupRecord {
-  address1?: string;
-  address2?: string;
-  town?: string;
-  county?: string;
-  postcode?: string;
-  company?: string;
-  countryName?: string;
+export interface LookupRecord extends AddressLines {
   country?: RecordId;
 }
 

@@ -12,12 +12,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { searchOutline } from 'ionicons/icons';
 import { IonBackButton } from '../../ionic/back-button';
-import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
+import { AddressFieldsComponent, AddressFieldsOptions } from '../../components/address-lookup/address-fields';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { ViewPageParams, ViewPageResult, edited } from '../../components/address-lookup/view-records';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
@@ -51,6 +49,7 @@ const firstText = (reply: ReplyEnvelope) => String(errorsOf(reply)[0]?.text ?? '
 @Component({
   selector: 'page-my-account-options',
   imports: [
+    AddressFieldsComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -62,7 +61,6 @@ const firstText = (reply: ReplyEnvelope) => String(errorsOf(reply)[0]?.text ?? '
     IonItem,
     IonInput,
     IonButton,
-    IonIcon,
     IonGrid,
     IonRow,
     IonCol,
@@ -97,6 +95,14 @@ export class MyAccountOptionsPage implements OnInit {
     opensManualBlock: false,
     countryPicker: { guarded: true, setsCountry: false, updatesConfig: false },
   });
+  protected readonly addressFields: AddressFieldsOptions = {
+    searchPlaceholder: 'Enter First Line of Address or Postcode',
+    manual: 'none',
+    company: 'Company Name',
+    address2: 'Address Line 2',
+    country: true,
+    spaced: false,
+  };
 
   /** Hands the new address page's list to the book; the new address page goes back once it resolves. */
   readonly myCallbackFunction = (list: unknown): Promise<void> => {
@@ -108,7 +114,6 @@ export class MyAccountOptionsPage implements OnInit {
   private shown = true;
 
   constructor() {
-    addIcons({ search: searchOutline });
     inject(DestroyRef).onDestroy(() => (this.shown = false));
   }
 

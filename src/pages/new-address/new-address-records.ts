@@ -1,4 +1,4 @@
-import { AddressBookEntry, deliveryName } from '../../providers/models';
+import { AddressBookEntry, AddressLines, deliveryName } from '../../providers/models';
 import { telNoFormat } from '../../providers/text-helpers';
 
 /** Navigation record of "NewAddressPage". */
@@ -8,7 +8,7 @@ export interface NewAddressPageParams {
 }
 
 /** The new address form; every field absent until typed or filled, except `title`. */
-export interface NewAddressForm {
+export interface NewAddressForm extends AddressLines {
   /** "Mr" when the page opens; no control changes it. */
   title: string;
   forename?: string;
@@ -16,13 +16,6 @@ export interface NewAddressForm {
   lastname?: string;
   telephone?: string;
   addressSearch?: string;
-  company?: string;
-  address1?: string;
-  address2?: string;
-  town?: string;
-  county?: string;
-  postcode?: string;
-  countryName?: string;
 }
 
 /** The create record of a new address-book entry, in wire order; absent values are left out. */

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { AddressFieldsComponent } from '../../components/address-lookup/address-fields';
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { ReplyEnvelope } from '../../providers/models';
 import { accountFakes } from '../my-account/account-fakes';
@@ -25,7 +27,12 @@ async function render(ops: Record<string, unknown> = {}, callback?: unknown) {
   TestBed.configureTestingModule({ imports: [NewAddressPage], providers: fakes.providers });
   TestBed.overrideProvider(AddressLookupProvider, { useValue: postcodeservice });
   // The toolkit's elements are left undefined: the tests read the page's state and the bindings it sets.
-  TestBed.overrideComponent(NewAddressPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(NewAddressPage, {
+    set: { imports: [AddressFieldsComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
+  TestBed.overrideComponent(AddressFieldsComponent, {
+    set: { imports: [NgTemplateOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   const fixture = TestBed.createComponent(NewAddressPage);
   fixture.componentRef.setInput('params', callback === undefined ? {} : { callback });
   await fixture.whenStable();

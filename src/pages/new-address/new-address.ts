@@ -6,16 +6,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward, searchOutline } from 'ionicons/icons';
 import { IonBackButton } from '../../ionic/back-button';
-import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
+import { AddressFieldsComponent, AddressFieldsOptions } from '../../components/address-lookup/address-fields';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { GlobalApiProvider } from '../../providers/global-api';
@@ -33,6 +30,7 @@ const errorsOf = (reply: ReplyEnvelope | null | undefined) => (Array.isArray(rep
 @Component({
   selector: 'page-new-address',
   imports: [
+    AddressFieldsComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -42,10 +40,8 @@ const errorsOf = (reply: ReplyEnvelope | null | undefined) => (Array.isArray(rep
     IonList,
     IonListHeader,
     IonItem,
-    IonLabel,
     IonInput,
     IonButton,
-    IonIcon,
   ],
   providers: [AddressLookupProvider],
   templateUrl: './new-address.html',
@@ -67,6 +63,14 @@ export class NewAddressPage {
     opensManualBlock: true,
     countryPicker: { guarded: true, setsCountry: false, updatesConfig: false },
   });
+  protected readonly addressFields: AddressFieldsOptions = {
+    searchPlaceholder: 'Enter First Line of Address or Postcode',
+    manual: 'rows',
+    company: 'Company Name',
+    address2: 'Address Line 2',
+    country: true,
+    spaced: false,
+  };
   /** "Save Address" is inert while its requests run. */
   protected readonly saving = signal(false);
 
@@ -74,7 +78,6 @@ export class NewAddressPage {
   private shown = true;
 
   constructor() {
-    addIcons({ search: searchOutline, 'arrow-forward': arrowForward, 'arrow-down': arrowDown });
     inject(DestroyRef).onDestroy(() => (this.shown = false));
   }
 

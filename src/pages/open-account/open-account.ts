@@ -4,14 +4,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward, eyeOutline, searchOutline } from 'ionicons/icons';
+import { eyeOutline } from 'ionicons/icons';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { SignInCompletion, signedInDetails } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
+import { AddressFieldsComponent, AddressFieldsOptions } from '../../components/address-lookup/address-fields';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { HeaderComponent } from '../../components/header/header';
@@ -23,7 +23,7 @@ import { NO_CONNECTION_TEXT, isRecord } from '../../providers/exchange';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { ReplyEnvelope } from '../../providers/models';
+import { AddressLines, ReplyEnvelope } from '../../providers/models';
 import { formatUrlText } from '../../providers/text-helpers';
 
 export interface OpenAccountPageParams {
@@ -34,7 +34,7 @@ export interface OpenAccountPageParams {
 }
 
 /** The account form, sent as it stands; a field never filled is absent. */
-export interface CreateAccountForm {
+export interface CreateAccountForm extends AddressLines {
   title?: string;
   email?: string;
   password?: string;
@@ -43,13 +43,6 @@ export interface CreateAccountForm {
   surname?: string;
   fax?: string;
   addressSearch?: string;
-  company?: string;
-  address1?: string;
-  address2?: string;
-  town?: string;
-  county?: string;
-  postcode?: string;
-  countryName?: string;
 }
 
 /** A full name cut at every single blank: all pieces but the last are the forename, the last the surname. */
@@ -86,11 +79,11 @@ export function registrationParameters(account: Record<string, unknown>, telepho
 @Component({
   selector: 'page-open-account',
   imports: [
+    AddressFieldsComponent,
     FormsModule,
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonButton,
     IonIcon,
@@ -133,9 +126,17 @@ export class OpenAccountPage implements OnInit {
     opensManualBlock: true,
     countryPicker: { guarded: false, setsCountry: false, updatesConfig: false },
   });
+  protected readonly addressFields: AddressFieldsOptions = {
+    searchPlaceholder: 'First Line of Address or Postcode',
+    manual: 'block',
+    company: 'Company Name',
+    address2: 'Address Line 2*',
+    country: true,
+    spaced: true,
+  };
 
   constructor() {
-    addIcons({ eye: eyeOutline, search: searchOutline, 'arrow-forward': arrowForward, 'arrow-down': arrowDown });
+    addIcons({ eye: eyeOutline });
     inject(DestroyRef).onDestroy(() => (this.alive = false));
   }
 

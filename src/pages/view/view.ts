@@ -16,9 +16,10 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, searchOutline } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
+import { AddressFieldsComponent, AddressFieldsOptions } from '../../components/address-lookup/address-fields';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { ViewPageParams, ViewPageResult } from '../../components/address-lookup/view-records';
 import { AddressFindItem, AddressLookupProvider } from '../../providers/address-lookup';
@@ -94,6 +95,7 @@ const records = <T>(list: unknown): T[] => (Array.isArray(list) ? list.filter(is
 @Component({
   selector: 'page-view',
   imports: [
+    AddressFieldsComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -145,9 +147,17 @@ export class ViewPage implements OnInit {
     opensManualBlock: false,
     countryPicker: { guarded: true, setsCountry: true, updatesConfig: false },
   });
+  protected readonly addressFields: AddressFieldsOptions = {
+    searchPlaceholder: 'Enter First Line of Address or Postcode',
+    manual: 'none',
+    company: 'Company',
+    address2: 'Address Line 2',
+    country: true,
+    spaced: true,
+  };
 
   constructor() {
-    addIcons({ close, search: searchOutline });
+    addIcons({ close });
     inject(DestroyRef).onDestroy(() => (this.alive = false));
   }
 
