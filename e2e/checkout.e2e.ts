@@ -101,6 +101,7 @@ test('guest road: the basket, the guest form, the delivery step and the codes, w
 
   await delivery.locator('ion-radio').filter({ hasText: 'Next Day Delivery' }).click();
   await delivery.getByRole('button', { name: 'Go to Order Confirm' }).click();
+  await expect(app.locator('page-checkout-confirm')).toBeVisible();
   await expect.poll(async () => apiCalls(await sandbox.requests(), 'checkout/ordertotal').length).toBe(8);
 
   const requests = await sandbox.requests();
