@@ -243,6 +243,8 @@ async function measureAppend(browser, url, appendAt) {
   const trace = JSON.parse((await browserHandle.stopTracing()).toString('utf8'));
   const longest = longestMainThreadTask(trace);
   if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify(trace));
+  // A further page may still be on its way through the listing's route: let it go before the page closes.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
   await context.close();
   return { endToPaintMs: paintedAt - startedAt, longestTaskMs: longest, tilesBefore: before };
 }

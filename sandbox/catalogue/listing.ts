@@ -1,5 +1,5 @@
 /**
- * Listing replies: filtering by the five groups and the leg length, the seven sort expressions,
+ * Listing replies: filtering by the filter groups and the leg length, the sort expressions,
  * paging, the filter groups offered, and the list records in the customer's currency.
  */
 import { COLOURS, LEG_LENGTHS, type Product } from './data.ts';

@@ -15,7 +15,7 @@ export type MenuListKey = (typeof MENU_LISTS)[number];
 
 /**
  * The root's menu state that the start-up chain fills and the side menus read:
- * the seven section lists (replaced as a whole when the chain reads or fetches them; the menu may sort
+ * the section lists (replaced as a whole when the chain reads or fetches them; the menu may sort
  * them in place), the login record restored at start-up and the locale's country.
  *
  * The main menu registers its `createAppMenu` work with `onBuild`; the chain's last step calls `build()`

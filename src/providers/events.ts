@@ -79,15 +79,9 @@ export class Events {
 
   /** Raises a pixel channel's tag: its flag, type and parameters, in the order the pixel reads them. */
   publishTag(channel: 'event' | 'additional', type: string, parameters: TagParameters): void {
-    if (channel === 'event') {
-      this.publish('eventTag', true);
-      this.publish('eventTagType', type);
-      this.publish('eventParameters', parameters);
-    } else {
-      this.publish('additionalTag', true);
-      this.publish('additionalTagType', type);
-      this.publish('additionalParameters', parameters);
-    }
+    this.publish(`${channel}Tag`, true);
+    this.publish(`${channel}TagType`, type);
+    this.publish(`${channel}Parameters`, parameters);
   }
 
   handlerCount(topic: EventTopic): number {

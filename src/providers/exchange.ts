@@ -49,13 +49,10 @@ export function carriesSecret(payload: unknown): boolean {
   return isRecord(payload) && SECRET_FIELDS.some((field) => field in payload);
 }
 
-const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
-
-function idNumber(id: unknown): number | null {
-  if (typeof id === 'number') return Number.isFinite(id) ? id : null;
-  if (typeof id !== 'string') return null;
-  const text = id.trim();
-  return DECIMAL.test(text) ? Number(text) : null;
+/** The number an id stands for; NaN (equal to nothing) when it is no number or decimal text. */
+function idNumber(id: unknown): number {
+  if (typeof id === 'number') return id;
+  return typeof id === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(id) ? Number(id) : NaN;
 }
 
 /**
@@ -63,6 +60,5 @@ function idNumber(id: unknown): number | null {
  * number or as a decimal text (blanks around it ignored). An absent, empty or non-numeric id matches nothing.
  */
 export function sameNumericId(a: unknown, b: unknown): boolean {
-  const n = idNumber(a);
-  return n !== null && n === idNumber(b);
+  return idNumber(a) === idNumber(b);
 }
