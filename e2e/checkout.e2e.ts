@@ -1,40 +1,8 @@
 import { test, expect } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
-import type { LoggedRequest } from './fixtures';
+import { addToBag, apiCalls, field, fillForm, openCheckout } from './checkout-road';
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
 const POLO = 1004; // £83, size M: 22 in stock
-
-/** Adds a size from the product page and opens the basket through "View Bag". */
-async function addToBag(app: Page, productId: number, size: string): Promise<Locator> {
-  await app.goto(`/product/${productId}`);
-  const product = app.locator('page-product');
-  await product
-    .locator('ion-radio')
-    .filter({ hasText: new RegExp(`^${size}$`) })
-    .click();
-  await product.getByRole('button', { name: 'Add to Bag' }).click();
-  await app.locator('page-cartpop').getByRole('button', { name: 'View Bag' }).click();
-  const cart = app.locator('page-cart');
-  await expect(cart.locator('.line')).not.toHaveCount(0);
-  return cart;
-}
-
-async function openCheckout(cart: Locator): Promise<Locator> {
-  await cart.getByRole('button', { name: 'Checkout' }).click();
-  return cart.page().locator('page-checkout');
-}
-
-/** A text field by its placeholder (not the copy the toolkit shows while it scrolls a field into view). */
-const field = (scope: Locator, placeholder: string) =>
-  scope.locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`);
-
-async function fillForm(form: Locator, fields: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(fields)) await field(form, placeholder).fill(value);
-}
-
-const apiCalls = (requests: LoggedRequest[], operation: string) =>
-  requests.filter((r) => r.path === '/app/v1/' + operation);
 
 test('guest road: the basket, the guest form, the delivery step and the codes, without a password anywhere', async ({
   app,

@@ -1,13 +1,11 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import type { LoggedRequest, SandboxHandle } from './fixtures';
+import type { SandboxHandle } from './fixtures';
+import { addToBag, apiCalls, field, fillForm, openCheckout } from './checkout-road';
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
 const NO_CONNECTION =
   'Sorry about this, there seems to be no internet connection or some other issue has occured. Please try again.';
-
-const calls = (requests: LoggedRequest[], operation: string) =>
-  requests.filter((r) => r.path === '/app/v1/' + operation);
 
 interface SandboxOrder {
   orderID: number;
@@ -29,23 +27,11 @@ function consoleErrors(app: Page): string[] {
   return errors;
 }
 
-async function fillForm(form: Locator, fields: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(fields))
-    await form.locator(`input[placeholder="${placeholder}"]`).fill(value);
-}
-
-/** Adds sizes from the product page, then "View Bag" and "Checkout". */
+/** Adds the size `times` times (one line of that quantity), then "Checkout". */
 async function toCheckout(app: Page, times = 1): Promise<Locator> {
-  for (let i = 0; i < times; i++) {
-    await app.goto(`/product/${DENIM_SHIRT}`);
-    const product = app.locator('page-product');
-    await product.locator('ion-radio').filter({ hasText: /^M$/ }).click();
-    await product.getByRole('button', { name: 'Add to Bag' }).click();
-    await app.locator('page-cartpop').getByRole('button', { name: 'View Bag' }).click();
-    await expect(app.locator('page-cart .line')).not.toHaveCount(0);
-  }
-  await app.locator('page-cart').getByRole('button', { name: 'Checkout' }).click();
-  return app.locator('page-checkout');
+  let cart!: Locator;
+  for (let i = 0; i < times; i++) cart = await addToBag(app, DENIM_SHIRT, 'M');
+  return openCheckout(cart);
 }
 
 /** Applies codes through the codes page of the step that shows the "Offer Codes / Gift Certificates" row. */
@@ -55,7 +41,13 @@ async function applyCodes(app: Page, step: Locator, codes: { offer?: string; gif
     if (!code) continue;
     await step.getByText('Offer Codes / Gift Certificates').click();
     await page.locator(`ion-segment-button[value="${segment}"]`).click();
-    await page.locator(segment === 'offer' ? 'input[name="offerCode"]' : 'input[name="giftCode"]').fill(code);
+    await page
+      .locator(
+        segment === 'offer'
+          ? 'input[name="offerCode"]:not(.cloned-input)'
+          : 'input[name="giftCode"]:not(.cloned-input)',
+      )
+      .fill(code);
     await page
       .getByRole('button', { name: segment === 'offer' ? 'Apply Offer Code' : 'Redeem Gift Certificate' })
       .click();
@@ -103,8 +95,8 @@ async function guestRoad(
 /** A signed-in customer's road to the confirmation step. */
 async function signedInRoad(app: Page, codes: { offer?: string; gift?: string } = {}): Promise<Locator> {
   const checkout = await toCheckout(app);
-  await checkout.locator('input[placeholder="Email Address"]').fill('tom.ridley@example.com');
-  await checkout.locator('input[placeholder="Password"]').fill('Ridley123');
+  await field(checkout, 'Email Address').fill('tom.ridley@example.com');
+  await field(checkout, 'Password').fill('Ridley123');
   await checkout.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(checkout.getByText('Delivery Options', { exact: true })).toBeVisible();
   await applyCodes(app, checkout, codes);
@@ -148,7 +140,7 @@ test('a guest pays from gift balance: one order, the result over home, the sale 
   await expect(app.locator('page-home')).toHaveCount(1);
   await expect(app.locator('page-checkout-confirm')).toHaveCount(0);
   await expect(app.locator('page-home velmoor-header .bag-badge')).toHaveCount(0);
-  expect(calls(await sandbox.requests(), 'checkout/createorder')).toHaveLength(1);
+  expect(apiCalls(await sandbox.requests(), 'checkout/createorder')).toHaveLength(1);
   await expect.poll(() => app.evaluate(() => localStorage.getItem('guestBilling'))).toBeNull();
 
   await expect
@@ -197,9 +189,9 @@ test('a signed-in customer pays by PayPal: the server’s total on the sheet, Pa
   const [[payment]] = (await platformCalls(app, 'paypal', 'renderSinglePaymentUI')) as [[{ amount: string }]];
   expect('£' + payment.amount).toBe(shownTotal);
   const requests = await sandbox.requests();
-  expect(calls(requests, 'checkout/createorder').map((r) => r.body.mainCustomer.paymentID)).toEqual([1]);
-  expect(calls(requests, 'checkout/processpayment').map((r) => r.body.mainCustomer.paymentID)).toEqual([2]);
-  expect(calls(requests, 'paymentlog/paypal-processpayment-request')).toHaveLength(1);
+  expect(apiCalls(requests, 'checkout/createorder').map((r) => r.body.mainCustomer.paymentID)).toEqual([1]);
+  expect(apiCalls(requests, 'checkout/processpayment').map((r) => r.body.mainCustomer.paymentID)).toEqual([2]);
+  expect(apiCalls(requests, 'paymentlog/paypal-processpayment-request')).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 
@@ -211,7 +203,7 @@ test('PayPal cancelled keeps the page; a result that is not approved shows the f
   await sandbox.control('requests/clear', {});
   await app.evaluate(() => (window as any).__velmoorPlatform.paypal.preset({ cancel: true }));
   await confirm.getByRole('button', { name: 'PayPal' }).click();
-  await expect.poll(async () => calls(await sandbox.requests(), 'checkout/cancelorder').length).toBe(1);
+  await expect.poll(async () => apiCalls(await sandbox.requests(), 'checkout/cancelorder').length).toBe(1);
   await expect(confirm).toBeVisible();
   await expect(app.locator('page-order-confirm')).toHaveCount(0);
 
@@ -223,10 +215,10 @@ test('PayPal cancelled keeps the page; a result that is not approved shows the f
   await result.getByRole('button', { name: 'Return Home' }).click();
   await expect(app.locator('page-home velmoor-header .bag-badge')).toHaveText('1');
   const requests = await sandbox.requests();
-  expect(calls(requests, 'checkout/createorder')).toHaveLength(2);
-  expect(calls(requests, 'checkout/cancelorder')).toHaveLength(2);
-  expect(calls(requests, 'checkout/processpayment')).toHaveLength(0);
-  expect(calls(requests, 'checkout/clearcart')).toHaveLength(0);
+  expect(apiCalls(requests, 'checkout/createorder')).toHaveLength(2);
+  expect(apiCalls(requests, 'checkout/cancelorder')).toHaveLength(2);
+  expect(apiCalls(requests, 'checkout/processpayment')).toHaveLength(0);
+  expect(apiCalls(requests, 'checkout/clearcart')).toHaveLength(0);
   expect((await placedOrders(sandbox)).map((o) => o.status)).toEqual([6, 6]);
 });
 
@@ -271,8 +263,8 @@ test.describe('a payment the app does not hear about, and one the server refuses
       await expect(result).toHaveCount(0);
       await expect(app.locator('page-home velmoor-header .bag-badge')).toHaveText('1');
       const requests = await sandbox.requests();
-      expect(calls(requests, 'checkout/clearcart')).toHaveLength(0);
-      expect(calls(requests, 'checkout/cancelorder')).toHaveLength(c.ending === 'failure' ? 1 : 0);
+      expect(apiCalls(requests, 'checkout/clearcart')).toHaveLength(0);
+      expect(apiCalls(requests, 'checkout/cancelorder')).toHaveLength(c.ending === 'failure' ? 1 : 0);
       const [order] = await placedOrders(sandbox);
       expect(order.paid).toBe(c.ending === 'home');
     });
@@ -298,7 +290,7 @@ test('Apple Pay on a device that can pay: below "Or", a cancel keeps the page, a
   ]);
   await sandbox.control('requests/clear', {});
   await applePay.click();
-  await expect.poll(async () => calls(await sandbox.requests(), 'checkout/cancelorder').length).toBe(1);
+  await expect.poll(async () => apiCalls(await sandbox.requests(), 'checkout/cancelorder').length).toBe(1);
   expect(await platformCalls(app, 'applePay', 'completeLastTransaction')).toEqual([['failure']]);
   await expect(confirm).toBeVisible();
 
@@ -306,8 +298,8 @@ test('Apple Pay on a device that can pay: below "Or", a cancel keeps the page, a
   await applePay.dblclick();
   await expect(app.locator('page-order-confirm h1')).toHaveText('Thank You for your order!');
   const requests = await sandbox.requests();
-  expect(calls(requests, 'checkout/createorder').map((r) => r.body.mainCustomer.paymentID)).toEqual([25, 25]);
-  expect(calls(requests, 'checkout/applepay')).toHaveLength(1);
+  expect(apiCalls(requests, 'checkout/createorder').map((r) => r.body.mainCustomer.paymentID)).toEqual([25, 25]);
+  expect(apiCalls(requests, 'checkout/applepay')).toHaveLength(1);
   const sheets = (await platformCalls(app, 'applePay', 'makePaymentRequest')) as [{ items: unknown[] }][];
   expect(sheets).toHaveLength(2);
   const [line, postage, total] = sheets[1][0].items as { label: string; amount: number }[];
