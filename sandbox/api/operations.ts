@@ -243,9 +243,14 @@ function breakReply(reply: FastifyReply) {
   return reply;
 }
 
+/**
+ * Closes the connection without an answer. A broken status line goes first: a browser retries a request whose
+ * reused connection closed before any byte came back, and would then get an answer after all.
+ */
 function dropConnection(req: FastifyRequest, reply: FastifyReply) {
   reply.hijack();
-  req.raw.socket?.destroy();
-  reply.raw.destroy();
+  const socket = req.raw.socket;
+  if (socket && !socket.destroyed) socket.end('HTTP/1.1 ', () => socket.destroy());
+  else reply.raw.destroy();
   return reply;
 }

@@ -142,10 +142,18 @@ export interface GatewayOptions {
   faults?: () => GatewayFaults | undefined;
 }
 
+/**
+ * Closes the connection without an answer. A broken status line goes first: a browser retries a request whose
+ * reused connection closed before any byte came back, and would then get an answer after all.
+ */
+function breakConnection(req: FastifyRequest): void {
+  const socket = req.raw.socket;
+  if (socket && !socket.destroyed) socket.end('HTTP/1.1 ', () => socket.destroy());
+}
+
 function closeConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
-  req.raw.socket?.destroy();
-  reply.raw.destroy();
+  breakConnection(req);
   return reply;
 }
 
@@ -195,7 +203,7 @@ export function buildGateway(
     if (req.method === 'OPTIONS' || !req.url.startsWith('/api/v1/')) return payload;
     if (dropAfter.has(req)) {
       record(req, reply.statusCode, 'dropReply');
-      req.raw.socket?.destroy();
+      breakConnection(req);
       return payload;
     }
     record(req, reply.statusCode);

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
+import { HostedPayment } from '../../checkout-shared/hosted-payment';
 import { OrderCompletion } from '../../checkout-shared/order-completion';
 import { UNCONFIRMED_PAYMENT_TEXT } from '../../checkout-shared/payment-verdict';
 import { AUTH_FAILURE_TEXT, NO_CONNECTION_TEXT, madeUpEnvelope } from '../../providers/exchange';
@@ -12,6 +13,7 @@ import { CustomerState, PaymentOption, ReplyEnvelope, initialCustomerState } fro
 import { ApplePay } from '../../platform/apple-pay';
 import { PayPalKit } from '../../platform/paypal';
 import { PushKit } from '../../platform/push-kit';
+import { Vibration } from '../../platform/vibration';
 import { CheckoutConfirmPage } from './checkout-confirm';
 import { applePayRequest, payPalPaymentRecord } from './wallet-records';
 
@@ -102,6 +104,7 @@ async function render(opts: Opts = {}) {
   const func = {
     withLoading: vi.fn(<T>(work: () => Promise<T>) => work()),
     displayAlert: vi.fn((title: string, text: string) => step('alert', title, text)),
+    showLoading: vi.fn(() => ({ dismiss: vi.fn() })),
   };
   const completion = {
     finishSuccessfulOrder: vi.fn(async (values: { orderID: unknown }, kind: string) =>
@@ -409,5 +412,99 @@ describe('wallet records', () => {
       shippingType: 'shipping',
     });
     expect(Object.keys(request)[0]).toBe('items');
+  });
+});
+
+describe('CheckoutConfirmPage hosted payment page', () => {
+  function hosted() {
+    const watched: { token: string; settle: (r?: string) => void; exited: () => void }[] = [];
+    const watch = vi.fn(async (token: string, settle: (r?: string) => void, exited: () => void) => {
+      watched.push({ token, settle, exited });
+      return { stop: vi.fn() };
+    });
+    const vibrate = vi.fn();
+    TestBed.overrideProvider(HostedPayment, { useValue: { watch } });
+    TestBed.overrideProvider(Vibration, { useValue: { vibrate } });
+    return { watched, vibrate };
+  }
+  const options = [{ paymentID: 1 }, { paymentID: 23 }];
+  const created = reply('TK-9', { orderID: 300300 });
+
+  it('creates the order for 23, watches its token and updates the configuration; a double tap makes one order', async () => {
+    const h = hosted();
+    const t = await render({ options, created });
+    t.page.payAdyen();
+    t.page.payAdyen();
+    await settle();
+    expect(t.steps).toEqual(['createOrder [23]', 'updateConfig']);
+    expect(h.watched.map((w) => w.token)).toEqual(['TK-9']);
+    expect(t.api.vlmconfig.mainCustomer.orderID).toBe(300300);
+  });
+
+  it('"success" completes that order with the page values and the session basket', async () => {
+    const h = hosted();
+    const t = await render({ options, created, totals: { discountAmount: '5.00' } });
+    t.page.payAdyen();
+    await settle();
+    h.watched[0].settle('success');
+    await settle();
+    expect(t.steps.slice(2)).toEqual(['success [300300,"goods"]']);
+    const completion = TestBed.inject(OrderCompletion) as unknown as {
+      finishSuccessfulOrder: ReturnType<typeof vi.fn>;
+    };
+    expect(completion.finishSuccessfulOrder.mock.calls[0][0]).toEqual({
+      orderID: 300300,
+      revenue: 83.5,
+      totalRev: '83.50',
+      shipping: 3.5,
+      discountCode: '',
+      discountAmount: 5,
+      currencyCode: t.customer.cur_code,
+      basketLines: [line],
+    });
+  });
+
+  it.each<[string | undefined, string[]]>([
+    ['declined', ['failed [true]']],
+    [undefined, ['failed [true]']],
+  ])('result %s fails the order with the configuration update', async (result, ending) => {
+    const h = hosted();
+    const t = await render({ options, created });
+    t.page.payAdyen();
+    await settle();
+    h.watched[0].settle(result);
+    await settle();
+    expect(t.steps.slice(2)).toEqual(ending);
+  });
+
+  it.each<[string, (h: ReturnType<typeof hosted>) => void, number]>([
+    ['"close" vibrates once', (h) => h.watched[0].settle('close'), 1],
+    ['a closed browser', (h) => h.watched[0].exited(), 0],
+  ])('%s; the page stays and a new tap makes a new order', async (_l, end, vibrations) => {
+    const h = hosted();
+    const t = await render({ options, created });
+    t.page.payAdyen();
+    await settle();
+    end(h);
+    await settle();
+    expect(h.vibrate.mock.calls).toEqual(vibrations ? [[1000]] : []);
+    t.page.payAdyen();
+    await settle();
+    expect(t.steps).toEqual(['createOrder [23]', 'updateConfig', 'createOrder [23]', 'updateConfig']);
+  });
+
+  it('a refused order shows the error and frees the button', async () => {
+    hosted();
+    const t = await render({ options, created: reply([], {}, [{ text: 'Out of stock' }]) });
+    t.page.payAdyen();
+    await settle();
+    t.page.payAdyen();
+    await settle();
+    expect(t.steps).toEqual([
+      'createOrder [23]',
+      'alert ["Error","Out of stock"]',
+      'createOrder [23]',
+      'alert ["Error","Out of stock"]',
+    ]);
   });
 });

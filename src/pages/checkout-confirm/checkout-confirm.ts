@@ -9,7 +9,8 @@ import { card, gift, logoApple, logoPaypal } from 'ionicons/icons';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { AppliedOfferComponent, hasAppliedOffer } from '../../checkout-shared/applied-offer';
-import { OrderCompletion, completionValues } from '../../checkout-shared/order-completion';
+import { HostedPayment } from '../../checkout-shared/hosted-payment';
+import { OrderCompletion, completionValues, decimal } from '../../checkout-shared/order-completion';
 import { PaymentGuard } from '../../checkout-shared/payment-guard';
 import { PaymentOptionButtonsView, walletButtons } from '../../checkout-shared/payment-buttons';
 import { PaymentVerdict, applePayVerdict, paymentVerdict } from '../../checkout-shared/payment-verdict';
@@ -29,12 +30,14 @@ import type {
   CustomerState,
   OrderTotals,
   PaymentOption,
+  RecordId,
   ReplyEnvelope,
 } from '../../providers/models';
 import { ApplePay } from '../../platform/apple-pay';
 import { PayPalKit, PayPalPaymentResult } from '../../platform/paypal';
 import { isDevice } from '../../platform/platform-info';
 import { PushKit } from '../../platform/push-kit';
+import { Vibration } from '../../platform/vibration';
 import { imageAddress } from '../product/product-record';
 import { applePayRequest, payPalPaymentRecord } from './wallet-records';
 
@@ -103,6 +106,8 @@ export class CheckoutConfirmPage {
   private readonly paypal = inject(PayPalKit);
   private readonly applePay = inject(ApplePay);
   private readonly completion = inject(OrderCompletion);
+  private readonly hosted = inject(HostedPayment);
+  private readonly vibration = inject(Vibration);
 
   private readonly session = this.api.vlmconfig.mainCustomer;
 
@@ -131,6 +136,8 @@ export class CheckoutConfirmPage {
   readonly shipping = this.orderTotals.shippingBaseTotal;
   readonly discountCode = this.orderDetails.offerCode;
   readonly discountAmount = this.orderTotals.discountAmount;
+  /** The order created for the hosted payment page. */
+  orderID: RecordId = 0;
   /** The most recent payment reply the page received (never the credentials reply). */
   response: ReplyEnvelope | undefined;
 
@@ -209,9 +216,55 @@ export class CheckoutConfirmPage {
     if (!opened) this.guard.release();
   }
 
-  /** The hosted payment page; its page comes with the card payments. */
+  /** "Pay via our Payment Options": the order, then the hosted payment page in the watched browser. */
   payAdyen(): void {
-    console.warn('[checkout-confirm] the hosted payment page is not built yet');
+    if (!this.guard.take()) return;
+    void this.runAdyen();
+  }
+
+  private async runAdyen(): Promise<void> {
+    const reply = await this.createOrder(23);
+    if (!reply) return this.guard.release();
+    const orderID = reply.mainCustomer?.orderID ?? 0;
+    this.api.vlmconfig.mainCustomer.orderID = orderID;
+    this.orderID = orderID;
+    const token = typeof reply.data === 'string' || typeof reply.data === 'number' ? String(reply.data) : '';
+    // The button stays inert until the page has settled or the shopper has closed the browser.
+    void this.hosted.watch(
+      token,
+      (result) => this.completeAdyen(result),
+      () => this.guard.release(),
+    );
+    void this.api.updateConfig();
+  }
+
+  /** The hosted page's result: "success" paid, "close" left without paying, anything else failed. */
+  completeAdyen(result?: string): void {
+    const indicator = this.func.showLoading();
+    if (isDevice()) this.pushKit.logEvent('add_payment_info', {});
+    indicator.dismiss();
+    if (result === 'success') {
+      const lines = this.api.vlmconfig.mainCustomer?.cart_content?.content;
+      void this.completion.finishSuccessfulOrder(
+        {
+          orderID: this.orderID,
+          revenue: decimal(this.revenue),
+          totalRev: this.totalAmount ?? '',
+          shipping: decimal(this.shipping),
+          discountCode: typeof this.discountCode === 'string' ? this.discountCode : '',
+          discountAmount: decimal(this.discountAmount),
+          currencyCode: this.curCode,
+          basketLines: Array.isArray(lines) ? lines.filter(isRecord) : [],
+        },
+        'goods',
+      );
+    } else if (result === 'close') {
+      // The order stays open; a new tap makes a new one.
+      this.vibration.vibrate(1000);
+      this.guard.release();
+    } else {
+      void this.completion.finishFailedOrder(true);
+    }
   }
 
   // ---- PayPal ----

@@ -1,0 +1,365 @@
+import { test, expect } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import type { LoggedRequest, SandboxHandle } from './fixtures';
+
+const DENIM_SHIRT = 1008;
+const NO_CONNECTION =
+  'Sorry about this, there seems to be no internet connection or some other issue has occured. Please try again.';
+const GATEWAY_BASIC = 'Basic ' + Buffer.from('velmoor-sandbox-integration:velmoor-sandbox-password').toString('base64');
+const CARDS = {
+  authorise: '4929000000006',
+  threeD: '4929000005559',
+  decline: '4000000000000002',
+  badLuhn: '4929000000007',
+};
+
+interface GatewayCall {
+  method: string;
+  path: string;
+  status: number;
+  dropped?: string;
+}
+
+const apiCalls = (requests: LoggedRequest[], operation: string) =>
+  requests.filter((r) => r.path === '/app/v1/' + operation);
+const gatewayCalls = async (sandbox: SandboxHandle) =>
+  ((await sandbox.control('external/gateway-calls')) as GatewayCall[]).map((c) =>
+    [c.method, c.path.replace(/^\/api\/v1\//, '').replace(/[0-9A-F-]{36}/, 'ID'), c.dropped ?? c.status].join(' '),
+  );
+
+function watchConsole(app: Page): string[] {
+  const lines: string[] = [];
+  app.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  return lines;
+}
+
+/** The merchant session keys and card identifiers the gateway handed the app. */
+function watchGatewaySecrets(app: Page): string[] {
+  const secrets: string[] = [];
+  app.on('response', async (r) => {
+    if (!/\/api\/v1\/(merchant-session-keys|card-identifiers)$/.test(r.url()) || r.status() !== 201) return;
+    const body = (await r.json().catch(() => ({}))) as Record<string, string>;
+    for (const key of ['merchantSessionKey', 'cardIdentifier']) if (body[key]) secrets.push(body[key]);
+  });
+  return secrets;
+}
+
+async function fillForm(form: Locator, fields: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(fields))
+    await form.locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`).fill(value);
+}
+
+/** A guest's road from the product page to "Confirm Order Details". */
+async function toConfirm(app: Page): Promise<Locator> {
+  await app.goto(`/product/${DENIM_SHIRT}`);
+  const product = app.locator('page-product');
+  await product.locator('ion-radio').filter({ hasText: /^M$/ }).click();
+  await product.getByRole('button', { name: 'Add to Bag' }).click();
+  await app.locator('page-cartpop').getByRole('button', { name: 'View Bag' }).click();
+  await expect(app.locator('page-cart .line')).not.toHaveCount(0);
+  await app.locator('page-cart').getByRole('button', { name: 'Checkout' }).click();
+  const checkout = app.locator('page-checkout');
+  await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
+  const form = checkout.locator('velmoor-customer-details-form');
+  await fillForm(form, {
+    'Email Address*': 'card.guest@example.com',
+    'First Name*': 'Casey',
+    'Last Name*': 'Card',
+    'Mobile Number (For Delivery Updates)': '07700 900456',
+  });
+  await form.getByText('Enter Address Manually').click();
+  await fillForm(form, {
+    'Address Line 1*': '1 High Street',
+    'Town / City*': 'Leeds',
+    'County / State*': 'West Yorkshire',
+    'Postcode / Zip*': 'LS1 1AA',
+  });
+  await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
+  const delivery = app.locator('page-checkout-delivery');
+  await delivery.getByRole('button', { name: 'Go to Order Confirm' }).click();
+  const confirm = app.locator('page-checkout-confirm');
+  await expect(confirm.getByText('Confirm Order Details')).toBeVisible();
+  return confirm;
+}
+
+/** "Pay via Credit/Debit Card" and the card page it opens. */
+async function toCardPage(app: Page, sandbox: SandboxHandle): Promise<Locator> {
+  const confirm = await toConfirm(app);
+  await confirm.getByRole('button', { name: 'Pay via Credit/Debit Card' }).click();
+  const payment = app.locator('page-payment');
+  await expect(payment.getByText('Total Amount')).toBeVisible();
+  // The confirmation step's configuration update after the order, so later counts start after it.
+  await expect.poll(async () => apiCalls(await sandbox.requests(), 'updateConfig').length).toBeGreaterThan(0);
+  return payment;
+}
+
+async function fillCard(payment: Locator, number: string): Promise<void> {
+  const input = (name: string) => payment.locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
+  await input('cardNumber').fill(number);
+  await input('cardName').fill('Casey Card');
+  await input('cardExpiry').fill('12 / 39');
+  await input('cardCode').fill('123');
+}
+
+const submitButton = (payment: Locator) => payment.locator('ion-button.submit');
+const alert = (app: Page) => app.locator('ion-alert');
+
+async function closeAlert(app: Page, button = 'OK'): Promise<void> {
+  await alert(app).getByRole('button', { name: button }).click();
+  await expect(alert(app)).toHaveCount(0);
+}
+
+async function expectSuccess(app: Page): Promise<string> {
+  const result = app.locator('page-order-confirm');
+  await expect(result.getByText('Thank You for your order!')).toBeVisible();
+  const number = (await result.locator('.order-number strong').textContent())?.trim() ?? '';
+  expect(number).toMatch(/^\d+$/);
+  return number;
+}
+
+test('an authorised card: one key, card identifier, transaction and payment for a double tap, no secret anywhere', async ({
+  app,
+  sandbox,
+}) => {
+  const console = watchConsole(app);
+  const secrets = watchGatewaySecrets(app);
+  const payment = await toCardPage(app, sandbox);
+  await app.screenshot({ path: test.info().outputPath('card-page.png') });
+  await fillCard(payment, '4929 0000 0000 6');
+  await payment.locator('ion-button.submit-bar').dblclick();
+  await submitButton(payment)
+    .click({ force: true })
+    .catch(() => undefined);
+  const number = await expectSuccess(app);
+
+  expect(await gatewayCalls(sandbox)).toEqual([
+    'POST merchant-session-keys 201',
+    'POST card-identifiers 201',
+    'POST transactions 201',
+  ]);
+  const requests = await sandbox.requests();
+  expect(apiCalls(requests, 'checkout/processpayment')).toHaveLength(1);
+  expect(apiCalls(requests, 'checkout/clearcart')).toHaveLength(1);
+  expect(apiCalls(requests, 'checkout/cancelorder')).toHaveLength(0);
+  const created = apiCalls(requests, 'checkout/createorder');
+  expect(created).toHaveLength(1);
+  const orders = (await sandbox.control('orders')) as { orderID: number; paid: boolean }[];
+  expect(orders.find((o) => String(o.orderID) === number)?.paid).toBe(true);
+
+  expect(secrets).toHaveLength(2);
+  const haystack = JSON.stringify(requests.map((r) => r.body)) + '\n' + console.join('\n');
+  for (const secret of [CARDS.authorise, '4929 0000 0000 6', GATEWAY_BASIC, ...secrets])
+    expect(haystack).not.toContain(secret);
+  expect(console.filter((l) => l.startsWith('error'))).toEqual([]);
+});
+
+test('a 3-D Secure card: the issuer page in the frame, a message from its origin ignored, then one authorisation', async ({
+  app,
+  sandbox,
+}) => {
+  const console = watchConsole(app);
+  const payment = await toCardPage(app, sandbox);
+  await fillCard(payment, CARDS.threeD);
+  await submitButton(payment).click();
+  const threeD = app.locator('page-payment-3d');
+  const issuer = threeD.frameLocator('iframe[name="iframe"]');
+  await expect(issuer.getByRole('button', { name: 'Authenticate' })).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('three-d.png') });
+
+  const issuerFrame = app.frames().find((f) => f.url().endsWith('/acs'))!;
+  await issuerFrame.evaluate(() => parent.postMessage(JSON.stringify({ PaRes: 'FORGED' }), '*'));
+  await app.waitForTimeout(300);
+  expect(await gatewayCalls(sandbox)).not.toContain('POST transactions/ID/3d-secure 201');
+
+  await issuer.getByRole('button', { name: 'Authenticate' }).click();
+  await expectSuccess(app);
+  const calls = await gatewayCalls(sandbox);
+  expect(calls.slice(2)).toEqual([
+    'POST transactions 202',
+    'POST transactions/ID/3d-secure 201',
+    'GET transactions/ID 200',
+  ]);
+  const requests = await sandbox.requests();
+  const reported = apiCalls(requests, 'checkout/processpayment');
+  expect(reported).toHaveLength(1);
+  expect(reported[0].body.data.statusCode).toBe('0000');
+  expect(apiCalls(requests, 'checkout/clearcart')).toHaveLength(1);
+  expect(console.filter((l) => l.startsWith('error'))).toEqual([]);
+});
+
+test.describe('declined', () => {
+  test('a refused card number is corrected on the same order, with the same key and one transaction', async ({
+    app,
+    sandbox,
+  }) => {
+    const payment = await toCardPage(app, sandbox);
+    await fillCard(payment, CARDS.badLuhn);
+    await submitButton(payment).click();
+    await expect(alert(app).locator('.alert-title')).toHaveText('Invalid card number');
+    await expect(alert(app).locator('.alert-message')).toHaveText('The card number is not valid');
+    await closeAlert(app);
+    await fillCard(payment, CARDS.authorise);
+    await submitButton(payment).click();
+    await expectSuccess(app);
+    expect(await gatewayCalls(sandbox)).toEqual([
+      'POST merchant-session-keys 201',
+      'POST card-identifiers 422',
+      'POST card-identifiers 201',
+      'POST transactions 201',
+    ]);
+    const requests = await sandbox.requests();
+    expect(apiCalls(requests, 'checkout/createorder')).toHaveLength(1);
+    expect(apiCalls(requests, 'checkout/processpayment')).toHaveLength(1);
+  });
+
+  test('a bank decline: the server reason, then the order cancelled and the failure view, without updateConfig', async ({
+    app,
+    sandbox,
+  }) => {
+    const payment = await toCardPage(app, sandbox);
+    await fillCard(payment, CARDS.decline);
+    const before = (await sandbox.requests()).length;
+    await submitButton(payment).click();
+    await expect(alert(app).locator('.alert-title')).toHaveText('Error with Payment');
+    await expect(alert(app).locator('.alert-message')).toHaveText(
+      'Your payment was declined by your card issuer. Please try another card.',
+    );
+    await closeAlert(app);
+    await expect(app.getByText('Sorry, there seems to be something wrong with your order.')).toBeVisible();
+    const after = (await sandbox.requests()).slice(before).map((r) => r.path.replace('/app/v1/', ''));
+    expect(after.filter((p) => !p.startsWith('paymentlog/'))).toEqual([
+      'checkout/processpayment',
+      'checkout/cancelorder',
+    ]);
+  });
+});
+
+test.describe('gateway trouble', () => {
+  test('no answer for the key: "Payment Error", nothing cancelled; the next Submit asks again and pays once', async ({
+    app,
+    sandbox,
+  }) => {
+    const payment = await toCardPage(app, sandbox);
+    await sandbox.control('faults', { path: 'gateway/merchant-session-keys', kind: 'drop', times: 1 });
+    await fillCard(payment, CARDS.authorise);
+    await submitButton(payment).click();
+    await expect(alert(app).locator('.alert-title')).toHaveText('Payment Error');
+    await expect(alert(app).locator('.alert-message')).toHaveText(NO_CONNECTION);
+    await closeAlert(app);
+    await submitButton(payment).click();
+    await expectSuccess(app);
+    expect(await gatewayCalls(sandbox)).toEqual([
+      'POST merchant-session-keys drop',
+      'POST merchant-session-keys 201',
+      'POST card-identifiers 201',
+      'POST transactions 201',
+    ]);
+    const requests = await sandbox.requests();
+    expect(apiCalls(requests, 'checkout/cancelorder')).toHaveLength(0);
+    expect(apiCalls(requests, 'checkout/processpayment')).toHaveLength(1);
+  });
+
+  test('the transaction answer lost after the gateway took it: the server finds it, success, nothing cancelled', async ({
+    app,
+    sandbox,
+  }) => {
+    const payment = await toCardPage(app, sandbox);
+    await sandbox.control('faults', { path: 'gateway/transactions', kind: 'dropReply', times: 1 });
+    await fillCard(payment, CARDS.authorise);
+    await submitButton(payment).click();
+    await expectSuccess(app);
+    const requests = await sandbox.requests();
+    expect(apiCalls(requests, 'checkout/processpayment')[0].body.data).toEqual({ status: 0, bodyText: '' });
+    expect(apiCalls(requests, 'checkout/cancelorder')).toHaveLength(0);
+    expect(apiCalls(requests, 'checkout/clearcart')).toHaveLength(1);
+  });
+
+  test('the payment report unanswered: "Error with Payment", then home, nothing cancelled or cleared', async ({
+    app,
+    sandbox,
+  }) => {
+    const payment = await toCardPage(app, sandbox);
+    await sandbox.control('faults', { path: 'checkout/processpayment', kind: 'drop', times: 1 });
+    await fillCard(payment, CARDS.authorise);
+    await submitButton(payment).click();
+    await expect(alert(app).locator('.alert-title')).toHaveText('Error with Payment');
+    await expect(alert(app).locator('.alert-message')).toHaveText(NO_CONNECTION);
+    await closeAlert(app);
+    await expect(app.locator('page-home')).toBeVisible();
+    await expect(app.locator('page-order-confirm')).toHaveCount(0);
+    const requests = await sandbox.requests();
+    expect(apiCalls(requests, 'checkout/cancelorder')).toHaveLength(0);
+    expect(apiCalls(requests, 'checkout/clearcart')).toHaveLength(0);
+  });
+});
+
+test.describe('the hosted payment page, through the browser stand-in', () => {
+  const hook = (app: Page, method: 'loadStart' | 'exit', url?: string) =>
+    app.evaluate(([m, u]) => (window as any).__velmoorPlatform.inAppBrowser[m](u), [method, url] as const);
+  const browserCalls = (app: Page) =>
+    app.evaluate(() =>
+      (window as any).__velmoorPlatform.calls('inAppBrowser').map((c: any) => [c.method, ...c.args].join(' ')),
+    );
+  const vibrations = (app: Page) =>
+    app.evaluate(() => (window as any).__velmoorPlatform.calls('vibration', 'vibrate').length);
+
+  async function openHosted(app: Page, sandbox: SandboxHandle) {
+    const confirm = await toConfirm(app);
+    await confirm.getByRole('button', { name: 'Pay via our Payment Options' }).click();
+    await expect
+      .poll(async () => (await browserCalls(app)).filter((c: string) => c.startsWith('open')))
+      .toHaveLength(1);
+    const opened = (await browserCalls(app)).find((c: string) => c.startsWith('open ')).slice(5) as string;
+    const page = new URL(opened);
+    const confirmation = page.origin + page.pathname + '/confirmation';
+    return { confirm, opened, token: page.searchParams.get('tk')!, confirmation };
+  }
+
+  test('paid on the stand-in, then the confirmation: closed, basket cleared, success with that order', async ({
+    app,
+    sandbox,
+  }) => {
+    const { token, confirmation, opened } = await openHosted(app, sandbox);
+    const requests = await sandbox.requests();
+    const created = apiCalls(requests, 'checkout/createorder');
+    expect(created.map((r) => r.body.mainCustomer.paymentID)).toEqual([23]);
+    await fetch(opened.replace('/secure/app-payment?', '/secure/app-payment/pay?') + '&result=success');
+    await app.evaluate(() => window.postMessage('success', '*'));
+    await hook(app, 'loadStart', 'https://elsewhere.example/?next=' + confirmation + '?result=success');
+    expect(await browserCalls(app)).toEqual([`open ${opened}`]);
+    await hook(app, 'loadStart', confirmation + '?result=success');
+    const number = await expectSuccess(app);
+    expect(await browserCalls(app)).toEqual([`open ${opened}`, 'close']);
+    const orders = (await sandbox.control('orders')) as { orderID: number; paid: boolean }[];
+    expect(orders.find((o) => String(o.orderID) === number)?.paid).toBe(true);
+    expect(token).not.toBe('');
+    const after = await sandbox.requests();
+    expect(apiCalls(after, 'checkout/clearcart')).toHaveLength(1);
+    expect(apiCalls(after, 'checkout/processpayment')).toHaveLength(0);
+  });
+
+  test('"close" only vibrates and a new tap makes a new order', async ({ app, sandbox }) => {
+    const { confirm, confirmation } = await openHosted(app, sandbox);
+    const before = await vibrations(app);
+    await hook(app, 'loadStart', confirmation + '?result=close');
+    await expect.poll(() => vibrations(app)).toBe(before + 1);
+    await expect(confirm.getByText('Confirm Order Details')).toBeVisible();
+    await confirm.getByRole('button', { name: 'Pay via our Payment Options' }).click();
+    await expect.poll(async () => apiCalls(await sandbox.requests(), 'checkout/createorder').length).toBe(2);
+    expect(apiCalls(await sandbox.requests(), 'checkout/cancelorder')).toHaveLength(0);
+  });
+
+  for (const [label, query] of [
+    ['declined', '?result=declined'],
+    ['a bare confirmation', ''],
+  ])
+    test(`${label}: the order cancelled, the failure view, updateConfig`, async ({ app, sandbox }) => {
+      const { confirmation } = await openHosted(app, sandbox);
+      const before = (await sandbox.requests()).length;
+      await hook(app, 'loadStart', confirmation + query);
+      await expect(app.getByText('Sorry, there seems to be something wrong with your order.')).toBeVisible();
+      const after = async () => (await sandbox.requests()).slice(before).map((r) => r.path.replace('/app/v1/', ''));
+      await expect.poll(after).toEqual(expect.arrayContaining(['checkout/cancelorder', 'updateConfig']));
+      expect(await after()).not.toContain('checkout/processpayment');
+    });
+});
