@@ -17,6 +17,7 @@ import { ContentHeaderComponent } from '../../components/content-header/content-
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
+import { PasswordMode } from '../../components/password-mode';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { NO_CONNECTION_TEXT, isRecord } from '../../providers/exchange';
@@ -110,10 +111,8 @@ export class OpenAccountPage implements OnInit {
   protected readonly title = 'Create an Account';
   protected readonly subheading = 'Welcome to Velmoor Outfittrs';
   protected openaccount: CreateAccountForm = { title: 'Mr' };
-  protected readonly passwordType = signal<'password' | 'text'>('password');
-  protected readonly repasswordType = signal<'password' | 'text'>('password');
-  protected readonly passwordToggle = signal<'Show' | 'Hide'>('Show');
-  protected readonly repasswordToggle = signal<'Show' | 'Hide'>('Show');
+  protected readonly passwordMode = new PasswordMode();
+  protected readonly repasswordMode = new PasswordMode();
   protected readonly privacyUpdate = text(this.api.vlmconfig?.mainCustomer?.privacyUpdate);
   /** The creation request is running: "Create an Account" does nothing meanwhile. */
   protected readonly creating = signal(false);
@@ -149,16 +148,6 @@ export class OpenAccountPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.tracking.trackPage('OpenAccountPage');
-  }
-
-  protected togglePasswordMode(): void {
-    this.passwordType.update((t) => (t === 'password' ? 'text' : 'password'));
-    this.passwordToggle.set(this.passwordType() === 'text' ? 'Hide' : 'Show');
-  }
-
-  protected toggleRePasswordMode(): void {
-    this.repasswordType.update((t) => (t === 'password' ? 'text' : 'password'));
-    this.repasswordToggle.set(this.repasswordType() === 'text' ? 'Hide' : 'Show');
   }
 
   protected async createAccount(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { ContentHeaderComponent } from '../../components/content-header/content-
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
+import { PasswordMode } from '../../components/password-mode';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { NO_CONNECTION_TEXT } from '../../providers/exchange';
 import { Events } from '../../providers/events';
@@ -72,8 +73,7 @@ export class SignInPage {
   protected readonly title = 'Login to Velmoor Outfitters';
   protected readonly subheading = '';
   protected readonly loginDetails: SignInForm = {};
-  protected readonly passwordType = signal<'password' | 'text'>('password');
-  protected readonly toggleText = signal<'Show' | 'Hide'>('Show');
+  protected readonly passwordMode = new PasswordMode();
   protected response?: ReplyEnvelope;
   /** A sign-in request is running: "Login" and "Login with Facebook" do nothing meanwhile. */
   private busy = false;
@@ -86,11 +86,6 @@ export class SignInPage {
 
   ionViewDidEnter(): void {
     this.tracking.trackPage('SignInPage');
-  }
-
-  protected togglePasswordMode(): void {
-    this.passwordType.update((t) => (t === 'password' ? 'text' : 'password'));
-    this.toggleText.set(this.passwordType() === 'text' ? 'Hide' : 'Show');
   }
 
   protected displayForgot(): Promise<boolean> {
