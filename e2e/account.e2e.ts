@@ -222,6 +222,8 @@ test('password: a refusal keeps the form; a change leaves home alone and the new
   await expect(alert).toContainText('Change Your Password');
   await expect(alert).toContainText('Your current password is incorrect.');
   await alert.locator('button', { hasText: 'OK' }).click();
+  // The refusal's alert must have gone before the next one is looked for.
+  await expect(alert).toHaveCount(0);
   await expect(field(options(app), 'updated')).toHaveValue('Velmoor2025!');
 
   await field(options(app), 'current').fill(JAMES.password);
