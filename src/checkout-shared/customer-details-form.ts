@@ -5,6 +5,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowForward, eyeOutline, search } from 'ionicons/icons';
+import { PasswordMode } from '../components/password-mode';
 import { IonIcon } from '../ionic/icon';
 import { AddressLookupProvider } from '../providers/address-lookup';
 import { AddressLookupOptions, addressLookup } from '../components/address-lookup/address-lookup';
@@ -65,10 +66,8 @@ export class CustomerDetailsFormComponent implements OnInit {
   readonly busy = input(false);
   readonly submitted = output<void>();
 
-  protected readonly passwordNewType = signal<'password' | 'text'>('password');
-  protected readonly toggleNewText = signal('Show');
-  protected readonly repasswordNewType = signal<'password' | 'text'>('password');
-  protected readonly retoggleNewText = signal('Show');
+  protected readonly passwordMode = new PasswordMode();
+  protected readonly repasswordMode = new PasswordMode();
 
   protected readonly lookup = this.makeLookup();
 
@@ -101,17 +100,5 @@ export class CustomerDetailsFormComponent implements OnInit {
         return options().countries;
       },
     });
-  }
-
-  protected toggleNewPasswordMode(): void {
-    const shown = this.passwordNewType() === 'password';
-    this.passwordNewType.set(shown ? 'text' : 'password');
-    this.toggleNewText.set(shown ? 'Hide' : 'Show');
-  }
-
-  protected toggleRePasswordMode(): void {
-    const shown = this.repasswordNewType() === 'password';
-    this.repasswordNewType.set(shown ? 'text' : 'password');
-    this.retoggleNewText.set(shown ? 'Hide' : 'Show');
   }
 }

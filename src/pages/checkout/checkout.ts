@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logoFacebook, pencil } from 'ionicons/icons';
+import { PasswordMode } from '../../components/password-mode';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
@@ -111,8 +112,7 @@ export class CheckoutPage implements OnInit {
   protected customer: CustomerState = this.state();
   protected readonly permitRef = this.state()?.permitRef;
   protected readonly consentRef = this.state()?.consentRef;
-  protected readonly passwordType = signal<'password' | 'text'>('password');
-  protected readonly toggleText = signal('Show');
+  protected readonly passwordMode = new PasswordMode();
   /** The manual block opens with a restored guest record. */
   protected readonly manualOpen = signal(false);
   /** A chain is running: the page's buttons are inert. */
@@ -173,12 +173,6 @@ export class CheckoutPage implements OnInit {
   protected newAccount(): void {
     this.customerType.set('new');
     this.openaccount.set(true);
-  }
-
-  protected togglePasswordMode(): void {
-    const shown = this.passwordType() === 'password';
-    this.passwordType.set(shown ? 'text' : 'password');
-    this.toggleText.set(shown ? 'Hide' : 'Show');
   }
 
   protected goToForgot(): Promise<boolean> {

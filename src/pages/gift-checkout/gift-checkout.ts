@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eyeOutline, logoFacebook, pencil } from 'ionicons/icons';
+import { PasswordMode } from '../../components/password-mode';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
@@ -100,8 +101,7 @@ export class GiftCheckoutPage implements OnInit {
   readonly billingDetails = signal<AddressRecord | undefined>(this.state()?.order_details?.billingAddress);
   /** Set before the confirmation is pushed: from then on the page may be left from the form. */
   continued = false;
-  protected readonly passwordType = signal<'password' | 'text'>('password');
-  protected readonly toggleText = signal<'Show' | 'Hide'>('Show');
+  protected readonly passwordMode = new PasswordMode();
   /** A chain is running: the page's buttons are inert. */
   readonly busy = signal(false);
 
@@ -152,12 +152,6 @@ export class GiftCheckoutPage implements OnInit {
   protected newAccount(): void {
     this.customerType.set('new');
     this.openaccount.set(true);
-  }
-
-  protected togglePasswordMode(): void {
-    const shown = this.passwordType() === 'password';
-    this.passwordType.set(shown ? 'text' : 'password');
-    this.toggleText.set(shown ? 'Hide' : 'Show');
   }
 
   protected goToForgot(): Promise<boolean> {
