@@ -1,12 +1,19 @@
 'use strict';
 
 /**
- * The chunks to preload, nearest first: the entry points' and the first pages' chunks and, through static
- * imports, everything they need before they run. `metafile` is the bundler's metafile (the build's stats.json).
+ * The chunks to preload, nearest first: the chunks of the entry points and first pages (source paths) and,
+ * through static imports, everything they need before they run. `metafile` is the build's stats.json.
  */
 function preloadedChunks(metafile, entryPoints) {
   const outputs = metafile.outputs;
-  const queue = Object.keys(outputs).filter((name) => entryPoints.includes(outputs[name].entryPoint));
+  // A merged chunk names no entry point: the chunk that holds the module's code stands for it.
+  const holds = (output, module) => output.entryPoint === module || Object.hasOwn(output.inputs ?? {}, module);
+  const queue = [];
+  for (const module of entryPoints) {
+    const chunk = Object.keys(outputs).find((name) => name.endsWith('.js') && holds(outputs[name], module));
+    if (!chunk) throw new Error(`No chunk holds ${module}`);
+    if (!queue.includes(chunk)) queue.push(chunk);
+  }
   const seen = new Set(queue);
   for (let i = 0; i < queue.length; i++) {
     for (const dependency of outputs[queue[i]].imports ?? []) {

@@ -4,6 +4,10 @@ const { join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { preloadedChunks, withPreloads } = require('./preload-links.js');
 
+// The application builder merges the bundler's small chunks into fewer (an option it reads from the environment
+// once loaded): the first screen loads in a few files instead of some fifty.
+process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
+
 /**
  * `ng build`: the application build target with the same configuration, then index.html gets a module preload
  * link for every chunk that main and the first pages import statically (the application builder links ten).
@@ -27,11 +31,18 @@ module.exports = createBuilder(async (options, context) => {
     context.logger.error('Preload links: the build wrote no stats.json or index.html in ' + outputDir);
     return { success: false };
   }
-  const chunks = preloadedChunks(JSON.parse(readFileSync(statsFile, 'utf8')), [
-    String(app.browser),
-    ...(options.firstPages ?? []),
-  ]);
-  rmSync(statsFile);
+  let chunks;
+  try {
+    chunks = preloadedChunks(JSON.parse(readFileSync(statsFile, 'utf8')), [
+      String(app.browser),
+      ...(options.firstPages ?? []),
+    ]);
+  } catch (err) {
+    context.logger.error('Preload links: ' + err.message);
+    return { success: false };
+  } finally {
+    rmSync(statsFile);
+  }
   writeFileSync(indexFile, withPreloads(readFileSync(indexFile, 'utf8'), chunks));
   context.logger.info(`Preload links: ${chunks.length} chunks preloaded from index.html.`);
   return result;

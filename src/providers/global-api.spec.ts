@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { computed, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { GlobalApiProvider } from './global-api';
@@ -151,6 +151,37 @@ describe('GlobalApiProvider exchange on the wire', () => {
     expect(r3.request.headers.has('Authorization')).toBe(false);
     answer(r3, serverReply([]));
     await third;
+  });
+
+  it('sends the body as JSON text, with the header lines the HTTP client would add', async () => {
+    const { api, http } = setup();
+    api.token = 'Bearer t1';
+    const done = api.getCart();
+    const req = http.expectOne(BASE + 'cart/list');
+    expect(typeof req.request.body).toBe('string');
+    expect(req.request.headers.keys()).toEqual(['Authorization', 'Accept', 'Content-Type']);
+    expect(req.request.headers.get('Accept')).toBe('application/json, text/plain, */*');
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    answer(req, serverReply([]));
+    await done;
+  });
+
+  it('redraws pictures only when a reply changes the image base', async () => {
+    const { api, http } = setup();
+    let reads = 0;
+    const base = computed(() => (reads++, api.imageBase()));
+    const reply = async (staticUrl: string) => {
+      const done = api.getCart();
+      answer(http.expectOne(BASE + 'cart/list'), serverReply([], { staticUrl }));
+      await done;
+      return base();
+    };
+    expect(base()).toBe('');
+    expect(await reply('https://img/')).toBe('https://img/');
+    expect(await reply('https://img/')).toBe('https://img/');
+    expect(reads).toBe(2);
+    expect(await reply('https://cdn/')).toBe('https://cdn/');
+    expect(reads).toBe(3);
   });
 
   it('resends the data of the last reply from operations without a payload; unapplied replies leave the record alone', async () => {

@@ -108,13 +108,15 @@ export class GlobalApiProvider {
   readonly badgeCount = signal(0);
   /** Counts the replacements of the customer part, so views can follow them. */
   readonly revision = signal(0);
+  /** The image base of the last customer part taken in: a reply that keeps it redraws no picture. */
+  private readonly staticBase = signal<unknown>(undefined);
   /**
    * The image base address (`staticUrl` of the customer part) as the session has it now. Read it when a picture
    * address is built, never once at construction: start-up may not have it yet. A view that reads it follows
-   * each reply that replaces the customer part.
+   * each reply that changes it.
    */
   imageBase(): string {
-    this.revision();
+    this.staticBase();
     const base = this.vlmconfig.mainCustomer?.staticUrl;
     return typeof base === 'string' ? base : '';
   }
@@ -210,6 +212,7 @@ export class GlobalApiProvider {
     const lines = reply.mainCustomer?.cart_content?.content;
     this.badgeCount.set(Array.isArray(lines) ? lines.length : 0);
     this.revision.update((n) => n + 1);
+    this.staticBase.set(reply.mainCustomer?.staticUrl);
   }
 
   /** Posts the session record without applying the reply (token exchange, configuration update, lists). */
