@@ -4,14 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward, search } from 'ionicons/icons';
-import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
+import { AddressFieldsComponent, POSTCODE_FIRST_FIELDS } from '../../components/address-lookup/address-fields';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { HeaderComponent } from '../../components/header/header';
@@ -36,16 +33,15 @@ const text = (value: unknown): string => (value === undefined || value === null 
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonTextarea,
     IonButton,
-    IonIcon,
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
     ContentHeaderComponent,
     RedeyePixelComponent,
+    AddressFieldsComponent,
   ],
   providers: [AddressLookupProvider],
   templateUrl: './gift-certificate.html',
@@ -72,10 +68,10 @@ export class GiftCertificatePage {
     opensManualBlock: true,
     countries: 'GB',
   });
+  protected readonly addressFields = POSTCODE_FIRST_FIELDS;
   protected readonly sending = signal(false);
 
   constructor() {
-    addIcons({ 'arrow-forward': arrowForward, 'arrow-down': arrowDown, search });
     const customer = this.api.vlmconfig.mainCustomer;
     this.loggedIn = text(customer?.loginDetails?.loggedin);
     this.curText = text(customer?.cur_pretext);
