@@ -18,7 +18,8 @@ import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { AMOUNT_MAX_LENGTH, GiftCertificateRequest, errorText, joinNames } from './gift-records';
+import { firstErrorText } from '../../checkout-shared/checkout-chain';
+import { AMOUNT_MAX_LENGTH, GiftCertificateRequest, joinNames } from './gift-records';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -127,13 +128,15 @@ export class GiftCertificatePage {
     form.giftCertPurchase = 'Y';
     form.toname = joinNames(form.title, form.forename, form.surname);
     const first = await this.api.getDeliveryOptions(form);
-    const problem = errorText(first);
+    const problem = firstErrorText(first);
     if (problem !== null) return problem;
     this.loggedIn = text(first?.mainCustomer?.loginDetails?.loggedin);
     if (this.loggedIn === 'Y') {
-      const billing = errorText(await this.api.getDeliveryOptions({ addressType: 'billing', giftCertPurchase: 'Y' }));
+      const billing = firstErrorText(
+        await this.api.getDeliveryOptions({ addressType: 'billing', giftCertPurchase: 'Y' }),
+      );
       if (billing !== null) return billing;
     }
-    return errorText(await this.api.getOrderTotal('', []));
+    return firstErrorText(await this.api.getOrderTotal('', []));
   }
 }
