@@ -1,5 +1,15 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  ViewContainerRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { FirstScreen, drawLater } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
@@ -9,7 +19,7 @@ import { PromoLinkHandler } from '../../components/marketing-strip/promo-links';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ProductListItem } from '../../components/product-grid/listing-records';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
-import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
+import { afterPaint } from '../../components/after-paint';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
@@ -32,7 +42,6 @@ import { CarouselSlide, HomeMenuEntry } from './home-records';
     HomeCarouselComponent,
     HomeMenuComponent,
     ProductGridComponent,
-    RedeyePixelComponent,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
@@ -44,7 +53,10 @@ export class HomePage {
   private readonly events = inject(Events);
   private readonly promoLinks = inject(PromoLinkHandler);
   private readonly tracking = inject(Tracking);
+  private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly content = viewChild(IonContent);
+  private readonly pixelSlot = viewChild('pixel', { read: ViewContainerRef });
 
   protected readonly items = signal<ProductListItem[]>([]);
   /** The first product request has answered: the carousel's slide show may start. */
@@ -60,6 +72,12 @@ export class HomePage {
       this.events.unsubscribe('setupHomePage');
     });
     inject(DestroyRef).onDestroy(off);
+    // The marketing pixel at the foot of the page is drawn after the first screen.
+    drawLater(
+      this.pixelSlot,
+      () => this.firstScreen.done(),
+      () => import('../../components/redeye-pixel/redeye-pixel').then((m) => m.RedeyePixelComponent),
+    );
   }
 
   ionViewDidEnter(): void {
@@ -99,8 +117,10 @@ export class HomePage {
     }
     this.settled.set(true);
     const products = (reply?.data as { products?: unknown } | undefined)?.products;
-    if (run !== this.loads || !Array.isArray(products)) return;
-    this.items.set(products.filter((p): p is ProductListItem => !!p && typeof p === 'object'));
+    if (run === this.loads && Array.isArray(products))
+      this.items.set(products.filter((p): p is ProductListItem => !!p && typeof p === 'object'));
+    if (!this.firstScreen.done())
+      afterNextRender(() => afterPaint(() => this.firstScreen.drawn()), { injector: this.injector });
   }
 
   /**
