@@ -40,6 +40,7 @@ import {
   segment,
 } from './exchange';
 import { formatUrlText, telNoFormat } from './text-helpers';
+import { WireResult, jsonHeaders, takeEarlyRequest } from './early-request';
 
 /** How an operation answers a failed request: class A keeps the own text for status 401. */
 type FailureClass = 'A' | 'B';
@@ -55,6 +56,14 @@ interface ExchangeOptions {
 }
 
 type PostOutcome = { ok: true; reply: Record<string, any> } | { ok: false; status: number };
+
+/** The early request's result as the HTTP client gives it: the reply text, or the error it throws. */
+function earlyReply(result: WireResult): string {
+  if (result.kind === 'timeout') throw new TimeoutError();
+  if (result.kind === 'failed') throw new HttpErrorResponse({ status: 0 });
+  if (result.status < 200 || result.status >= 300) throw new HttpErrorResponse({ status: result.status });
+  return result.text;
+}
 
 const STORE_TOKEN = 'vlmToken';
 const STORE_CUSTOMER_ID = 'customerID';
@@ -99,13 +108,15 @@ export class GlobalApiProvider {
   readonly badgeCount = signal(0);
   /** Counts the replacements of the customer part, so views can follow them. */
   readonly revision = signal(0);
+  /** The image base of the last customer part taken in: a reply that keeps it redraws no picture. */
+  private readonly staticBase = signal<unknown>(undefined);
   /**
    * The image base address (`staticUrl` of the customer part) as the session has it now. Read it when a picture
    * address is built, never once at construction: start-up may not have it yet. A view that reads it follows
-   * each reply that replaces the customer part.
+   * each reply that changes it.
    */
   imageBase(): string {
-    this.revision();
+    this.staticBase();
     const base = this.vlmconfig.mainCustomer?.staticUrl;
     return typeof base === 'string' ? base : '';
   }
@@ -115,33 +126,29 @@ export class GlobalApiProvider {
 
   // ---- the exchange ----
 
-  private authHeaders(url: string): HttpHeaders {
-    let headers = new HttpHeaders();
-    if (this.token && url.startsWith(this.vlmSettings.url)) headers = headers.set('Authorization', this.token);
-    return headers;
+  /** The header lines of a request to `url`: the token goes only to the app API. */
+  private requestHeaders(url: string): Record<string, string> {
+    return jsonHeaders(this.token && url.startsWith(this.vlmSettings.url) ? this.token : null);
   }
 
-  /** POSTs a JSON body; the header and the body are taken now, before anything is awaited. */
+  /**
+   * POSTs a JSON body; the header and the body are taken now, before anything is awaited. The request sent
+   * before start-up (the token exchange) is taken up when this one is exactly the same.
+   */
   private async post(name: string, path: string, body: unknown): Promise<PostOutcome> {
     const url = this.vlmSettings.url + path;
-    const headers = this.authHeaders(url);
-    let snapshot: unknown;
+    const headers = this.requestHeaders(url);
+    let text: string;
     try {
-      snapshot = JSON.parse(JSON.stringify(body));
+      text = JSON.stringify(body);
     } catch {
       console.warn(`API ${name}: request not sent (body not serialisable)`);
       return { ok: false, status: 0 };
     }
+    const early = takeEarlyRequest({ url, headers, body: text });
+    let reply: string | null;
     try {
-      const text = await firstValueFrom(
-        this.http.post(url, snapshot, { headers, responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS)),
-      );
-      const reply = parseReply(text);
-      if (!reply) {
-        console.warn(`API ${name}: failed (reply not readable)`);
-        return { ok: false, status: 0 };
-      }
-      return { ok: true, reply };
+      reply = early ? earlyReply(await early) : await this.send(url, headers, text);
     } catch (err) {
       const status = err instanceof HttpErrorResponse ? err.status : 0;
       const why =
@@ -149,6 +156,20 @@ export class GlobalApiProvider {
       console.warn(`API ${name}: failed (${why})`);
       return { ok: false, status };
     }
+    const parsed = parseReply(reply);
+    if (!parsed) {
+      console.warn(`API ${name}: failed (reply not readable)`);
+      return { ok: false, status: 0 };
+    }
+    return { ok: true, reply: parsed };
+  }
+
+  private send(url: string, headers: Record<string, string>, body: string): Promise<string> {
+    return firstValueFrom(
+      this.http
+        .post(url, body, { headers: new HttpHeaders(headers), responseType: 'text' })
+        .pipe(timeout(REQUEST_TIMEOUT_MS)),
+    );
   }
 
   private failureEnvelope(cls: FailureClass, status: number): ReplyEnvelope {
@@ -191,6 +212,7 @@ export class GlobalApiProvider {
     const lines = reply.mainCustomer?.cart_content?.content;
     this.badgeCount.set(Array.isArray(lines) ? lines.length : 0);
     this.revision.update((n) => n + 1);
+    this.staticBase.set(reply.mainCustomer?.staticUrl);
   }
 
   /** Posts the session record without applying the reply (token exchange, configuration update, lists). */
