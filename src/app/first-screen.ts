@@ -5,11 +5,14 @@ import {
   Signal,
   Type,
   ViewContainerRef,
+  DestroyRef,
   effect,
   inject,
   signal,
   untracked,
 } from '@angular/core';
+import { MenuCache } from './menu-cache';
+import { MenuData } from './menu-data';
 
 /**
  * What the first screen does not need waits for it: the side menus, the back button of a root page and the
@@ -68,6 +71,8 @@ export function drawLater<T>(
 ): void {
   const injector = inject(Injector);
   let started = false;
+  let destroyed = false;
+  inject(DestroyRef).onDestroy(() => (destroyed = true));
   const watch = effect(
     () => {
       const container = slot();
@@ -80,10 +85,33 @@ export function drawLater<T>(
   );
   const draw = async (container: ViewContainerRef) => {
     try {
-      const ref = container.createComponent(await load());
+      const type = await load();
+      if (destroyed) return;
+      const ref = container.createComponent(type);
       for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
     } catch (err) {
       console.error('A part of the page could not be drawn', err);
     }
   };
+}
+
+/**
+ * How many of a page's `parts` to draw so far. While the start-up chain runs, the first part is drawn at
+ * once and each next one as soon as the chain's next request has gone out, so that each runs while a request
+ * travels instead of keeping a reply waiting; after start-up every part is drawn at once. Call it in an
+ * injection context (a component's constructor).
+ */
+export function drawInSlices(parts: number): Signal<number> {
+  if (inject(MenuData).built) return signal(parts).asReadonly();
+  const menuCache = inject(MenuCache);
+  const shown = signal(1);
+  let alive = true;
+  inject(DestroyRef).onDestroy(() => (alive = false));
+  void (async () => {
+    while (alive && shown() < parts) {
+      await menuCache.nextRequestSent();
+      shown.update((n) => n + 1);
+    }
+  })();
+  return shown.asReadonly();
 }

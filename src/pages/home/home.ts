@@ -1,15 +1,6 @@
-import {
-  Component,
-  DestroyRef,
-  Injector,
-  ViewContainerRef,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, DestroyRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { FirstScreen, drawLater } from '../../app/first-screen';
+import { FirstScreen, drawInSlices } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
@@ -19,6 +10,7 @@ import { PromoLinkHandler } from '../../components/marketing-strip/promo-links';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ProductListItem } from '../../components/product-grid/listing-records';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
+import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { afterPaint } from '../../components/after-paint';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
@@ -42,6 +34,7 @@ import { CarouselSlide, HomeMenuEntry } from './home-records';
     HomeCarouselComponent,
     HomeMenuComponent,
     ProductGridComponent,
+    RedeyePixelComponent,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
@@ -56,8 +49,13 @@ export class HomePage {
   private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
   private readonly content = viewChild(IonContent);
-  private readonly pixelSlot = viewChild('pixel', { read: ViewContainerRef });
 
+  /**
+   * During start-up the page is drawn in three slices, each while a request travels: the content with the
+   * products' grid, the header bar, then the strip, carousel and home menu (each drawn again when its data
+   * comes in).
+   */
+  protected readonly slices = drawInSlices(3);
   protected readonly items = signal<ProductListItem[]>([]);
   /** The first product request has answered: the carousel's slide show may start. */
   protected readonly settled = signal(false);
@@ -72,12 +70,6 @@ export class HomePage {
       this.events.unsubscribe('setupHomePage');
     });
     inject(DestroyRef).onDestroy(off);
-    // The marketing pixel at the foot of the page is drawn after the first screen.
-    drawLater(
-      this.pixelSlot,
-      () => this.firstScreen.done(),
-      () => import('../../components/redeye-pixel/redeye-pixel').then((m) => m.RedeyePixelComponent),
-    );
   }
 
   ionViewDidEnter(): void {
