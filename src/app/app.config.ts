@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonic } from '../ionic/provide';
 import { PAGE_ENTRIES } from './page-entry';
 import { PAGE_REGISTRY } from './registry';
@@ -8,9 +8,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // The app API sets no XSRF cookie (and is another origin on a device): no cookie read per request, and the
-    // token exchange sent before start-up carries the same header lines as the client's.
-    provideHttpClient(withFetch(), withNoXsrfProtection()),
+    provideHttpClient(withFetch()),
     { provide: PAGE_ENTRIES, useValue: PAGE_REGISTRY },
     provideIonic({ mode: 'ios', swipeBackEnabled: false, backButtonText: '', useSetInputAPI: true }),
   ],

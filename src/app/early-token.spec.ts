@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
+import { provideApiFetchThroughHttpClient } from '../providers/wire-testing';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { getPlatforms } from '@ionic/core/components';
 import { settings } from '../settings/settings';
 import { GlobalApiProvider } from '../providers/global-api';
-import { WireRequest, dropEarlyRequest, sendEarlyRequest } from '../providers/early-request';
+import { WireRequest, dropEarlyRequest, sendEarlyRequest } from '../providers/wire';
 import { InMemoryKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { startupTokenRequest } from './early-token';
 import { localeCodes, storedLogin } from './start-up';
@@ -28,6 +29,7 @@ function setup(stored: Stored = {}) {
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideApiFetchThroughHttpClient(),
       { provide: KeyValueStore, useValue: store },
     ],
   });

@@ -1,7 +1,7 @@
 import { getPlatforms, isPlatform } from '@ionic/core/components';
 import { settings } from '../settings/settings';
 import { initialSessionRecord } from '../providers/models';
-import { WireRequest, jsonHeaders, sendEarlyRequest } from '../providers/early-request';
+import { WireRequest, jsonHeaders, sendEarlyRequest } from '../providers/wire';
 import { KeyValueImpl, KeyValueStore } from '../platform/key-value-store';
 import { DeviceInfo } from '../platform/device-info';
 import { isDevice } from '../platform/platform-info';

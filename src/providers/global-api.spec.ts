@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { computed, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
+import { provideApiFetchThroughHttpClient } from './wire-testing';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { GlobalApiProvider } from './global-api';
 import { Events } from './events';
@@ -18,6 +19,7 @@ function setup() {
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideApiFetchThroughHttpClient(),
       { provide: KeyValueStore, useValue: store },
     ],
   });

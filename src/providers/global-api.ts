@@ -1,6 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { settings } from '../settings/settings';
 import { ApiSettings } from '../settings/settings-types';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -30,17 +28,9 @@ import {
   initialSessionRecord,
   initialSortOptions,
 } from './models';
-import {
-  REQUEST_TIMEOUT_MS,
-  carriesSecret,
-  isRecord,
-  madeUpEnvelope,
-  parseReply,
-  sameNumericId,
-  segment,
-} from './exchange';
+import { carriesSecret, isRecord, madeUpEnvelope, parseReply, sameNumericId, segment } from './exchange';
 import { formatUrlText, telNoFormat } from './text-helpers';
-import { WireResult, jsonHeaders, takeEarlyRequest } from './early-request';
+import { API_FETCH, WireRequest, jsonHeaders, sendWire, takeEarlyRequest } from './wire';
 
 /** How an operation answers a failed request: class A keeps the own text for status 401. */
 type FailureClass = 'A' | 'B';
@@ -57,14 +47,6 @@ interface ExchangeOptions {
 
 type PostOutcome = { ok: true; reply: Record<string, any> } | { ok: false; status: number };
 
-/** The early request's result as the HTTP client gives it: the reply text, or the error it throws. */
-function earlyReply(result: WireResult): string {
-  if (result.kind === 'timeout') throw new TimeoutError();
-  if (result.kind === 'failed') throw new HttpErrorResponse({ status: 0 });
-  if (result.status < 200 || result.status >= 300) throw new HttpErrorResponse({ status: result.status });
-  return result.text;
-}
-
 const STORE_TOKEN = 'vlmToken';
 const STORE_CUSTOMER_ID = 'customerID';
 
@@ -75,7 +57,7 @@ const STORE_CUSTOMER_ID = 'customerID';
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalApiProvider {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(API_FETCH);
   private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
 
@@ -137,39 +119,25 @@ export class GlobalApiProvider {
    */
   private async post(name: string, path: string, body: unknown): Promise<PostOutcome> {
     const url = this.vlmSettings.url + path;
-    const headers = this.requestHeaders(url);
-    let text: string;
+    let request: WireRequest;
     try {
-      text = JSON.stringify(body);
+      request = { url, headers: this.requestHeaders(url), body: JSON.stringify(body) };
     } catch {
       console.warn(`API ${name}: request not sent (body not serialisable)`);
       return { ok: false, status: 0 };
     }
-    const early = takeEarlyRequest({ url, headers, body: text });
-    let reply: string | null;
-    try {
-      reply = early ? earlyReply(await early) : await this.send(url, headers, text);
-    } catch (err) {
-      const status = err instanceof HttpErrorResponse ? err.status : 0;
-      const why =
-        err instanceof HttpErrorResponse ? 'status ' + status : err instanceof TimeoutError ? 'timed out' : 'no answer';
-      console.warn(`API ${name}: failed (${why})`);
+    const result = await (takeEarlyRequest(request) ?? sendWire(request, this.fetch));
+    if (result.kind !== 'reply' || result.status < 200 || result.status >= 300) {
+      const status = result.kind === 'reply' ? result.status : 0;
+      console.warn(`API ${name}: failed (${result.kind === 'timeout' ? 'timed out' : 'status ' + status})`);
       return { ok: false, status };
     }
-    const parsed = parseReply(reply);
-    if (!parsed) {
+    const reply = parseReply(result.text);
+    if (!reply) {
       console.warn(`API ${name}: failed (reply not readable)`);
       return { ok: false, status: 0 };
     }
-    return { ok: true, reply: parsed };
-  }
-
-  private send(url: string, headers: Record<string, string>, body: string): Promise<string> {
-    return firstValueFrom(
-      this.http
-        .post(url, body, { headers: new HttpHeaders(headers), responseType: 'text' })
-        .pipe(timeout(REQUEST_TIMEOUT_MS)),
-    );
+    return { ok: true, reply };
   }
 
   private failureEnvelope(cls: FailureClass, status: number): ReplyEnvelope {

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { REQUEST_TIMEOUT_MS } from './exchange';
 
 /** A POST exactly as it goes on the wire: address, header lines in order, body text. */
@@ -10,7 +11,7 @@ export interface WireRequest {
 /** How a request ended: a reply (any status, its text), no answer, or no answer in time. */
 export type WireResult = { kind: 'reply'; status: number; text: string } | { kind: 'failed' } | { kind: 'timeout' };
 
-/** The header lines the exchange sends with a JSON body, in the order the HTTP client puts them. */
+/** The header lines of a JSON POST to the app API, in this order. */
 export function jsonHeaders(authorization: string | null): Record<string, string> {
   const headers: Record<string, string> = {};
   if (authorization) headers['Authorization'] = authorization;
@@ -26,13 +27,19 @@ function sameRequest(a: WireRequest, b: WireRequest): boolean {
   return ha.length === hb.length && ha.every(([name, value], i) => hb[i][0] === name && hb[i][1] === value);
 }
 
-let held: { request: WireRequest; result: Promise<WireResult> } | null = null;
+/** The `fetch` the app API's requests go through. */
+export type FetchLike = (url: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>>;
+
+export const API_FETCH = new InjectionToken<FetchLike>('API_FETCH', {
+  providedIn: 'root',
+  factory: () => (url, init) => fetch(url, init),
+});
 
 /**
- * Sends a request before the app has started, for the exchange to take up later (see `takeEarlyRequest`).
- * The reply is read in full; after `REQUEST_TIMEOUT_MS` without one the request is given up.
+ * Sends a request and reads its reply in full; after `REQUEST_TIMEOUT_MS` without one it is given up (aborted).
+ * Never rejects.
  */
-export function sendEarlyRequest(request: WireRequest, fetchImpl: typeof fetch = (...args) => fetch(...args)): void {
+export function sendWire(request: WireRequest, fetchImpl: FetchLike): Promise<WireResult> {
   const aborter = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<WireResult>((resolve) => {
@@ -50,8 +57,14 @@ export function sendEarlyRequest(request: WireRequest, fetchImpl: typeof fetch =
     });
     return { kind: 'reply', status: response.status, text: await response.text() };
   })().catch((): WireResult => ({ kind: 'failed' }));
-  const result = Promise.race([answered, timedOut]).finally(() => clearTimeout(timer));
-  held = { request, result };
+  return Promise.race([answered, timedOut]).finally(() => clearTimeout(timer));
+}
+
+let held: { request: WireRequest; result: Promise<WireResult> } | null = null;
+
+/** Sends a request before the app has started, for the exchange to take up later (see `takeEarlyRequest`). */
+export function sendEarlyRequest(request: WireRequest, fetchImpl: FetchLike = (url, init) => fetch(url, init)): void {
+  held = { request, result: sendWire(request, fetchImpl) };
 }
 
 /**
