@@ -7,7 +7,7 @@ import { IonIcon } from '../../ionic/icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { GlobalApiProvider } from '../../providers/global-api';
-import { FirstScreen, drawLater } from '../../app/first-screen';
+import { FirstScreen, drawInSlices, drawLater } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { SavedItems } from '../product-tile/saved-items';
 import { registerVelmoorIcons } from '../icons';
@@ -34,6 +34,8 @@ export class HeaderComponent implements AfterContentInit {
   /** `back` as it was when the page's content was ready. */
   protected readonly return = signal(false);
   private readonly backButtonSlot = viewChild('backButton', { read: ViewContainerRef });
+  /** During start-up the bar is drawn in two slices, each while a request travels: the bar, then its buttons. */
+  protected readonly slices = drawInSlices(2);
 
   constructor() {
     registerVelmoorIcons();
