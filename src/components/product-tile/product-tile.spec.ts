@@ -122,7 +122,7 @@ describe('product tile', () => {
     });
   });
 
-  it('away from the screen, takes out the images that have not loaded and keeps those that have', async () => {
+  it('away from the screen, takes out its images until its picture has loaded', async () => {
     const { el, fixture } = await render(listing(), { near: false });
     const images = () => [...el.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     await new Promise((r) => setTimeout(r, 50));
@@ -132,10 +132,16 @@ describe('product tile', () => {
     fixture.componentRef.setInput('near', true);
     await fixture.whenStable();
     expect(images()).toEqual(['https://img/p/11.jpg', 'https://img/b/oak.png']);
+    fixture.componentRef.setInput('near', false);
+    await fixture.whenStable();
+    expect(images()).toEqual([]);
+
+    fixture.componentRef.setInput('near', true);
+    await fixture.whenStable();
     el.querySelector('img')!.dispatchEvent(new Event('load'));
     fixture.componentRef.setInput('near', false);
     await fixture.whenStable();
-    expect(images()).toEqual(['https://img/p/11.jpg']);
+    expect(images()).toEqual(['https://img/p/11.jpg', 'https://img/b/oak.png']);
   });
 
   it('opens the product page pushed, with back', async () => {

@@ -43,8 +43,8 @@ export class ProductItemComponent implements AfterContentInit {
   readonly two = input<boolean>(true);
   readonly remove = input<boolean>(false);
   /**
-   * The tile is near the screen (followed live, unlike the other inputs). Away from it, a picture that has not
-   * loaded is taken out, so that the browser does not keep watching it.
+   * The tile is near the screen (followed live, unlike the other inputs). Away from it, images that have not
+   * loaded are taken out, so that the browser does not keep watching them.
    */
   readonly near = input<boolean>(true);
 
@@ -57,11 +57,9 @@ export class ProductItemComponent implements AfterContentInit {
   protected readonly image = (path: unknown) => imageAddress(this.api.imageBase(), path);
   /** The tile has been painted: loading its images now does not hold up that paint. */
   private readonly painted = signal(false);
-  /** The picture (or the logo) has loaded or failed: it stays. */
-  protected readonly pictureDone = signal(false);
-  protected readonly logoDone = signal(false);
-  protected readonly pictureOn = computed(() => this.painted() && (this.near() || this.pictureDone()));
-  protected readonly logoOn = computed(() => this.painted() && (this.near() || this.logoDone()));
+  /** The picture has loaded (or failed): the images stay. */
+  protected readonly loaded = signal(false);
+  protected readonly imagesOn = computed(() => this.painted() && (this.near() || this.loaded()));
 
   constructor() {
     afterNextRender(() => afterPaint(() => this.painted.set(true)));
