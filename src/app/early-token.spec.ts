@@ -142,6 +142,19 @@ describe('the token exchange sent before start-up', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('is taken up when a push token arrived after it left', async () => {
+    const { api, store } = setup({ vlmToken: 'Bearer t1', login: LOGIN });
+    const fetch = fakeFetch({ status: 200, text: JSON.stringify({ token: 'early', updateToken: true }) });
+    sendEarlyRequest(await startupTokenRequest({ store, win: window, device: false, locale: vi.fn() }), fetch);
+    startUpEdits(api, window, LOGIN);
+    api.vlmconfig.mainCustomer.pushToken = 'push-1';
+
+    expect(await api.checkToken()).toBe(true);
+    http!.expectNone(INDEX);
+    expect(api.token).toBe('Bearer early');
+    expect(api.vlmconfig.mainCustomer.pushToken).toBe('push-1');
+  });
+
   it.each([
     {
       name: 'the stored token changed',
@@ -155,6 +168,11 @@ describe('the token exchange sent before start-up', () => {
     {
       name: 'another customer field',
       change: async (api: GlobalApiProvider) => void (api.vlmconfig.mainCustomer.cur = 2),
+    },
+    {
+      name: 'a push token arrived and another field differs',
+      change: async (api: GlobalApiProvider) =>
+        void Object.assign(api.vlmconfig.mainCustomer, { pushToken: 'push-1', cur: 2 }),
     },
   ])('is given up and the exchange sends its own when $name', async ({ change }) => {
     const { api, store } = setup({ vlmToken: 'Bearer t1', login: LOGIN });

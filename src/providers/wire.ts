@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { REQUEST_TIMEOUT_MS } from './exchange';
+import { REQUEST_TIMEOUT_MS, isRecord } from './exchange';
 
 /** A POST exactly as it goes on the wire: address, header lines in order, body text. */
 export interface WireRequest {
@@ -20,8 +20,25 @@ export function jsonHeaders(authorization: string | null): Record<string, string
   return headers;
 }
 
+/**
+ * The body of `later` with the push token of `early`: the push kit hands its token over whenever it has it, so a
+ * token that arrived after the early request left is the one difference that request could not have foreseen.
+ */
+function withEarlyPushToken(early: string, later: string): string {
+  try {
+    const a = JSON.parse(early);
+    const b = JSON.parse(later);
+    if (!isRecord(a?.mainCustomer) || !isRecord(b?.mainCustomer) || a.mainCustomer.pushToken !== '') return later;
+    b.mainCustomer.pushToken = a.mainCustomer.pushToken;
+    return JSON.stringify(b);
+  } catch {
+    return later;
+  }
+}
+
 function sameRequest(a: WireRequest, b: WireRequest): boolean {
-  if (a.url !== b.url || a.body !== b.body) return false;
+  if (a.url !== b.url) return false;
+  if (a.body !== b.body && a.body !== withEarlyPushToken(a.body, b.body)) return false;
   const ha = Object.entries(a.headers);
   const hb = Object.entries(b.headers);
   return ha.length === hb.length && ha.every(([name, value], i) => hb[i][0] === name && hb[i][1] === value);
@@ -68,7 +85,8 @@ export function sendEarlyRequest(request: WireRequest, fetchImpl: FetchLike = (u
 }
 
 /**
- * The early request's result when `request` is exactly the one sent early; null otherwise, and then the early
+ * The early request's result when `request` is exactly the one sent early (but for a push token that came since);
+ * null otherwise, and then the early
  * request is given up (its reply is never used). Requests to another address leave it waiting; it is taken
  * at most once.
  */
