@@ -35,10 +35,10 @@ export class HeaderComponent implements AfterContentInit {
   protected readonly return = signal(false);
   private readonly backButtonSlot = viewChild('backButton', { read: ViewContainerRef });
   /**
-   * During start-up the bar is drawn in four slices, each while a request travels: the bar, the logo, Search,
-   * Saved and My Bag, then Account and Menu.
+   * During start-up the bar is drawn in five slices, each while a request travels: the bar, the logo, Search
+   * (the first button costs the most), Saved and My Bag, then Account and Menu.
    */
-  protected readonly slices = drawInSlices(4);
+  protected readonly slices = drawInSlices(5);
 
   constructor() {
     registerVelmoorIcons();
