@@ -15,9 +15,9 @@ import { MenuCache } from './menu-cache';
 import { MenuData } from './menu-data';
 
 /**
- * What the first screen does not need waits for it: the side menus, the back button of a root page and the
- * home page's pixel load once `done` is true. That is when the first page has drawn its content, or at the
- * shopper's first touch or key press, whichever comes first. Code that opens a side menu awaits `menus()`.
+ * What the first screen does not need waits for it: the side menus and the back button of a root page load
+ * once `done` is true. That is when the first page has drawn its content, or at the shopper's first touch or
+ * key press, whichever comes first. Code that opens a side menu awaits `menus()`.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
