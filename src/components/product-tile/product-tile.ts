@@ -53,7 +53,11 @@ export class ProductItemComponent implements AfterContentInit {
   protected readonly imagesOn = signal(false);
 
   constructor() {
-    afterNextRender(() => afterPaint(() => this.imagesOn.set(true)));
+    afterNextRender(() => {
+      afterPaint(() => this.imagesOn.set(true));
+      // A tap on a tile opens the product page: its code loads while the shopper looks at the listing.
+      this.nav.prefetch('product');
+    });
   }
 
   ngAfterContentInit(): void {

@@ -64,6 +64,9 @@ import {
   stockNote,
 } from './product-record';
 
+/** The parts below the pictures: sizes and buttons, add-ons, information panel, recommendations. */
+const BODY_PARTS = 4;
+
 /** How the product page is opened. */
 export interface ProductPageParams {
   /** The product identifier. */
@@ -127,10 +130,11 @@ export class ProductPage implements OnInit, OnDestroy {
   /** The add-ons chosen for the next add, in the order chosen. */
   protected readonly chosen = signal<readonly AddOnProduct[]>([]);
   /**
-   * The sizes, buttons, add-ons, information panel and recommendations are drawn once the name, price and
-   * pictures are on screen: drawn with them, their many toolkit components held that first paint back.
+   * How many parts below the pictures are drawn (see `BODY_PARTS`). They come one by one once the name, price
+   * and pictures are on screen, each after the one before it has been painted: drawn together, their many
+   * toolkit components held up the first paint and then the screen for a long while.
    */
-  protected readonly bodyShown = signal(false);
+  protected readonly partsShown = signal(0);
   /** True while an add runs: "Add to Bag" is inert. */
   protected readonly adding = signal(false);
   /** One line per chosen add-on, in the order chosen. */
@@ -147,17 +151,19 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly content = viewChild(IonContent);
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
   private swiper: Swiper | null = null;
+  private destroyed = false;
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline, shareSocial, star, starOutline });
+    // Once a part is painted, the next one is drawn; the slider is set up after the pictures' first paint.
     afterRenderEffect(() => {
-      const el = this.slides()?.nativeElement;
-      if (!el || this.swiper) return;
-      this.swiper = new Swiper(el, {
-        modules: [Pagination],
-        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination') },
+      const shown = this.partsShown();
+      if (!this.product() || shown >= BODY_PARTS) return;
+      afterPaint(() => {
+        if (this.destroyed) return;
+        if (shown === 0) this.setUpSlides();
+        this.partsShown.set(shown + 1);
       });
-      this.swiper.on('slideChange', () => this.scrollFix());
     });
   }
 
@@ -166,8 +172,19 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.swiper?.destroy(true, false);
     this.swiper = null;
+  }
+
+  private setUpSlides(): void {
+    const el = this.slides()?.nativeElement;
+    if (!el || this.swiper) return;
+    this.swiper = new Swiper(el, {
+      modules: [Pagination],
+      pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination') },
+    });
+    this.swiper.on('slideChange', () => this.scrollFix());
   }
 
   /** Loads the record once; a refused or unreadable reply leads away through "Product Not Available". */
@@ -182,7 +199,6 @@ export class ProductPage implements OnInit, OnDestroy {
     }
     this.product.set(record);
     this.checkSavedProduct(record);
-    afterPaint(() => this.bodyShown.set(true));
     this.recordView(record, id);
   }
 
