@@ -182,7 +182,7 @@ test('signed in with a line in the bag: prefilled, three requests, the hosted pa
   await field(page, 'message').fill('Enjoy');
   await field(page, 'forename').fill('Jo');
   await field(page, 'surname').fill('Recipient');
-  await page.locator('ion-item.manual-row').click();
+  await page.locator('ion-item.manual-toggle').click();
   await field(page, 'address1').fill('1 Quay Street');
   await field(page, 'town').fill('Manchester');
   await field(page, 'county').fill('Greater Manchester');

@@ -1,42 +1,59 @@
-// Performance benchmark of the first screen and of a long category listing.
+// Performance benchmark of the first screen and of a long category listing, each beside a blank anchor app.
 //
-//   npm run bench            build, then measure (five runs each) and print JSON with medians
-//   npm run bench -- --no-build   measure the existing dist/
-//   BENCH_RUNS=n, BENCH_ONLY=home|append|page2|tap, BENCH_FILES=1 (list what loads before the first tile),
-//   BENCH_TRACE=file (keep the last append's trace) help while working on one figure.
+//   npm run bench                  build the app and the anchor app, then measure and print JSON with medians
+//   npm run bench -- --no-build    measure the existing dist/ (the anchor is built if it is missing)
+//   BENCH_RUNS=n (default 5), BENCH_ONLY=home,page2,page11,page25,append,tap (a comma list; "append" is the three
+//   pages), BENCH_FILES=1 (list what loads before the first tile), BENCH_TRACE=prefix (keep each append's trace
+//   as prefix-pageN.json) help while working on one figure.
 //
-// The sandbox runs with SANDBOX_DELAY_MS=150 (every app API request waits 150 ms) and chromium runs with
-// 4x CPU throttling. Figures:
-//   firstScreen.transferKB    JavaScript and CSS of the first screen, gzip-compressed (and raw bytes on the wire)
-//   homeFirstTile.ms          navigation start to the first product tile painted on the home page
-//   homeFirstTile.sequential  longest chain of app API requests, one after another, before that tile
-//   listingAppend.longestTaskMs   longest main-thread task while a further page of a 1,000-product listing is appended
-//   listingAppend.endToPaintMs    from the scroll reaching the end of the list to the new tiles painted
-//   tapToContent.<step>.ms   from a tap to its content painted, less the time its own request took (responseEnd -
-//                            startTime): tile -> product page, filter option -> reloaded list, sort option -> list
+// The sandbox runs with SANDBOX_DELAY_MS=150 (every app API request waits 150 ms) and chromium runs with 4x CPU
+// throttling, the cache disabled and a 390x844 phone screen. The anchor app (bench/anchor/: the same stack set up
+// as src/ionic/ sets it up, one page of a header and 20 items in ion-app > ion-nav) is built with the app and
+// served from this process under the same conditions; anchor and home runs alternate. Figures (medians):
+//   anchor.firstItemMs / transferKB   its first item painted; its JavaScript and CSS loaded before that (gzip -6)
+//   (a) firstScreen.transferKB        JavaScript and CSS loaded before the first home tile (gzip -6), and its ratio
+//                                     to the anchor's
+//   (b) homeFirstTile.criticalMs      first home tile less sequential x requestMs, where sequential is the longest
+//                                     chain of app API requests one after another before it and requestMs the
+//                                     median time of those requests (responseEnd - startTime) in that run; ratio
+//                                     to the anchor's first item
+//   (c) listingAppend.pageN           appending page N (2, 11, 25) of a 1,000-product listing, from exactly
+//                                     (N-1) x 40 tiles: longest main-thread task, tasks over 50 ms, time from the
+//                                     scroll to the end until all 40 new tiles are painted; page 25's time / page 2's
+//   (d) tapToContent.<step>.ms        from a tap to its content painted, less the time its own request took:
+//                                     tile -> product page, filter option -> reloaded list, sort option -> list
+// JSON goes to stdout; a summary with each target met or not follows on stderr.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium-path.mjs';
 import { startSandboxProcess } from './sandbox-process.cjs';
 
 const root = resolve(import.meta.dirname, '..');
-const distDir = join(root, 'dist', 'velmoor', 'browser');
+const appDir = join(root, 'dist', 'velmoor', 'browser');
+const anchorDir = join(root, 'dist', 'anchor', 'browser');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** "home", "append" or "page2" measures that part alone. */
-const ONLY = process.env.BENCH_ONLY ?? '';
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const DELAY_MS = 150;
 const CPU_RATE = 4;
 /** Section of the long listing: the sandbox's listing is replaced by a made-up one of this many products. */
 const LONG_SECTION = '990001';
 const LONG_TOTAL = 1000;
 const LONG_PAGE_SIZE = 40;
+/** The pages whose appending is measured. */
+const APPEND_PAGES = [2, 11, 25];
 /** Category listing of the tap-to-content figure (the sandbox's trainers). */
 const TAP_SECTION = '50';
+const TILE = 'velmoor-product-item';
+const ANCHOR_ITEM = 'ion-item';
+const TARGETS = { firstScreenKB: 150, criticalToAnchor: 1, taskMs: 50, page25ToPage2: 1.2, tapMs: 150 };
 
 const args = new Set(process.argv.slice(2));
+const wants = (part) => ONLY.size === 0 || ONLY.has(part) || (ONLY.has('append') && part.startsWith('page'));
 
 function log(line) {
   process.stderr.write(line + '\n');
@@ -49,7 +66,35 @@ function median(values) {
   return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2;
 }
 
-const round = (v, digits = 1) => (v === null ? null : Number(v.toFixed(digits)));
+const round = (v, digits = 1) => (v === null || v === undefined ? null : Number(v.toFixed(digits)));
+const ratio = (a, b) => (a === null || b === null || !b ? null : round(a / b, 2));
+
+// Whatever happens (an error, Ctrl-C, a kill), the sandbox, the anchor's server and chromium are stopped.
+const running = { sandbox: null, server: null, browser: null };
+let stopping = null;
+function stopAll() {
+  stopping ??= (async () => {
+    const { sandbox, server, browser } = running;
+    running.sandbox = running.server = running.browser = null;
+    if (sandbox && sandbox.exitCode === null) sandbox.kill();
+    await Promise.allSettled([browser?.close(), server?.close()]);
+  })();
+  return stopping;
+}
+const stopAndExit = (code) => void stopAll().finally(() => process.exit(code));
+process.on('SIGINT', () => stopAndExit(130));
+process.on('SIGTERM', () => stopAndExit(143));
+process.on('uncaughtException', (err) => {
+  console.error(err);
+  stopAndExit(1);
+});
+process.on('unhandledRejection', (err) => {
+  console.error(err);
+  stopAndExit(1);
+});
+process.on('exit', () => {
+  if (running.sandbox?.exitCode === null) running.sandbox.kill();
+});
 
 async function resetSandbox(url) {
   await fetch(`${url}/__sandbox/reset`, {
@@ -74,68 +119,111 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
-/** Marks, in the page, the moments at which the number of product tiles changed and was painted. */
-const PAINT_WATCH = () => {
+/**
+ * In the page: keeps the number of `tag` elements in the document, counted from the mutation records (only the
+ * added and removed subtrees are looked at), and marks each count once it has been painted.
+ */
+const PAINT_WATCH = (tag) => {
   const w = window;
-  performance.setResourceTimingBufferSize(2000);
-  w.__bench = { firstTile: null, counts: [] };
-  let last = 0;
-  const check = () => {
-    const n = document.querySelectorAll('velmoor-product-item').length;
-    if (n === last) return;
-    last = n;
+  performance.setResourceTimingBufferSize(5000);
+  const upper = tag.toUpperCase();
+  const present = new Set();
+  const bench = (w.__bench = { first: null, count: 0, counts: [] });
+  const each = (node, step) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    if (node.tagName === upper) step(node);
+    for (const el of node.getElementsByTagName(tag)) step(el);
+  };
+  const seen = (records) => {
+    for (const record of records) {
+      for (const node of record.removedNodes) each(node, (el) => !el.isConnected && present.delete(el));
+      for (const node of record.addedNodes) each(node, (el) => el.isConnected && present.add(el));
+    }
+    const n = present.size;
+    if (n === bench.count) return;
+    bench.count = n;
     // The task after the next frame: the frame that drew the change is on screen.
     requestAnimationFrame(() =>
       setTimeout(() => {
         const at = performance.now();
-        if (n > 0 && w.__bench.firstTile === null) w.__bench.firstTile = at;
-        w.__bench.counts.push({ n, at });
+        if (n > 0 && bench.first === null) bench.first = at;
+        bench.counts.push({ n, at });
       }, 0),
     );
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 };
 
-/** (a) and (b): one cold load of the home page. All times are on the page's clock (navigation start = 0). */
-async function measureHome(browser, url) {
-  await resetSandbox(url);
+/** One cold load of `address` until the first `tag` is painted; times on the page's clock (navigation = 0). */
+async function loadUntilFirst(browser, address, tag) {
   const { context, page } = await newPage(browser);
-  await page.addInitScript(PAINT_WATCH);
-  await page.goto(url + '/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.firstTile !== null, null, { timeout: 60_000 });
-  const { firstTile, resources } = await page.evaluate(() => ({
-    firstTile: window.__bench.firstTile,
-    resources: performance.getEntriesByType('resource').map((r) => ({
-      url: r.name,
-      start: r.startTime,
-      end: r.responseEnd,
-      wire: r.transferSize,
-    })),
-  }));
-  await context.close();
-  const before = resources.filter((r) => r.end <= firstTile);
-  const assets = before.filter((r) => /\.(m?js|css)(\?|$)/.test(new URL(r.url).pathname));
-  const api = before.filter((r) => new URL(r.url).pathname.startsWith('/app/v1/'));
+  try {
+    await page.addInitScript(PAINT_WATCH, tag);
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench && window.__bench.first !== null, null, { timeout: 60_000 });
+    return await page.evaluate(() => {
+      const first = window.__bench.first;
+      const resources = performance.getEntriesByType('resource').map((r) => ({
+        url: r.name,
+        start: r.startTime,
+        end: r.responseEnd,
+        wire: r.transferSize,
+      }));
+      return { first, before: resources.filter((r) => r.end <= first) };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const isAsset = (r) => /\.(m?js|css)(\?|$)/.test(new URL(r.url).pathname);
+
+function gzipSize(assetUrl, origin, dir) {
+  if (!assetUrl.startsWith(origin)) return 0;
+  const file = join(dir, new URL(assetUrl).pathname);
+  if (!existsSync(file)) return 0;
+  return gzipSync(readFileSync(file), { level: 6 }).length;
+}
+
+function assetFigures(assets, origin, dir) {
   if (process.env.BENCH_FILES) {
-    for (const r of api) log(`  api ${new URL(r.url).pathname} ${r.start.toFixed(0)}-${r.end.toFixed(0)} ms`);
     for (const r of assets)
-      log(`  ${(gzipSize(r.url, url) / 1024).toFixed(1)} KB  ${new URL(r.url).pathname}  ${r.end.toFixed(0)} ms`);
+      log(
+        `  ${(gzipSize(r.url, origin, dir) / 1024).toFixed(1)} KB  ${new URL(r.url).pathname}  ${r.end.toFixed(0)} ms`,
+      );
   }
   return {
-    firstTileMs: firstTile,
-    sequential: longestChain(api),
-    apiRequests: api.length,
-    gzipKB: assets.reduce((sum, r) => sum + gzipSize(r.url, url), 0) / 1024,
+    gzipKB: assets.reduce((sum, r) => sum + gzipSize(r.url, origin, dir), 0) / 1024,
     wireKB: assets.reduce((sum, r) => sum + (r.wire ?? 0), 0) / 1024,
     files: assets.length,
   };
 }
 
-function gzipSize(assetUrl, origin) {
-  if (!assetUrl.startsWith(origin)) return 0;
-  const file = join(distDir, new URL(assetUrl).pathname);
-  if (!existsSync(file)) return 0;
-  return gzipSync(readFileSync(file), { level: 6 }).length;
+/** The anchor app: its first item painted and what it loaded before. */
+async function measureAnchor(browser, url) {
+  const { first, before } = await loadUntilFirst(browser, url + '/', ANCHOR_ITEM);
+  const { gzipKB, files } = assetFigures(before.filter(isAsset), url, anchorDir);
+  return { firstItemMs: first, gzipKB, files };
+}
+
+/** (a) and (b): one cold load of the home page until its first product tile is painted. */
+async function measureHome(browser, url) {
+  await resetSandbox(url);
+  const { first, before } = await loadUntilFirst(browser, url + '/', TILE);
+  const api = before.filter((r) => new URL(r.url).pathname.startsWith('/app/v1/'));
+  if (process.env.BENCH_FILES) {
+    for (const r of api) log(`  api ${new URL(r.url).pathname} ${r.start.toFixed(0)}-${r.end.toFixed(0)} ms`);
+  }
+  const sequential = longestChain(api);
+  const requestMs = median(api.map((r) => r.end - r.start));
+  return {
+    firstTileMs: first,
+    sequential,
+    apiRequests: api.length,
+    requestMs,
+    criticalMs: requestMs === null ? first : first - sequential * requestMs,
+    ...assetFigures(before.filter(isAsset), url, appDir),
+  };
 }
 
 /** The longest run of requests in which each starts after the one before it has finished. */
@@ -168,9 +256,23 @@ function madeUpProduct(i) {
   };
 }
 
-/** Serves the long listing for LONG_SECTION (after the sandbox's own delay) and answers everything else normally. */
+/**
+ * Serves the long listing for LONG_SECTION (after the sandbox's own delay) and answers everything else normally.
+ * A page past `gate.allowed` is held before it reaches the sandbox until `gate.allow` lets it go.
+ */
 async function routeLongListing(page) {
   const lastPage = Math.ceil(LONG_TOTAL / LONG_PAGE_SIZE);
+  const gate = {
+    allowed: 1,
+    requested: new Set(),
+    held: [],
+    allow(n) {
+      gate.allowed = n;
+      const go = gate.held.filter((h) => h.page <= n);
+      gate.held = gate.held.filter((h) => h.page > n);
+      for (const h of go) h.go();
+    },
+  };
   await page.route(`**/app/v1/section/products/${LONG_SECTION}`, async (route) => {
     let pageNo = 1;
     try {
@@ -178,6 +280,8 @@ async function routeLongListing(page) {
     } catch {
       /* page 1 */
     }
+    gate.requested.add(pageNo);
+    if (pageNo > gate.allowed) await new Promise((go) => gate.held.push({ page: pageNo, go }));
     // Let the sandbox answer (delay, session) and put the long listing in its data.
     const response = await route.fetch();
     let body;
@@ -206,47 +310,93 @@ async function routeLongListing(page) {
       body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="#ddd"/></svg>',
     }),
   );
+  return gate;
 }
 
-/** (c): the category listing of LONG_TOTAL products, appending page `appendAt` + 1 after `appendAt` pages. */
-async function measureAppend(browser, url, appendAt) {
+/** Waits until exactly `n` tiles are in the page, painted, and the count has not changed for half a second. */
+async function waitForTiles(page, n) {
+  await page.waitForFunction(
+    (n) => {
+      const b = window.__bench;
+      const last = b.counts[b.counts.length - 1];
+      return b.count === n && last?.n === n && performance.now() - last.at > 500;
+    },
+    n,
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
+/** (c): the category listing of LONG_TOTAL products, appending page `pageNo` from exactly (pageNo - 1) pages. */
+async function measureAppend(browser, url, pageNo) {
+  const before = (pageNo - 1) * LONG_PAGE_SIZE;
+  const added = Math.min(LONG_PAGE_SIZE, LONG_TOTAL - before);
   await resetSandbox(url);
   const { context, page } = await newPage(browser);
-  await routeLongListing(page);
-  await page.addInitScript(PAINT_WATCH);
-  await page.goto(`${url}/category/brand/${LONG_SECTION}/Bench%20Listing`);
-  await page.waitForFunction((n) => document.querySelectorAll('velmoor-product-item').length >= n, LONG_PAGE_SIZE, {
-    timeout: 60_000,
-  });
-  // Bring the listing to `appendAt` pages first.
-  for (let p = 2; p <= appendAt; p++) {
-    await scrollToEnd(page);
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('velmoor-product-item').length >= n,
-      p * LONG_PAGE_SIZE,
-      { timeout: 60_000 },
+  let gate = null;
+  try {
+    gate = await routeLongListing(page);
+    await page.addInitScript(PAINT_WATCH, TILE);
+    await page.goto(`${url}/category/brand/${LONG_SECTION}/Bench%20Listing`);
+    await waitForTiles(page, LONG_PAGE_SIZE);
+    // Bring the listing to pageNo - 1 pages first, one page at a time.
+    for (let p = 2; p < pageNo; p++) {
+      gate.allow(p);
+      await scrollToEnd(page);
+      await waitForTiles(page, p * LONG_PAGE_SIZE);
+    }
+    // Come close to the end as a shopper would, let that screen settle, then take the last step.
+    await scrollNearEnd(page);
+    await settle(page);
+    await waitForTiles(page, before);
+    // The app may already have asked for the page (held here): then the step starts as it is let go.
+    const askedBefore = gate.requested.has(pageNo);
+    const browserHandle = context.browser();
+    await browserHandle.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    gate.allow(pageNo);
+    const startedAt = await scrollToEnd(page);
+    await page.waitForFunction((n) => window.__bench.counts.some((c) => c.n >= n), before + added, {
+      timeout: 60_000,
+    });
+    const painted = await page.evaluate(
+      ({ before, all }) => ({
+        first: window.__bench.counts.find((c) => c.n > before).at,
+        all: window.__bench.counts.find((c) => c.n >= all).at,
+      }),
+      { before, all: before + added },
     );
+    await page.waitForTimeout(300);
+    const trace = JSON.parse((await browserHandle.stopTracing()).toString('utf8'));
+    if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-page${pageNo}.json`, JSON.stringify(trace));
+    const tasks = mainThreadTasks(trace);
+    return {
+      tilesBefore: before,
+      askedBefore,
+      longestTaskMs: Math.max(0, ...tasks),
+      tasksOver50: tasks.filter((ms) => ms > TARGETS.taskMs).length,
+      firstNewPaintMs: painted.first - startedAt,
+      allPaintedMs: painted.all - startedAt,
+    };
+  } finally {
+    // Pages still held go on, and no request is left in a route handler when the page closes.
+    gate?.allow(Infinity);
+    await page.unrouteAll({ behavior: 'wait' });
+    await context.close();
   }
-  // Come close to the end as a shopper would, let that screen settle, then take the last step.
-  await scrollNearEnd(page);
-  await settle(page);
-  await page.waitForTimeout(300);
-  const before = await page.evaluate(() => document.querySelectorAll('velmoor-product-item').length);
-  const browserHandle = page.context().browser();
-  await browserHandle.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
-  const startedAt = await scrollToEnd(page);
-  await page.waitForFunction((n) => window.__bench.counts.some((c) => c.n > n), before, { timeout: 60_000 });
-  const paintedAt = await page.evaluate((n) => window.__bench.counts.find((c) => c.n > n).at, before);
-  await page.waitForTimeout(300);
-  const trace = JSON.parse((await browserHandle.stopTracing()).toString('utf8'));
-  const longest = longestMainThreadTask(trace);
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify(trace));
-  // A further page may still be on its way through the listing's route: let it go before the page closes.
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await context.close();
-  return { endToPaintMs: paintedAt - startedAt, longestTaskMs: longest, tilesBefore: before };
+}
+
+/** Durations (ms) of the top-level tasks of the renderer's main thread in the trace. */
+function mainThreadTasks(trace) {
+  const events = trace.traceEvents ?? trace;
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
 }
 
 /**
@@ -315,6 +465,14 @@ const NEW_TILES = () => {
 async function measureTaps(browser, url) {
   await resetSandbox(url);
   const { context, page } = await newPage(browser);
+  try {
+    return await tapSteps(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+async function tapSteps(page, url) {
   await page.addInitScript(TAP_WATCH);
   await page.goto(`${url}/category/section/${TAP_SECTION}/Trainers`);
   const tiles = page.locator('page-cats velmoor-product-item');
@@ -344,7 +502,6 @@ async function measureTaps(browser, url) {
   await sortOption.waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   const sort = await tapToContent(page, NEW_TILES, sortOption, `/app/v1/section/products/${TAP_SECTION}`);
-  await context.close();
   return { tileToProduct: product, filterToList: filter, sortToList: sort };
 }
 
@@ -383,122 +540,186 @@ async function scrollToEnd(page) {
   });
 }
 
-/** Longest top-level task of the renderer's main thread in the trace (which spans only the append). */
-function longestMainThreadTask(trace) {
-  const events = trace.traceEvents ?? trace;
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events) {
-    if (e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+function build(label, ngArgs) {
+  log(`Building ${label}...`);
+  // The build's output goes to stderr: stdout carries the JSON alone.
+  const result = spawnSync('npx', ['ng', 'build', ...ngArgs], { cwd: root, stdio: ['ignore', 2, 2] });
+  if (result.status !== 0) throw new Error(`the ${label} build failed`);
+}
+
+/** The built anchor app on a free port of this machine, served as the sandbox serves the app. */
+async function serveAnchor() {
+  const server = Fastify({ logger: false });
+  await server.register(fastifyStatic, { root: anchorDir, wildcard: false, index: ['index.html'] });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  running.server = server;
+  return `http://127.0.0.1:${server.server.address().port}`;
+}
+
+const pick = (list, key) => list.map((r) => r[key]);
+
+function appendFigures(runs) {
+  if (!runs.length) return null;
+  return {
+    tilesBefore: median(pick(runs, 'tilesBefore')),
+    askedBeforeRuns: runs.filter((r) => r.askedBefore).length,
+    longestTaskMs: round(median(pick(runs, 'longestTaskMs'))),
+    tasksOver50: median(pick(runs, 'tasksOver50')),
+    firstNewPaintMs: round(median(pick(runs, 'firstNewPaintMs')), 0),
+    allPaintedMs: round(median(pick(runs, 'allPaintedMs')), 0),
+  };
+}
+
+function figures({ anchor, home, append, taps }) {
+  const anchorMs = median(pick(anchor, 'firstItemMs'));
+  const anchorKB = median(pick(anchor, 'gzipKB'));
+  const kb = median(pick(home, 'gzipKB'));
+  const criticalMs = median(pick(home, 'criticalMs'));
+  const pages = Object.fromEntries(APPEND_PAGES.map((n) => [`page${n}`, appendFigures(append[n] ?? [])]));
+  return {
+    runs: RUNS,
+    requestDelayMs: DELAY_MS,
+    cpuThrottling: CPU_RATE,
+    anchor: {
+      firstItemMs: round(anchorMs, 0),
+      transferKB: round(anchorKB),
+      files: median(pick(anchor, 'files')),
+    },
+    firstScreen: {
+      transferKB: round(kb),
+      wireKB: round(median(pick(home, 'wireKB'))),
+      files: median(pick(home, 'files')),
+      ratioToAnchor: ratio(kb, anchorKB),
+      targetKB: TARGETS.firstScreenKB,
+    },
+    homeFirstTile: {
+      ms: round(median(pick(home, 'firstTileMs')), 0),
+      sequential: median(pick(home, 'sequential')),
+      apiRequests: median(pick(home, 'apiRequests')),
+      requestMs: round(median(pick(home, 'requestMs')), 0),
+      criticalMs: round(criticalMs, 0),
+      ratioToAnchor: ratio(criticalMs, anchorMs),
+      targetRatio: TARGETS.criticalToAnchor,
+    },
+    listingAppend: {
+      products: LONG_TOTAL,
+      pageSize: LONG_PAGE_SIZE,
+      ...pages,
+      page25ToPage2: ratio(pages.page25?.allPaintedMs ?? null, pages.page2?.allPaintedMs ?? null),
+      targetTaskMs: TARGETS.taskMs,
+      targetPage25ToPage2: TARGETS.page25ToPage2,
+    },
+    tapToContent: Object.fromEntries(
+      ['tileToProduct', 'filterToList', 'sortToList']
+        .map((step) => {
+          const runs = taps.map((t) => t[step]);
+          return [
+            step,
+            {
+              ms: round(median(pick(runs, 'ms')), 0),
+              totalMs: round(median(pick(runs, 'totalMs')), 0),
+              requestMs: round(median(pick(runs, 'requestMs')), 0),
+            },
+          ];
+        })
+        .concat([['targetMs', TARGETS.tapMs]]),
+    ),
+  };
+}
+
+function summary(r) {
+  const verdict = (value, limit) => (value === null ? 'not measured' : value <= limit ? 'met' : 'not met');
+  const x = (v) => (v === null ? '-' : `${v}x`);
+  const lines = ['', `Summary (medians of ${r.runs} runs):`];
+  const { anchor, firstScreen: a, homeFirstTile: b, listingAppend: c, tapToContent: d } = r;
+  if (b.ms !== null) {
+    lines.push(
+      `  anchor app: ${anchor.transferKB} KB (gzip) before its first item, painted at ${anchor.firstItemMs} ms`,
+      `  (a) ${a.transferKB} KB (gzip, ${a.files} files) before the first home tile, ${x(a.ratioToAnchor)} the ` +
+        `anchor's; target <= ${a.targetKB} KB: ${verdict(a.transferKB, a.targetKB)}`,
+      `  (b) first home tile ${b.ms} ms - ${b.sequential} x ${b.requestMs} ms = ${b.criticalMs} ms, ` +
+        `${x(b.ratioToAnchor)} the anchor's first item; target <= ${b.targetRatio}x: ` +
+        verdict(b.ratioToAnchor, b.targetRatio),
+    );
   }
-  return longest;
+  for (const n of APPEND_PAGES) {
+    const p = c[`page${n}`];
+    if (!p) continue;
+    lines.push(
+      `  (c) page ${n} from ${p.tilesBefore} tiles: longest task ${p.longestTaskMs} ms, ${p.tasksOver50} over ` +
+        `${c.targetTaskMs} ms, all ${LONG_PAGE_SIZE} painted in ${p.allPaintedMs} ms; target no task over ` +
+        `${c.targetTaskMs} ms: ${verdict(p.longestTaskMs, c.targetTaskMs)}`,
+    );
+  }
+  if (c.page25ToPage2 !== null) {
+    lines.push(
+      `  (c) page 25's paint time / page 2's: ${x(c.page25ToPage2)}; target <= ${c.targetPage25ToPage2}x: ` +
+        verdict(c.page25ToPage2, c.targetPage25ToPage2),
+    );
+  }
+  const steps = { tileToProduct: 'tile -> product page', filterToList: 'filter -> list', sortToList: 'sort -> list' };
+  for (const [step, label] of Object.entries(steps)) {
+    const s = d[step];
+    if (s.ms === null) continue;
+    lines.push(
+      `  (d) ${label}: ${s.ms} ms beyond its request (${s.totalMs} ms in all, request ${s.requestMs} ms); ` +
+        `target <= ${d.targetMs} ms: ${verdict(s.ms, d.targetMs)}`,
+    );
+  }
+  return lines.join('\n');
 }
 
 async function main() {
+  const appendPages = APPEND_PAGES.filter((n) => wants(`page${n}`));
   if (!args.has('--no-build')) {
-    log('Building the app...');
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'sandbox'], {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    if (build.status !== 0) process.exit(build.status ?? 1);
+    build('app', ['--configuration', 'sandbox']);
+    build('anchor app', ['anchor']);
+  } else if (wants('home') && !existsSync(join(anchorDir, 'index.html'))) {
+    build('anchor app', ['anchor']);
   }
   const executablePath = findChromium();
-  if (!executablePath) {
-    log('No chromium found: set CHROMIUM_PATH or install chromium.');
-    process.exit(1);
-  }
-  const { url, child } = await startSandboxProcess({
-    env: { SANDBOX_DELAY_MS: String(DELAY_MS) },
-    timeoutMs: 30_000,
-  });
-  const browser = await chromium.launch({
+  if (!executablePath) throw new Error('No chromium found: set CHROMIUM_PATH or install chromium.');
+  const sandbox = await startSandboxProcess({ env: { SANDBOX_DELAY_MS: String(DELAY_MS) }, timeoutMs: 30_000 });
+  running.sandbox = sandbox.child;
+  const url = sandbox.url;
+  const anchorUrl = wants('home') ? await serveAnchor() : null;
+  // The signals are handled above, where the sandbox is stopped too.
+  running.browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
+  const browser = running.browser;
   try {
-    const taps = [];
-    for (let i = 0; i < RUNS && (ONLY === '' || ONLY === 'tap'); i++) {
-      taps.push(await measureTaps(browser, url));
-      log(`tap run ${i + 1}: ${JSON.stringify(taps[taps.length - 1])}`);
+    const runs = { anchor: [], home: [], append: {}, taps: [] };
+    for (let i = 0; i < RUNS && wants('tap'); i++) {
+      runs.taps.push(await measureTaps(browser, url));
+      log(`tap run ${i + 1}: ${JSON.stringify(runs.taps.at(-1))}`);
     }
-    const home = [];
-    for (let i = 0; i < RUNS && (ONLY === '' || ONLY === 'home'); i++) {
-      home.push(await measureHome(browser, url));
-      log(`home run ${i + 1}: ${JSON.stringify(home[home.length - 1])}`);
+    // Anchor and home runs alternate, so that both see the same load on the machine.
+    for (let i = 0; i < RUNS && wants('home'); i++) {
+      runs.anchor.push(await measureAnchor(browser, anchorUrl));
+      log(`anchor run ${i + 1}: ${JSON.stringify(runs.anchor.at(-1))}`);
+      runs.home.push(await measureHome(browser, url));
+      log(`home run ${i + 1}: ${JSON.stringify(runs.home.at(-1))}`);
     }
-    const append = [];
-    const deep = [];
-    for (let i = 0; i < RUNS && (ONLY === '' || ONLY === 'append' || ONLY === 'page2'); i++) {
-      append.push(await measureAppend(browser, url, 1));
-      log(`append run ${i + 1}: ${JSON.stringify(append[append.length - 1])}`);
+    for (let i = 0; i < RUNS; i++) {
+      for (const n of appendPages) {
+        (runs.append[n] ??= []).push(await measureAppend(browser, url, n));
+        log(`page ${n} run ${i + 1}: ${JSON.stringify(runs.append[n].at(-1))}`);
+      }
     }
-    for (let i = 0; i < RUNS && (ONLY === '' || ONLY === 'append'); i++) {
-      deep.push(await measureAppend(browser, url, 10));
-      log(`deep append run ${i + 1}: ${JSON.stringify(deep[deep.length - 1])}`);
-    }
-    const pick = (list, key) => list.map((r) => r[key]);
-    const seq = median(pick(home, 'sequential'));
-    const firstTile = median(pick(home, 'firstTileMs'));
-    const result = {
-      runs: RUNS,
-      requestDelayMs: DELAY_MS,
-      cpuThrottling: CPU_RATE,
-      firstScreen: {
-        transferKB: round(median(pick(home, 'gzipKB'))),
-        wireKB: round(median(pick(home, 'wireKB'))),
-        files: median(pick(home, 'files')),
-        targetKB: 150,
-      },
-      homeFirstTile: {
-        ms: round(firstTile, 0),
-        sequential: seq,
-        apiRequests: median(pick(home, 'apiRequests')),
-        targetMs: seq === null ? null : seq * DELAY_MS + 400,
-      },
-      listingAppend: {
-        products: LONG_TOTAL,
-        pageSize: LONG_PAGE_SIZE,
-        page2: {
-          longestTaskMs: round(median(pick(append, 'longestTaskMs'))),
-          endToPaintMs: round(median(pick(append, 'endToPaintMs')), 0),
-        },
-        page11: {
-          tilesBefore: median(pick(deep, 'tilesBefore')),
-          longestTaskMs: round(median(pick(deep, 'longestTaskMs'))),
-          endToPaintMs: round(median(pick(deep, 'endToPaintMs')), 0),
-        },
-        targetTaskMs: 50,
-      },
-      tapToContent: Object.fromEntries(
-        ['tileToProduct', 'filterToList', 'sortToList']
-          .map((step) => {
-            const runs = taps.map((t) => t[step]);
-            return [
-              step,
-              {
-                ms: round(median(pick(runs, 'ms')), 0),
-                totalMs: round(median(pick(runs, 'totalMs')), 0),
-                requestMs: round(median(pick(runs, 'requestMs')), 0),
-              },
-            ];
-          })
-          .concat([['targetMs', 150]]),
-      ),
-    };
+    const result = figures(runs);
     process.stdout.write(JSON.stringify(result, null, 2) + '\n');
+    log(summary(result));
   } finally {
-    await browser.close();
-    child.kill();
+    await stopAll();
   }
 }
 
 main().catch((err) => {
   console.error(err);
-  process.exit(1);
+  stopAndExit(1);
 });

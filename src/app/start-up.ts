@@ -45,6 +45,12 @@ export function storedSavedItems(value: string | null): unknown[] {
   return Array.isArray(parsed) ? parsed.filter((item) => item && typeof item === 'object') : [];
 }
 
+/** Language and country of a locale name ("en-GB"); a name without "-" is a country alone. */
+export function localeCodes(name: string): { language: string; country: string } {
+  const at = name.indexOf('-');
+  return { language: at < 0 ? '' : name.slice(0, at), country: at < 0 ? name : name.slice(at + 1) };
+}
+
 /**
  * The app's start-up: platform set-up (status bar, network monitor, locale, analytics, push kit, the
  * hardware back button), the restored login record and saved items, the "maintenancePage" handler,
@@ -177,9 +183,7 @@ export class StartUp {
     this.deviceInfo
       .localeName()
       .then((name) => {
-        const at = name.indexOf('-');
-        const language = at < 0 ? '' : name.slice(0, at);
-        const country = at < 0 ? name : name.slice(at + 1);
+        const { language, country } = localeCodes(name);
         const customer = this.api.vlmconfig.mainCustomer;
         customer.geoLanguageCode = language;
         customer.geoCountryCode = country;

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward, eyeOutline, search } from 'ionicons/icons';
+import { arrowDown, arrowForward, eyeOutline, searchOutline } from 'ionicons/icons';
 import { PasswordMode } from '../components/password-mode';
 import { IonIcon } from '../ionic/icon';
 import { AddressLookupProvider } from '../providers/address-lookup';
@@ -72,7 +72,7 @@ export class CustomerDetailsFormComponent implements OnInit {
   protected readonly lookup = this.makeLookup();
 
   constructor() {
-    addIcons({ arrowDown, arrowForward, eyeOutline, search });
+    addIcons({ arrowDown, arrowForward, eyeOutline, search: searchOutline });
   }
 
   ngOnInit(): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { computed, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
+import { provideApiFetchThroughHttpClient } from './wire-testing';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { GlobalApiProvider } from './global-api';
 import { Events } from './events';
@@ -18,6 +19,7 @@ function setup() {
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideApiFetchThroughHttpClient(),
       { provide: KeyValueStore, useValue: store },
     ],
   });
@@ -33,6 +35,11 @@ function setup() {
 /** A server reply with a customer part built from the start values. */
 function serverReply(data: unknown, customer: Record<string, unknown> = {}, error: unknown[] = []) {
   return { data, mainCustomer: { ...initialCustomerState(), ...customer }, error };
+}
+
+/** The body a request sent: its JSON text, read back. */
+function sent(req: TestRequest): any {
+  return JSON.parse(req.request.body);
 }
 
 function answer(req: TestRequest, body: unknown): void {
@@ -75,7 +82,7 @@ describe('GlobalApiProvider exchange on the wire', () => {
     api.vlmconfig.mainCustomer.cur = 5; // later edits do not reach this request
     const req = http.expectOne(BASE + 'search/Blue%20Jeans');
     expect(req.request.method).toBe('POST');
-    const body = req.request.body;
+    const body = sent(req);
     expect(Object.keys(body)).toEqual(['data', 'mainCustomer', 'error']);
     expect(body.error).toEqual({});
     expect(body.data).toEqual({
@@ -148,6 +155,37 @@ describe('GlobalApiProvider exchange on the wire', () => {
     await third;
   });
 
+  it('sends the body as JSON text, with the header lines the HTTP client would add', async () => {
+    const { api, http } = setup();
+    api.token = 'Bearer t1';
+    const done = api.getCart();
+    const req = http.expectOne(BASE + 'cart/list');
+    expect(typeof req.request.body).toBe('string');
+    expect(req.request.headers.keys()).toEqual(['Authorization', 'Accept', 'Content-Type']);
+    expect(req.request.headers.get('Accept')).toBe('application/json, text/plain, */*');
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    answer(req, serverReply([]));
+    await done;
+  });
+
+  it('redraws pictures only when a reply changes the image base', async () => {
+    const { api, http } = setup();
+    let reads = 0;
+    const base = computed(() => (reads++, api.imageBase()));
+    const reply = async (staticUrl: string) => {
+      const done = api.getCart();
+      answer(http.expectOne(BASE + 'cart/list'), serverReply([], { staticUrl }));
+      await done;
+      return base();
+    };
+    expect(base()).toBe('');
+    expect(await reply('https://img/')).toBe('https://img/');
+    expect(await reply('https://img/')).toBe('https://img/');
+    expect(reads).toBe(2);
+    expect(await reply('https://cdn/')).toBe('https://cdn/');
+    expect(reads).toBe(3);
+  });
+
   it('resends the data of the last reply from operations without a payload; unapplied replies leave the record alone', async () => {
     const { api, http } = setup();
     const s = api.search('shirt', '', '', '', '', '', '', 1, '');
@@ -161,7 +199,7 @@ describe('GlobalApiProvider exchange on the wire', () => {
     ] as const) {
       const done = call();
       const req = http.expectOne(BASE + path);
-      expect(req.request.body.data).toEqual({ products: [1, 2] });
+      expect(sent(req).data).toEqual({ products: [1, 2] });
       answer(req, serverReply(['unapplied'], { shopAvailable: 'N' }));
       expect((await done).data).toEqual(['unapplied']);
       expect(api.vlmconfig.mainCustomer).toBe(before);
@@ -169,7 +207,7 @@ describe('GlobalApiProvider exchange on the wire', () => {
 
     const home = api.getHomeItems();
     const req = http.expectOne(BASE + 'section/products/1');
-    expect(req.request.body.data).toEqual({ products: [1, 2] });
+    expect(sent(req).data).toEqual({ products: [1, 2] });
     answer(req, serverReply({ products: [] }));
     await home;
   });
@@ -321,7 +359,7 @@ describe('GlobalApiProvider failures', () => {
     api.vlmconfig.data = { some: 'payload' };
     const done = api.getStartupLists();
     const req = http.expectOne(BASE + 'getStartupLists');
-    expect(req.request.body).toEqual({});
+    expect(sent(req)).toEqual({});
     const files = { data: [{ file: 'brands', version: '2.0' }], error: [] };
     answer(req, files);
     expect(await done).toEqual(files);
@@ -419,7 +457,7 @@ describe('GlobalApiProvider token management', () => {
     const done = api.checkToken();
     await settle();
     const req = http.expectOne(BASE + 'index');
-    expect(req.request.body.data).toEqual({ oldToken: stored, action: 'validateToken' });
+    expect(sent(req).data).toEqual({ oldToken: stored, action: 'validateToken' });
     expect(req.request.headers.get('Authorization')).toBe(stored);
     if (reply === 'fail') req.flush('no', { status: 500, statusText: 'err' });
     else answer(req, reply);
@@ -458,7 +496,7 @@ describe('GlobalApiProvider token management', () => {
     await settle();
     const first = http.match(() => true);
     expect(first.map((r) => r.request.url)).toEqual([BASE + 'index']);
-    expect(first[0].request.body.data).toEqual({ oldToken: 'Bearer anon', action: 'setLoginToken' });
+    expect(sent(first[0]).data).toEqual({ oldToken: 'Bearer anon', action: 'setLoginToken' });
     answer(first[0], { token: 'login1' });
     await settle();
     expect(api.token).toBe('Bearer login1');
@@ -470,7 +508,7 @@ describe('GlobalApiProvider token management', () => {
     const both = http.match(() => true);
     expect(both.map((r) => r.request.url)).toEqual([BASE + 'index', BASE + 'updateConfig']);
     expect(both[1].request.headers.get('Authorization')).toBe('Bearer login1');
-    expect(both[1].request.body.data).toEqual({ token: 'Bearer login1', action: 'updateConfig' });
+    expect(sent(both[1]).data).toEqual({ token: 'Bearer login1', action: 'updateConfig' });
     answer(both[0], { token: 'login2' });
     answer(both[1], { data: [], error: [] });
     await settle();
@@ -507,7 +545,7 @@ describe('GlobalApiProvider token management', () => {
     expect(api.vlmconfig.mainCustomer.email).toBe('');
     expect(published).toHaveBeenCalledWith('N');
     const next = api.getCart();
-    expect(http.expectOne(BASE + 'cart/list').request.body.data).toEqual({ token: 'Bearer t', action: 'updateConfig' });
+    expect(sent(http.expectOne(BASE + 'cart/list')).data).toEqual({ token: 'Bearer t', action: 'updateConfig' });
     void next;
   });
 });
@@ -522,7 +560,7 @@ describe('GlobalApiProvider secrets', () => {
 
     const failed = api.createCustomer({ email: 'a@b', password: 'pw', repassword: 'pw', addressSearch: 'x' });
     const req = http.expectOne(BASE + 'customer/create');
-    expect(req.request.body.data.addressSearch).toBeUndefined();
+    expect(sent(req).data.addressSearch).toBeUndefined();
     req.error(new ProgressEvent('error'));
     await failed;
     expect(api.vlmconfig.data).toEqual({});
@@ -556,7 +594,7 @@ describe('GlobalApiProvider basket', () => {
       await settle();
       const reqs = http.match(BASE + 'cart/add');
       expect(reqs).toHaveLength(1);
-      expect(reqs[0].request.body.data).toEqual({ exvalID: n, qty: 1, productID: 10 + n });
+      expect(sent(reqs[0]).data).toEqual({ exvalID: n, qty: 1, productID: 10 + n });
       answer(reqs[0], serverReply([], {}, n === 2 ? [{ text: 'Out of stock' }] : []));
     }
     expect(await done).toBe(false);
@@ -571,7 +609,7 @@ describe('GlobalApiProvider basket', () => {
       { image: '', exvalID: 5, size: 'M', productID: 9, name: 'p', priceOfOne: 1, price: 1, qty: 1 },
     ]);
     const req = http.expectOne(BASE + 'cart/add');
-    expect(req.request.body.data).toEqual({ exvalID: 5, qty: 1, productID: 9 });
+    expect(sent(req).data).toEqual({ exvalID: 5, qty: 1, productID: 9 });
     answer(req, serverReply([]));
     expect(await done).toBe(true);
   });
@@ -585,7 +623,7 @@ describe('GlobalApiProvider basket', () => {
     api.vlmconfig.mainCustomer.cart_content.content = [line(4, 1), line('4', 3), line(5, 1)];
     const done = api.updateCart(line('4', 1), mode);
     const req = http.expectOne(BASE + 'cart/update');
-    expect(req.request.body.data.map((l: BasketLine) => l.qty)).toEqual(qtys);
+    expect(sent(req).data.map((l: BasketLine) => l.qty)).toEqual(qtys);
     answer(req, serverReply([]));
     await done;
   });
@@ -633,8 +671,8 @@ describe('GlobalApiProvider replies nobody reads', () => {
     events.subscribe('maintenancePage', maintenance);
     const logged = send(api);
     const logReq = http.expectOne(BASE + path);
-    expect(logReq.request.body.data).toEqual(payload);
-    expect(logReq.request.body.mainCustomer.cart_content.content).toHaveLength(1);
+    expect(sent(logReq).data).toEqual(payload);
+    expect(sent(logReq).mainCustomer.cart_content.content).toHaveLength(1);
     expect(api.vlmconfig.data).toEqual({ before: true });
 
     const cleared = api.clearBasket();

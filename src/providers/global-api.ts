@@ -1,6 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { settings } from '../settings/settings';
 import { ApiSettings } from '../settings/settings-types';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -30,16 +28,9 @@ import {
   initialSessionRecord,
   initialSortOptions,
 } from './models';
-import {
-  REQUEST_TIMEOUT_MS,
-  carriesSecret,
-  isRecord,
-  madeUpEnvelope,
-  parseReply,
-  sameNumericId,
-  segment,
-} from './exchange';
+import { carriesSecret, isRecord, madeUpEnvelope, parseReply, sameNumericId, segment } from './exchange';
 import { formatUrlText, telNoFormat } from './text-helpers';
+import { API_FETCH, WireRequest, jsonHeaders, sendWire, takeEarlyRequest } from './wire';
 
 /** How an operation answers a failed request: class A keeps the own text for status 401. */
 type FailureClass = 'A' | 'B';
@@ -66,7 +57,7 @@ const STORE_CUSTOMER_ID = 'customerID';
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalApiProvider {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(API_FETCH);
   private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
 
@@ -99,13 +90,15 @@ export class GlobalApiProvider {
   readonly badgeCount = signal(0);
   /** Counts the replacements of the customer part, so views can follow them. */
   readonly revision = signal(0);
+  /** The image base of the last customer part taken in: a reply that keeps it redraws no picture. */
+  private readonly staticBase = signal<unknown>(undefined);
   /**
    * The image base address (`staticUrl` of the customer part) as the session has it now. Read it when a picture
    * address is built, never once at construction: start-up may not have it yet. A view that reads it follows
-   * each reply that replaces the customer part.
+   * each reply that changes it.
    */
   imageBase(): string {
-    this.revision();
+    this.staticBase();
     const base = this.vlmconfig.mainCustomer?.staticUrl;
     return typeof base === 'string' ? base : '';
   }
@@ -115,40 +108,36 @@ export class GlobalApiProvider {
 
   // ---- the exchange ----
 
-  private authHeaders(url: string): HttpHeaders {
-    let headers = new HttpHeaders();
-    if (this.token && url.startsWith(this.vlmSettings.url)) headers = headers.set('Authorization', this.token);
-    return headers;
+  /** The header lines of a request to `url`: the token goes only to the app API. */
+  private requestHeaders(url: string): Record<string, string> {
+    return jsonHeaders(this.token && url.startsWith(this.vlmSettings.url) ? this.token : null);
   }
 
-  /** POSTs a JSON body; the header and the body are taken now, before anything is awaited. */
+  /**
+   * POSTs a JSON body; the header and the body are taken now, before anything is awaited. The request sent
+   * before start-up (the token exchange) is taken up when this one is exactly the same.
+   */
   private async post(name: string, path: string, body: unknown): Promise<PostOutcome> {
     const url = this.vlmSettings.url + path;
-    const headers = this.authHeaders(url);
-    let snapshot: unknown;
+    let request: WireRequest;
     try {
-      snapshot = JSON.parse(JSON.stringify(body));
+      request = { url, headers: this.requestHeaders(url), body: JSON.stringify(body) };
     } catch {
       console.warn(`API ${name}: request not sent (body not serialisable)`);
       return { ok: false, status: 0 };
     }
-    try {
-      const text = await firstValueFrom(
-        this.http.post(url, snapshot, { headers, responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS)),
-      );
-      const reply = parseReply(text);
-      if (!reply) {
-        console.warn(`API ${name}: failed (reply not readable)`);
-        return { ok: false, status: 0 };
-      }
-      return { ok: true, reply };
-    } catch (err) {
-      const status = err instanceof HttpErrorResponse ? err.status : 0;
-      const why =
-        err instanceof HttpErrorResponse ? 'status ' + status : err instanceof TimeoutError ? 'timed out' : 'no answer';
-      console.warn(`API ${name}: failed (${why})`);
+    const result = await (takeEarlyRequest(request) ?? sendWire(request, this.fetch));
+    if (result.kind !== 'reply' || result.status < 200 || result.status >= 300) {
+      const status = result.kind === 'reply' ? result.status : 0;
+      console.warn(`API ${name}: failed (${result.kind === 'timeout' ? 'timed out' : 'status ' + status})`);
       return { ok: false, status };
     }
+    const reply = parseReply(result.text);
+    if (!reply) {
+      console.warn(`API ${name}: failed (reply not readable)`);
+      return { ok: false, status: 0 };
+    }
+    return { ok: true, reply };
   }
 
   private failureEnvelope(cls: FailureClass, status: number): ReplyEnvelope {
@@ -191,6 +180,7 @@ export class GlobalApiProvider {
     const lines = reply.mainCustomer?.cart_content?.content;
     this.badgeCount.set(Array.isArray(lines) ? lines.length : 0);
     this.revision.update((n) => n + 1);
+    this.staticBase.set(reply.mainCustomer?.staticUrl);
   }
 
   /** Posts the session record without applying the reply (token exchange, configuration update, lists). */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
+import { provideApiFetchThroughHttpClient } from './wire-testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { settings } from '../settings/settings';
 import { InMemoryKeyValueStore, KeyValueStore } from '../platform/key-value-store';
@@ -25,6 +26,7 @@ function setup() {
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideApiFetchThroughHttpClient(),
       { provide: KeyValueStore, useValue: new InMemoryKeyValueStore() },
       SagePayProvider,
     ],

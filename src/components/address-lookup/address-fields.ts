@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,10 +24,43 @@ export interface AddressFieldsOptions {
   country: boolean;
   /** A gap before the "Find" buttons. */
   spaced: boolean;
+  /** Accessible names: this one for the search field, each row its placeholder without the "*". */
+  searchLabel?: string;
+  /** Rows without start padding, "Find" without margins, a smaller toggle icon. */
+  flush?: boolean;
+  /** 'input': the rows show the record and report each keystroke through `typed`; the page stores it. */
+  binding?: 'model' | 'input';
 }
+
+/** The postcode-first rows of the short forms (gift recipient, catalogue request): no company or country. */
+export const POSTCODE_FIRST_FIELDS: AddressFieldsOptions = {
+  searchPlaceholder: 'Enter Postcode First and Tap Find',
+  manual: 'rows',
+  company: null,
+  address2: 'Address Line 2',
+  country: false,
+  spaced: false,
+  searchLabel: 'Postcode',
+  flush: true,
+};
 
 /** A record the rows edit: the lookup's fields plus the search text. */
 export type AddressFieldsRecord = LookupRecord & { addressSearch?: string };
+
+/** The fields a shopper types into. */
+export type AddressFieldName = 'addressSearch' | 'company' | 'address1' | 'address2' | 'town' | 'county' | 'postcode';
+
+/** A keystroke in one of the rows (with the 'input' binding). */
+export interface AddressFieldInput {
+  field: AddressFieldName;
+  event: Event;
+}
+
+interface FieldRow {
+  name: AddressFieldName;
+  placeholder: string;
+  label: string | null;
+}
 
 /**
  * The address search with "Find", the manual toggle and the company, address, town, county, postcode and
@@ -37,15 +70,46 @@ export type AddressFieldsRecord = LookupRecord & { addressSearch?: string };
   selector: 'velmoor-address-fields',
   templateUrl: 'address-fields.html',
   styleUrl: 'address-fields.scss',
-  host: { '[class.spaced]': 'options().spaced' },
+  host: { '[class.spaced]': 'options().spaced', '[class.flush]': '!!options().flush' },
   imports: [FormsModule, NgTemplateOutlet, IonButton, IonIcon, IonInput, IonItem, IonLabel],
 })
 export class AddressFieldsComponent {
   readonly record = input.required<AddressFieldsRecord>();
   readonly lookup = input.required<AddressLookup>();
   readonly options = input.required<AddressFieldsOptions>();
+  readonly typed = output<AddressFieldInput>();
+
+  protected readonly search = computed<FieldRow>(() => ({
+    name: 'addressSearch',
+    placeholder: this.options().searchPlaceholder,
+    label: this.options().searchLabel ?? null,
+  }));
+
+  protected readonly rows = computed<FieldRow[]>(() => {
+    const { company, address2 } = this.options();
+    const rows: [AddressFieldName, string | null][] = [
+      ['company', company],
+      ['address1', 'Address Line 1*'],
+      ['address2', address2],
+      ['town', 'Town / City*'],
+      ['county', 'County / State*'],
+      ['postcode', 'Postcode / Zip*'],
+    ];
+    return rows.flatMap(([name, placeholder]) =>
+      placeholder === null ? [] : [{ name, placeholder, label: this.label(placeholder) }],
+    );
+  });
 
   constructor() {
     addIcons({ search: searchOutline, 'arrow-down': arrowDown, 'arrow-forward': arrowForward });
+  }
+
+  /** Types a row handed to the field template. */
+  protected asRow(row: FieldRow): FieldRow {
+    return row;
+  }
+
+  protected label(placeholder: string): string | null {
+    return this.options().searchLabel === undefined ? null : placeholder.replace(/\*$/, '');
   }
 }

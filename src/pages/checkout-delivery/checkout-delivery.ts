@@ -11,6 +11,7 @@ import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
+import { firstErrorText } from '../../checkout-shared/checkout-chain';
 import { DeliveryChoiceComponent, optionChosen } from '../../checkout-shared/delivery-choice';
 import { deliveryCountryId } from '../../checkout-shared/delivery-country';
 import { NewCustomerForm } from '../../checkout-shared/new-customer-form';
@@ -40,11 +41,6 @@ export interface CheckoutDeliveryPageParams {
 interface EditorResult {
   id?: unknown;
   address?: AddressRecord;
-}
-
-function firstErrorText(reply: ReplyEnvelope): string | null {
-  const errors = Array.isArray(reply?.error) ? reply.error : [];
-  return errors.length ? String(errors[0]?.text ?? '') : null;
 }
 
 /**

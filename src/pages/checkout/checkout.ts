@@ -1,38 +1,30 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { logoFacebook, pencil } from 'ionicons/icons';
-import { PasswordMode } from '../../components/password-mode';
+import { pencil } from 'ionicons/icons';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonIcon } from '../../ionic/icon';
-import { NavService } from '../../app/nav';
-import { FacebookSignIn, SignInCompletion, facebookNameParts } from '../../app/sign-in';
+import { SignInCompletion } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
 import { edited } from '../../components/address-lookup/view-records';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
+import { Failure, firstErrorText } from '../../checkout-shared/checkout-chain';
 import { CustomerDetailsFormComponent } from '../../checkout-shared/customer-details-form';
 import { DeliveryChoiceComponent, optionChosen } from '../../checkout-shared/delivery-choice';
 import { deliveryCountryId } from '../../checkout-shared/delivery-country';
-import {
-  NewCustomerForm,
-  formPayload,
-  guestBillingRecord,
-  readGuestBilling,
-} from '../../checkout-shared/new-customer-form';
+import { formPayload, guestBillingRecord, readGuestBilling } from '../../checkout-shared/new-customer-form';
+import { SignInChooserComponent } from '../../checkout-shared/sign-in-chooser';
 import { SignInStateListView } from '../../checkout-shared/sign-in-state';
+import { SignInStep } from '../../checkout-shared/sign-in-step';
 import { CheckoutStripComponent } from '../../components/checkout-strip/checkout-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
-import { Events } from '../../providers/events';
 import { NO_CONNECTION_TEXT, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
-import { GlobalFuncProvider } from '../../providers/global-func';
 import {
   AddressRecord,
   CartContent,
@@ -48,13 +40,6 @@ import type { CheckoutCodesPageParams } from '../checkout-codes/checkout-codes';
 import type { CheckoutDeliveryPageParams } from '../checkout-delivery/checkout-delivery';
 import { addressUpdateRecord, emailPassedPairs, guestConfirmedPairs, registrationPairs } from './checkout-tags';
 
-type Failure = { error: string };
-
-function firstErrorText(reply: ReplyEnvelope): string | null {
-  const errors = Array.isArray(reply?.error) ? reply.error : [];
-  return errors.length ? String(errors[0]?.text ?? '') : null;
-}
-
 /**
  * The first checkout step: who is buying (sign-in, guest or a new account) and, for a customer with an
  * account, the billing and delivery addresses and the delivery option. Back from the details form shows the
@@ -63,19 +48,18 @@ function firstErrorText(reply: ReplyEnvelope): string | null {
 @Component({
   selector: 'page-checkout',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonContent,
     IonButton,
-    IonInput,
     IonIcon,
     OfflineStripComponent,
     CheckoutStripComponent,
     RedeyePixelComponent,
     SignInStateListView,
+    SignInChooserComponent,
     CustomerDetailsFormComponent,
     AddressLinesComponent,
     DeliveryChoiceComponent,
@@ -83,24 +67,14 @@ function firstErrorText(reply: ReplyEnvelope): string | null {
   templateUrl: './checkout.html',
   styleUrl: '../../checkout-shared/checkout-step.scss',
 })
-export class CheckoutPage implements OnInit {
+export class CheckoutPage extends SignInStep implements OnInit {
   private readonly api = inject(GlobalApiProvider);
-  private readonly func = inject(GlobalFuncProvider);
-  private readonly nav = inject(NavService);
-  private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
   private readonly tracking = inject(Tracking);
-  private readonly facebook = inject(FacebookSignIn);
   private readonly completion = inject(SignInCompletion);
 
   private readonly state = () => this.api.vlmconfig.mainCustomer;
-  protected readonly customerType = signal<'new' | 'existing' | undefined>(undefined);
-  protected readonly openaccount = signal(false);
   protected readonly loggedIn = signal(this.state()?.loginDetails?.loggedin === 'Y' ? 'Y' : 'N');
-  /** Set before every push to a following step: from then on the page may be left from the form. */
-  continued = false;
-  protected readonly newaccount = signal<NewCustomerForm>({ title: 'Mr' });
-  protected readonly existaccount = { email: '', password: '' };
   protected readonly option = signal<RecordId | null | undefined>(this.state()?.shippingID);
   protected readonly billingDetails = signal<AddressRecord | undefined>(this.state()?.order_details?.billingAddress);
   protected readonly deliveryDetails = signal<AddressRecord | undefined>(this.state()?.order_details?.deliveryAddress);
@@ -112,20 +86,12 @@ export class CheckoutPage implements OnInit {
   protected customer: CustomerState = this.state();
   protected readonly permitRef = this.state()?.permitRef;
   protected readonly consentRef = this.state()?.consentRef;
-  protected readonly passwordMode = new PasswordMode();
   /** The manual block opens with a restored guest record. */
   protected readonly manualOpen = signal(false);
-  /** A chain is running: the page's buttons are inert. */
-  protected readonly busy = signal(false);
 
   constructor() {
-    addIcons({ logoFacebook, pencil });
-    const offLogin = this.events.subscribe('updateLogin', (value: unknown) => this.loginChanged(value));
-    const offGuard = this.nav.guardLeaving(inject(ElementRef).nativeElement, () => this.canLeave());
-    inject(DestroyRef).onDestroy(() => {
-      offLogin();
-      offGuard();
-    });
+    super();
+    addIcons({ pencil });
   }
 
   ngOnInit(): void {
@@ -148,51 +114,12 @@ export class CheckoutPage implements OnInit {
     this.state().orderID = 0;
   }
 
-  /** The leaving rule: from the details form, before any following step, Back shows the chooser instead. */
-  canLeave(): boolean {
-    if (this.customerType() === 'new' && !this.continued) {
-      this.customerType.set('existing');
-      return false;
-    }
-    return true;
-  }
-
-  private loginChanged(value: unknown): void {
+  protected loginChanged(value: unknown): void {
     if (value !== false) return;
     const state = this.state();
     this.loggedIn.set(state?.loginDetails?.loggedin === 'Y' ? 'Y' : 'N');
     this.billingDetails.set(state?.order_details?.billingAddress);
     this.deliveryDetails.set(state?.order_details?.deliveryAddress);
-  }
-
-  protected guestAccount(): void {
-    this.customerType.set('new');
-    this.openaccount.set(false);
-  }
-
-  protected newAccount(): void {
-    this.customerType.set('new');
-    this.openaccount.set(true);
-  }
-
-  protected goToForgot(): Promise<boolean> {
-    return this.nav.push('forgot-password', { back: true });
-  }
-
-  /** Runs one chain per tap under the indicator; its failure text is shown once the indicator has gone. */
-  private async chain<T>(work: () => Promise<T | Failure>): Promise<T | null> {
-    if (this.busy()) return null;
-    this.busy.set(true);
-    try {
-      const outcome = await this.func.withLoading(work);
-      if (isRecord(outcome) && 'error' in outcome && typeof outcome.error === 'string') {
-        this.func.displayAlert('Error', outcome.error);
-        return null;
-      }
-      return outcome as T;
-    } finally {
-      this.busy.set(false);
-    }
   }
 
   /** Takes the options, default and notices of a reply; the chosen option becomes the default. */
@@ -318,20 +245,7 @@ export class CheckoutPage implements OnInit {
 
   /** Facebook sign-in; an e-mail without an account may open the new-account form, pre-filled. */
   async loginFacebook(): Promise<void> {
-    let noAccount: { text: string; email: string; name: unknown } | null = null;
-    const last = await this.chain<ReplyEnvelope | null>(async () => {
-      const outcome = await this.facebook.signIn();
-      if (!outcome) return null;
-      const { reply, profile } = outcome;
-      const email = String(profile.email ?? '');
-      const errors = Array.isArray(reply?.error) ? reply.error : [];
-      if (errors.length) {
-        if (errors[0]?.type === 'invalid_open_login') {
-          noAccount = { text: String(errors[0]?.text ?? ''), email, name: profile.name };
-          return null;
-        }
-        return { error: String(errors[0]?.text ?? '') };
-      }
+    const last = await this.facebookChain(async (reply) => {
       if (!this.completion.record(reply, { method: 'facebook', removeGuestBilling: true }))
         return { error: NO_CONNECTION_TEXT };
       const chain = this.refreshChain(true);
@@ -341,22 +255,7 @@ export class CheckoutPage implements OnInit {
       this.takeOptions(refreshed);
       return refreshed;
     });
-    if (last) {
-      this.loginEvent(last);
-      return;
-    }
-    const missing = noAccount as { text: string; email: string; name: unknown } | null;
-    if (!missing) return;
-    const choice = await this.func.choiceAlert('Error', missing.text, [{ text: 'No', role: 'cancel' }, 'Yes']);
-    if (choice !== 'Yes') return;
-    const { forename, surname } = facebookNameParts(missing.name);
-    const form = this.newaccount();
-    form.email = missing.email;
-    form.forename = forename;
-    form.surname = surname;
-    this.newaccount.set({ ...form });
-    this.openaccount.set(true);
-    this.customerType.set('new');
+    if (last) this.loginEvent(last);
   }
 
   /** "Go to Order Confirm" of the signed-in view. */

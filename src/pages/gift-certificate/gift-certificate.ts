@@ -4,14 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward, search } from 'ionicons/icons';
-import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
+import { AddressFieldsComponent, POSTCODE_FIRST_FIELDS } from '../../components/address-lookup/address-fields';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { HeaderComponent } from '../../components/header/header';
@@ -21,7 +18,8 @@ import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { AMOUNT_MAX_LENGTH, GiftCertificateRequest, errorText, joinNames } from './gift-records';
+import { firstErrorText } from '../../checkout-shared/checkout-chain';
+import { AMOUNT_MAX_LENGTH, GiftCertificateRequest, joinNames } from './gift-records';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -36,16 +34,15 @@ const text = (value: unknown): string => (value === undefined || value === null 
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonTextarea,
     IonButton,
-    IonIcon,
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
     ContentHeaderComponent,
     RedeyePixelComponent,
+    AddressFieldsComponent,
   ],
   providers: [AddressLookupProvider],
   templateUrl: './gift-certificate.html',
@@ -72,10 +69,10 @@ export class GiftCertificatePage {
     opensManualBlock: true,
     countries: 'GB',
   });
+  protected readonly addressFields = POSTCODE_FIRST_FIELDS;
   protected readonly sending = signal(false);
 
   constructor() {
-    addIcons({ 'arrow-forward': arrowForward, 'arrow-down': arrowDown, search });
     const customer = this.api.vlmconfig.mainCustomer;
     this.loggedIn = text(customer?.loginDetails?.loggedin);
     this.curText = text(customer?.cur_pretext);
@@ -131,13 +128,15 @@ export class GiftCertificatePage {
     form.giftCertPurchase = 'Y';
     form.toname = joinNames(form.title, form.forename, form.surname);
     const first = await this.api.getDeliveryOptions(form);
-    const problem = errorText(first);
+    const problem = firstErrorText(first);
     if (problem !== null) return problem;
     this.loggedIn = text(first?.mainCustomer?.loginDetails?.loggedin);
     if (this.loggedIn === 'Y') {
-      const billing = errorText(await this.api.getDeliveryOptions({ addressType: 'billing', giftCertPurchase: 'Y' }));
+      const billing = firstErrorText(
+        await this.api.getDeliveryOptions({ addressType: 'billing', giftCertPurchase: 'Y' }),
+      );
       if (billing !== null) return billing;
     }
-    return errorText(await this.api.getOrderTotal('', []));
+    return firstErrorText(await this.api.getOrderTotal('', []));
   }
 }

@@ -1,5 +1,3 @@
-import { ReplyEnvelope } from '../../providers/models';
-
 /**
  * The gift-certificate order form as it is sent. A field the shopper never filled is absent; one typed and
  * cleared is "". `title`, `country`, `addressType`, `giftCertPurchase` and `toname` are set by the page.
@@ -35,12 +33,4 @@ export function joinNames(...parts: unknown[]): string {
     .map(part)
     .filter((p) => p !== '')
     .join(' ');
-}
-
-/** The first error text of a reply, or null when it carries none. */
-export function errorText(reply: ReplyEnvelope | null | undefined): string | null {
-  const errors = Array.isArray(reply?.error) ? reply.error : [];
-  if (errors.length === 0) return null;
-  const text = errors[0]?.text;
-  return text === undefined || text === null ? '' : String(text);
 }

@@ -21,7 +21,7 @@ import {
   PaymentOption,
   ReplyEnvelope,
 } from '../../providers/models';
-import { errorText } from '../gift-certificate/gift-records';
+import { firstErrorText } from '../../checkout-shared/checkout-chain';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -132,7 +132,7 @@ export class GiftConfirmPage {
       this.api.vlmconfig.mainCustomer.paymentID = paymentID;
       return this.api.createOrder();
     });
-    const error = errorText(reply);
+    const error = firstErrorText(reply);
     if (error !== null) {
       this.func.displayAlert('Error', error);
       this.guard.release();

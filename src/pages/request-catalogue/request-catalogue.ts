@@ -1,16 +1,17 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ionic/icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward, search } from 'ionicons/icons';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { isOpenableAddress, openExternalPage } from '../../app/external-page';
+import {
+  AddressFieldsComponent,
+  AddressFieldsOptions,
+  POSTCODE_FIRST_FIELDS,
+} from '../../components/address-lookup/address-fields';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { HeaderComponent } from '../../components/header/header';
@@ -19,20 +20,16 @@ import { OfflineStripComponent } from '../../components/offline-strip/offline-st
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { isRecord } from '../../providers/exchange';
+import { AddressLines } from '../../providers/models';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 
 /** The printed-catalogue request; a field the shopper never filled is absent, one typed and cleared is "". */
-export interface CatalogueRequest {
+export interface CatalogueRequest extends Omit<AddressLines, 'countryName'> {
   title: string;
   forename?: string;
   surname?: string;
   addressSearch?: string;
-  address1?: string;
-  address2?: string;
-  town?: string;
-  county?: string;
-  postcode?: string;
   type?: string;
 }
 
@@ -60,15 +57,14 @@ export const SHORT_INTRODUCTION =
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonButton,
-    IonIcon,
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
     ContentHeaderComponent,
     RedeyePixelComponent,
+    AddressFieldsComponent,
   ],
   providers: [AddressLookupProvider],
   templateUrl: './request-catalogue.html',
@@ -92,12 +88,9 @@ export class RequestCataloguePage {
     country: 'none',
     opensManualBlock: true,
   });
+  protected readonly addressFields: AddressFieldsOptions = { ...POSTCODE_FIRST_FIELDS, binding: 'input' };
   protected readonly details = signal<CatalogueDetails>({});
   protected readonly sending = signal(false);
-
-  constructor() {
-    addIcons({ 'arrow-forward': arrowForward, 'arrow-down': arrowDown, search });
-  }
 
   ionViewDidEnter(): void {
     this.tracking.trackPage('request-catalogue');
