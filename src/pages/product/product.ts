@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { NavParams } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ionic/icon';
@@ -115,6 +116,8 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly social = inject(SocialLogin);
   private readonly sharing = inject(SocialSharing);
   private readonly vibration = inject(Vibration);
+  /** A page the nav builds gets its parameters in its injector as well, before its inputs are set. */
+  private readonly navParams = inject(NavParams, { optional: true });
 
   readonly params = input<ProductPageParams>({} as ProductPageParams);
 
@@ -152,23 +155,27 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
   private swiper: Swiper | null = null;
   private destroyed = false;
+  private loadStarted = false;
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline, shareSocial, star, starOutline });
-    // Once a part is painted, the next one is drawn; the slider is set up after the pictures' first paint.
+    // Opened by the nav, the page sends its request before its own view is built.
+    const params: unknown = this.navParams?.get('params');
+    if (params && typeof params === 'object') void this.loadProduct((params as ProductPageParams).id);
+    // Once a part is painted, the next one is drawn; the slider is set up after the first of them.
     afterRenderEffect(() => {
       const shown = this.partsShown();
       if (!this.product() || shown >= BODY_PARTS) return;
       afterPaint(() => {
         if (this.destroyed) return;
-        if (shown === 0) this.setUpSlides();
+        if (shown === 1) this.setUpSlides();
         this.partsShown.set(shown + 1);
       });
     });
   }
 
   ngOnInit(): void {
-    void this.loadProduct();
+    if (!this.loadStarted) void this.loadProduct(this.params()?.id);
   }
 
   ngOnDestroy(): void {
@@ -188,8 +195,8 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   /** Loads the record once; a refused or unreadable reply leads away through "Product Not Available". */
-  private async loadProduct(): Promise<void> {
-    const id = this.params()?.id;
+  private async loadProduct(id: ProductPageParams['id']): Promise<void> {
+    this.loadStarted = true;
     this.dataLayer.push({ event: 'allPages' });
     const reply = await this.func.withLoading(() => this.api.getProductInfo(id));
     const record = productRefused(reply?.error) ? null : readProductRecord(reply?.data);
