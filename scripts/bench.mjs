@@ -25,6 +25,7 @@
 // JSON goes to stdout; a summary with each target met or not follows on stderr.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
@@ -570,7 +571,7 @@ function appendFigures(runs) {
   };
 }
 
-function figures({ anchor, home, append, taps }) {
+function figures({ anchor, home, append, taps, load }) {
   const anchorMs = median(pick(anchor, 'firstItemMs'));
   const anchorKB = median(pick(anchor, 'gzipKB'));
   const kb = median(pick(home, 'gzipKB'));
@@ -580,6 +581,7 @@ function figures({ anchor, home, append, taps }) {
     runs: RUNS,
     requestDelayMs: DELAY_MS,
     cpuThrottling: CPU_RATE,
+    loadAverage: load,
     anchor: {
       firstItemMs: round(anchorMs, 0),
       transferKB: round(anchorKB),
@@ -630,7 +632,8 @@ function figures({ anchor, home, append, taps }) {
 function summary(r) {
   const verdict = (value, limit) => (value === null ? 'not measured' : value <= limit ? 'met' : 'not met');
   const x = (v) => (v === null ? '-' : `${v}x`);
-  const lines = ['', `Summary (medians of ${r.runs} runs):`];
+  const load = `load average ${r.loadAverage.start.toFixed(1)} at the start, ${r.loadAverage.end.toFixed(1)} at the end`;
+  const lines = ['', `Summary (medians of ${r.runs} runs; ${load}):`];
   const { anchor, firstScreen: a, homeFirstTile: b, listingAppend: c, tapToContent: d } = r;
   if (b.ms !== null) {
     lines.push(
@@ -638,7 +641,7 @@ function summary(r) {
       `  (a) ${a.transferKB} KB (gzip, ${a.files} files) before the first home tile, ${x(a.ratioToAnchor)} the ` +
         `anchor's; target <= ${a.targetKB} KB: ${verdict(a.transferKB, a.targetKB)}`,
       `  (b) first home tile ${b.ms} ms - ${b.sequential} x ${b.requestMs} ms = ${b.criticalMs} ms, ` +
-        `${x(b.ratioToAnchor)} the anchor's first item; target <= ${b.targetRatio}x: ` +
+        `${x(b.ratioToAnchor)} the anchor's first item; target <= ${b.targetRatio.toFixed(1)}x: ` +
         verdict(b.ratioToAnchor, b.targetRatio),
     );
   }
@@ -693,7 +696,7 @@ async function main() {
   });
   const browser = running.browser;
   try {
-    const runs = { anchor: [], home: [], append: {}, taps: [] };
+    const runs = { anchor: [], home: [], append: {}, taps: [], load: { start: round(loadavg()[0], 2) } };
     for (let i = 0; i < RUNS && wants('tap'); i++) {
       runs.taps.push(await measureTaps(browser, url));
       log(`tap run ${i + 1}: ${JSON.stringify(runs.taps.at(-1))}`);
@@ -711,6 +714,7 @@ async function main() {
         log(`page ${n} run ${i + 1}: ${JSON.stringify(runs.append[n].at(-1))}`);
       }
     }
+    runs.load.end = round(loadavg()[0], 2);
     const result = figures(runs);
     process.stdout.write(JSON.stringify(result, null, 2) + '\n');
     log(summary(result));
