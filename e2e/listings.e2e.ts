@@ -26,7 +26,7 @@ test('start: the home page shows its products and the carousel', async ({ app })
   const active = () => show.locator('.swiper-slide-active img').getAttribute('src');
   const firstSlide = await active();
   await expect.poll(active, { timeout: 7_000 }).not.toBe(firstSlide);
-  await expect(app.locator('page-home velmoor-home-menu ion-item').first()).toBeVisible();
+  await expect(app.locator('page-home velmoor-home-menu .home-menu-entry').first()).toBeVisible();
   await expect(app.locator('page-home velmoor-redeye-pixel img.page')).toHaveAttribute(
     'src',
     /nourl=homepage&platform=vlm_app$/,
@@ -54,7 +54,7 @@ test('a category from the home menu loads page 2 on scroll; a product opened fro
   sandbox,
 }) => {
   await app.goto('/');
-  await app.locator('velmoor-home-menu ion-item', { hasText: 'Bestsellers' }).click();
+  await app.locator('velmoor-home-menu .home-menu-entry', { hasText: 'Bestsellers' }).click();
   const listing = tiles(app, 'page-cats');
   await expect(listing).toHaveCount(20);
   await expect(app.locator('page-cats .count-line')).toContainText('Item(s)');

@@ -1,4 +1,14 @@
-import { Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavElement, NavService } from './nav';
@@ -6,6 +16,8 @@ import { StartUp } from './start-up';
 import { MenuCache } from './menu-cache';
 import { ExternalPages } from './external-page';
 import { Tracking } from './tracking';
+import { FirstScreen } from './first-screen';
+import { CategoryMenuState } from './menus/category-menu-state';
 import { MainMenuComponent } from './menus/main-menu';
 import { CategoryMenuComponent } from './menus/category-menu';
 
@@ -25,19 +37,25 @@ export class AppRootComponent {
   private readonly startUp = inject(StartUp);
   private readonly menuCache = inject(MenuCache);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly navElement = viewChild('nav', { read: ElementRef });
 
   /** Registry name of the first root page. */
   protected readonly rootPage = 'home';
   /** The menus and the navigation stack are drawn in the task after start-up began. */
   protected readonly shell = signal(false);
-  /** The category menu is drawn after the first page. */
-  protected readonly categoryMenu = signal(false);
+  /** A listing page opened at its address needs the category menu before it opens. */
+  private readonly categoryMenu = signal(false);
+  /** The side menus are drawn once the first page has been, or earlier when a page needs one. */
+  protected readonly menus = computed(() => this.firstScreen.done() || this.categoryMenu());
 
   constructor() {
     // Created now so that `openExternalPage` and `trackPageView` work from anywhere.
     inject(ExternalPages);
     inject(Tracking);
+    // Listens from the start: a listing opened before the menus are drawn fills their rows.
+    inject(CategoryMenuState);
+    this.firstScreen.holdMenus();
     void this.startUp.initializeApp();
     // Drawing the shell takes a while: the token exchange is sent before it and travels meanwhile.
     const timer = setTimeout(() => {
@@ -58,18 +76,19 @@ export class AppRootComponent {
       this.categoryMenu.set(true);
       // A page opened at its address asks the server at once: let the token check settle first.
       await this.menuCache.firstTokenCheck;
-      if (await this.nav.setRoot(start.name, start.params)) return;
+      await this.firstScreen.menus();
+      if (await this.nav.setRoot(start.name, start.params)) {
+        this.firstScreen.drawn();
+        return;
+      }
     }
     // Drawn once the token reply has been taken in and the next request is on its way, so that drawing
     // does not keep that reply waiting; the category menu follows in the same way.
     await Promise.race([this.menuCache.firstTokenCheck, delay(TOKEN_WAIT_MS)]);
     await delay();
-    try {
-      // Meanwhile another root may have been set (the maintenance page): it stays.
-      if (!this.nav.current()) await this.nav.setRoot(this.rootPage);
-    } finally {
-      await Promise.race([this.menuCache.nextRequestSent(), delay(TOKEN_WAIT_MS)]);
-      this.categoryMenu.set(true);
-    }
+    // Meanwhile another root may have been set (the maintenance page): it stays. The home page tells
+    // `FirstScreen` when its products are drawn.
+    if (!this.nav.current()) await this.nav.setRoot(this.rootPage);
+    else this.firstScreen.drawn();
   }
 }

@@ -36,6 +36,9 @@ export class MenuData {
   /** Country of the device locale ("GB" until it is known, and in a browser). */
   location = 'GB';
 
+  /** The chain has built the menu at least once (a menu drawn later builds itself from the lists). */
+  built = false;
+
   private readonly builders = new Set<() => void>();
 
   /** Registers the menu's build step; returns the function that removes it. */
@@ -46,6 +49,7 @@ export class MenuData {
 
   /** Runs every registered build step (the chain's "menu built" moment). */
   build(): void {
+    this.built = true;
     for (const builder of [...this.builders]) {
       try {
         builder();

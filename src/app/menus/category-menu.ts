@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,7 @@ import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { CategoryMenuState } from './category-menu-state';
-import { CategoryMenuItem, UpdateBrandsValue } from '../../providers/models';
+import { CategoryMenuItem } from '../../providers/models';
 
 export const CATEGORY_MENU_ID = 'menu-2';
 
@@ -53,13 +53,6 @@ export class CategoryMenuComponent {
   private readonly state = inject(CategoryMenuState);
 
   protected readonly categories = this.state.categories;
-
-  constructor() {
-    const off = this.events.subscribe('updateBrands', (value: UpdateBrandsValue | undefined) =>
-      this.state.set(value?.sectionID, value?.categories),
-    );
-    inject(DestroyRef).onDestroy(off);
-  }
 
   protected returnToBrands(menuId: string): Promise<boolean> {
     return this.menus.close(menuId).catch(() => false);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, afterNextRender, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ionic/icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,6 +14,7 @@ import { isDevice } from '../../platform/platform-info';
 import { settings } from '../../settings/settings';
 import { registerVelmoorIcons } from '../../components/icons';
 import { imageAddress } from '../../components/image-address';
+import { FirstScreen } from '../first-screen';
 import { NavService } from '../nav';
 import { Logout } from '../logout';
 import { MenuData } from '../menu-data';
@@ -38,7 +39,8 @@ type MenuChild = MenuDataItem | SideMenuEntry;
 /**
  * The main side menu (right, "menu-1"): the shop's sections with their server-fed lists, the sale,
  * catalogue request, gift certificates, account, help and settings. Built when the start-up chain
- * reports the menu data in; the Account children follow "updateLogin", "updateMenu" opens a section.
+ * reports the menu data in (or at once when drawn after that); the Account children follow "updateLogin",
+ * "updateMenu" opens a section.
  */
 @Component({
   selector: 'velmoor-main-menu',
@@ -69,6 +71,13 @@ export class MainMenuComponent {
       this.events.subscribe('updateMenu', (value: { title?: unknown } | undefined) => void this.updateMenu(value)),
     ];
     inject(DestroyRef).onDestroy(() => offs.forEach((off) => off()));
+    // Drawn after the chain has ended: built from the lists and the login record as they are now.
+    if (this.menuData.built) {
+      this.createAppMenu();
+      this.updateLogin(this.menuData.loginDetails?.loggedin === 'Y');
+    }
+    const firstScreen = inject(FirstScreen);
+    afterNextRender(() => firstScreen.menusReady());
   }
 
   protected staticURL(): string {

@@ -1,5 +1,4 @@
-import { AfterContentInit, Component, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '../../ionic/back-button';
+import { AfterContentInit, Component, ViewContainerRef, inject, input, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,6 +7,7 @@ import { IonIcon } from '../../ionic/icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { GlobalApiProvider } from '../../providers/global-api';
+import { FirstScreen, drawInSlices, drawLater } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { SavedItems } from '../product-tile/saved-items';
 import { registerVelmoorIcons } from '../icons';
@@ -19,7 +19,7 @@ import { registerVelmoorIcons } from '../icons';
  */
 @Component({
   selector: 'velmoor-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonBadge],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge],
   templateUrl: './header.html',
   styleUrl: './header.scss',
 })
@@ -28,13 +28,24 @@ export class HeaderComponent implements AfterContentInit {
   private readonly nav = inject(NavService);
   private readonly menus = inject(MenuController);
   private readonly saved = inject(SavedItems);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly back = input<boolean | undefined>(false);
   /** `back` as it was when the page's content was ready. */
   protected readonly return = signal(false);
+  private readonly backButtonSlot = viewChild('backButton', { read: ViewContainerRef });
+  /** During start-up the bar is drawn in two slices, each while a request travels: the bar, then its buttons. */
+  protected readonly slices = drawInSlices(2);
 
   constructor() {
     registerVelmoorIcons();
+    // The back button hides itself on a root page: there it is drawn after the first screen.
+    drawLater(
+      this.backButtonSlot,
+      () => this.return() || this.firstScreen.done(),
+      () => import('../../ionic/back-button').then((m) => m.IonBackButton),
+      { text: '', color: 'velmoorBlack' },
+    );
   }
 
   ngAfterContentInit(): void {
@@ -82,6 +93,7 @@ export class HeaderComponent implements AfterContentInit {
   }
 
   protected async openMenu(menuId: string): Promise<void> {
+    await this.firstScreen.menus();
     await this.menus.enable(true, menuId);
     await this.menus.enable(false, 'menu-3');
     await this.menus.open(menuId);

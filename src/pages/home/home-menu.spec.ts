@@ -99,8 +99,8 @@ describe('home menu entries', () => {
       entry('search', 'boots', 'Boots'),
     ]);
     await fixture.whenStable();
-    const rows = [...el.querySelectorAll('ion-item')] as HTMLElement[];
-    expect(rows.map((r) => r.querySelector('ion-label')?.textContent)).toEqual(['Footwear', 'Sale', 'Boots']);
+    const rows = [...el.querySelectorAll('.home-menu-entry')] as HTMLElement[];
+    expect(rows.map((r) => r.querySelector('.home-menu-label')?.textContent)).toEqual(['Footwear', 'Sale', 'Boots']);
     const icons = () =>
       rows.map((r) => (r.querySelector('img') ? r.querySelector('img')!.getAttribute('src') : 'no icon'));
     // The icons' room is there at once; the images are asked for after that first paint.

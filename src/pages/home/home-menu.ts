@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, input, signal } from '@angular/core';
 import { IonIcon } from '../../ionic/icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
+import { FirstScreen } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { Events } from '../../providers/events';
 import { GlobalFuncProvider } from '../../providers/global-func';
@@ -28,7 +26,7 @@ const LIST_TYPES: Readonly<Record<string, string>> = { newinthisweek: 'new', bes
 /** The home page's shortcut entries: a main-menu section, a Best Sellers or New This Week listing, or a search. */
 @Component({
   selector: 'velmoor-home-menu',
-  imports: [IonList, IonItem, IonLabel, IonIcon],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-menu.html',
   styleUrl: './home-menu.scss',
@@ -38,6 +36,7 @@ export class HomeMenuComponent {
   private readonly events = inject(Events);
   private readonly func = inject(GlobalFuncProvider);
   private readonly menus = inject(MenuController);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** The shared `homeMenu` list. */
   readonly menu = input<readonly HomeMenuEntry[]>([]);
@@ -56,6 +55,7 @@ export class HomeMenuComponent {
   async openMenu(entry: HomeMenuEntry): Promise<void> {
     switch (entry?.type) {
       case 'megamenu':
+        await this.firstScreen.menus();
         await this.menus.enable(true, 'menu-1');
         this.events.publish('updateMenu', { title: entry.title });
         return;

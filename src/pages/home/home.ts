@@ -1,5 +1,6 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { FirstScreen, drawInSlices } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
@@ -10,6 +11,7 @@ import { OfflineStripComponent } from '../../components/offline-strip/offline-st
 import { ProductListItem } from '../../components/product-grid/listing-records';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
+import { afterPaint } from '../../components/after-paint';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
@@ -44,8 +46,16 @@ export class HomePage {
   private readonly events = inject(Events);
   private readonly promoLinks = inject(PromoLinkHandler);
   private readonly tracking = inject(Tracking);
+  private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly content = viewChild(IonContent);
 
+  /**
+   * During start-up the page is drawn in three slices, each while a request travels: the content with the
+   * products' grid, the header bar, then the strip, carousel and home menu (each drawn again when its data
+   * comes in).
+   */
+  protected readonly slices = drawInSlices(3);
   protected readonly items = signal<ProductListItem[]>([]);
   /** The first product request has answered: the carousel's slide show may start. */
   protected readonly settled = signal(false);
@@ -99,8 +109,10 @@ export class HomePage {
     }
     this.settled.set(true);
     const products = (reply?.data as { products?: unknown } | undefined)?.products;
-    if (run !== this.loads || !Array.isArray(products)) return;
-    this.items.set(products.filter((p): p is ProductListItem => !!p && typeof p === 'object'));
+    if (run === this.loads && Array.isArray(products))
+      this.items.set(products.filter((p): p is ProductListItem => !!p && typeof p === 'object'));
+    if (!this.firstScreen.done())
+      afterNextRender(() => afterPaint(() => this.firstScreen.drawn()), { injector: this.injector });
   }
 
   /**
