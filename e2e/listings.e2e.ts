@@ -66,6 +66,15 @@ test('a category from the home menu loads page 2 on scroll; a product opened fro
   await scrollToEnd(app, 'page-cats');
   await expect(listing).toHaveCount(40);
   expect(await bestsellerPages(sandbox)).toEqual([1, 2]);
+  // The pictures of the appended tiles near the screen arrive.
+  await expect
+    .poll(() =>
+      listing
+        .nth(21)
+        .locator('.image-box img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
 
   const name = (await listing.nth(21).locator('.item-name').textContent())!.trim();
   await listing.nth(21).locator('.tap').click();

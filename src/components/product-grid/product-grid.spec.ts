@@ -1,13 +1,26 @@
 import { TestBed } from '@angular/core/testing';
-import { Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { Component, DoCheck, input, provideZonelessChangeDetection } from '@angular/core';
 import { ProductItemComponent, TileProduct } from '../product-tile/product-tile';
 import { ProductGridComponent } from './product-grid';
+import { TileBlockComponent } from './tile-block';
 
-@Component({ selector: 'velmoor-product-item', template: '{{ data()?.productID }}' })
-class TileStub {
+/** Product IDs of the tiles checked by their block's view since the last reset. */
+let checked: unknown[] = [];
+
+@Component({
+  selector: 'velmoor-product-item',
+  template: '{{ data()?.productID }}',
+  host: { '[attr.data-near]': 'near()' },
+})
+class TileStub implements DoCheck {
   readonly data = input<TileProduct | null>(null);
   readonly two = input(true);
   readonly remove = input(false);
+  readonly near = input(true);
+
+  ngDoCheck(): void {
+    checked.push(this.data()?.productID);
+  }
 }
 
 const product = (id: number) => ({ productID: id, name: `P${id}` }) as TileProduct;
@@ -15,7 +28,7 @@ const products = (from: number, to: number) => Array.from({ length: to - from + 
 
 function setup() {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-  TestBed.overrideComponent(ProductGridComponent, {
+  TestBed.overrideComponent(TileBlockComponent, {
     remove: { imports: [ProductItemComponent] },
     add: { imports: [TileStub] },
   });
@@ -58,6 +71,17 @@ describe('product grid', () => {
     expect(after[1]).toBe(before[2]);
   });
 
+  it('refreshes only the block that a frame adds tiles to', async () => {
+    const { show } = setup();
+    const first = products(1, 45);
+    await show(first);
+    checked = [];
+    await show([...first, ...products(46, 85)]);
+    // Blocks hold 20 tiles: 1-20 and 21-40 were full before the page came.
+    expect(checked.length).toBeGreaterThan(0);
+    expect(checked.filter((id) => Number(id) <= 40)).toEqual([]);
+  });
+
   it('draws fresh tiles for a reloaded list and for a new layout', async () => {
     const { show, el } = setup();
     const before = await show(products(1, 10));
@@ -74,5 +98,35 @@ describe('product grid', () => {
     fixture.componentRef.setInput('items', null as unknown as TileProduct[]);
     await fixture.whenStable();
     expect(tiles()).toEqual([]);
+  });
+
+  describe('near the screen', () => {
+    const EVENT = 'oncontentvisibilityautostatechange';
+    const near = (tiles: HTMLElement[]) => tiles.map((t) => t.dataset['near']);
+    const blockEvent = (block: Element, skipped: boolean) =>
+      block.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
+    afterEach(() => delete (HTMLElement.prototype as { [EVENT]?: unknown })[EVENT]);
+
+    it('is every tile where the browser does not report rendered blocks', async () => {
+      const { show } = setup();
+      expect(new Set(near(await show(products(1, 25))))).toEqual(new Set(['true']));
+    });
+
+    it('follows the rendering of each block', async () => {
+      (HTMLElement.prototype as { [EVENT]?: unknown })[EVENT] = null;
+      const { show, el, fixture, tiles } = setup();
+      await show(products(1, 25));
+      const blocks = [...el.querySelectorAll('velmoor-tile-block')];
+      expect(new Set(near(tiles()))).toEqual(new Set(['false']));
+
+      blockEvent(blocks[1], false);
+      await fixture.whenStable();
+      expect(near(tiles())).toEqual([...Array(20).fill('false'), ...Array(5).fill('true')]);
+
+      blockEvent(blocks[0], false);
+      blockEvent(blocks[1], true);
+      await fixture.whenStable();
+      expect(near(tiles())).toEqual([...Array(20).fill('true'), ...Array(5).fill('false')]);
+    });
   });
 });

@@ -9,7 +9,8 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { ProductItemComponent, TileProduct } from '../product-tile/product-tile';
+import { TileProduct } from '../product-tile/product-tile';
+import { TileBlock, TileBlockComponent } from './tile-block';
 
 /** Tiles drawn at once for a new list, then added per frame, so that no frame has to draw a whole page. */
 const FIRST_TILES = 6;
@@ -17,10 +18,12 @@ const TILES_PER_FRAME = 2;
 /** Tiles are laid out in blocks of this many (an even number, so rows run on across blocks). */
 const BLOCK_SIZE = 20;
 
-interface TileBlock {
-  start: number;
-  items: readonly TileProduct[];
-}
+/**
+ * Where the browser reports when it starts and stops rendering a block (`content-visibility: auto`), tiles far
+ * from the screen take out the pictures they have not loaded, so that the browser watches only those near it.
+ */
+const visibilityEvents = () =>
+  typeof HTMLElement !== 'undefined' && 'oncontentvisibilityautostatechange' in HTMLElement.prototype;
 
 const nextFrame: (step: () => void) => unknown =
   typeof requestAnimationFrame === 'function' ? (step) => requestAnimationFrame(step) : (step) => setTimeout(step, 16);
@@ -37,7 +40,7 @@ const cancelFrame: (handle: unknown) => void =
  */
 @Component({
   selector: 'velmoor-product-grid',
-  imports: [ProductItemComponent],
+  imports: [TileBlockComponent],
   templateUrl: './product-grid.html',
   styleUrl: './product-grid.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,19 +50,10 @@ export class ProductGridComponent {
   readonly two = input(true);
   readonly remove = input(false);
 
-  /** How many of `items` are drawn. */
-  private readonly limit = signal(0);
-  protected readonly shown = computed(() => this.list().slice(0, this.limit()));
-  /** The drawn tiles in blocks: a block that is full is left alone when tiles are added after it. */
-  protected readonly blocks = computed<TileBlock[]>(() => {
-    const shown = this.shown();
-    const blocks: TileBlock[] = [];
-    for (let start = 0; start < shown.length; start += BLOCK_SIZE)
-      blocks.push({ start, items: shown.slice(start, start + BLOCK_SIZE) });
-    return blocks;
-  });
+  protected readonly blocks = signal<readonly TileBlock[]>([]);
   private readonly list = computed(() => (Array.isArray(this.items()) ? this.items() : []));
-  private drawn: readonly TileProduct[] = [];
+  /** How many of `list` are drawn. */
+  private limit = 0;
   private layout: boolean | null = null;
   private frame: unknown = null;
 
@@ -73,23 +67,36 @@ export class ProductGridComponent {
   }
 
   private take(list: readonly TileProduct[], two: boolean): void {
+    this.stop();
     // Tiles of products still listed stay; a new list or a new layout starts again from the top.
     const listed = new Set(list);
-    const kept = this.layout === two && this.drawn.some((item) => listed.has(item));
+    const kept = this.layout === two && this.blocks().some((block) => block.items().some((item) => listed.has(item)));
     this.layout = two;
-    const start = kept ? Math.max(this.limit(), FIRST_TILES) : FIRST_TILES;
-    this.limit.set(Math.min(list.length, start));
-    this.drawn = this.shown();
+    this.limit = Math.min(list.length, kept ? Math.max(this.limit, FIRST_TILES) : FIRST_TILES);
+    this.place(list, kept ? this.blocks() : []);
     this.grow(list);
   }
 
+  /** Lays the first `limit` products of `list` into blocks, reusing `reuse` and leaving unchanged blocks alone. */
+  private place(list: readonly TileProduct[], reuse: readonly TileBlock[], from = 0): void {
+    const blocks = reuse.slice(0, Math.ceil(this.limit / BLOCK_SIZE));
+    for (let at = Math.floor(from / BLOCK_SIZE); at * BLOCK_SIZE < this.limit; at++) {
+      const start = at * BLOCK_SIZE;
+      const items = list.slice(start, Math.min(start + BLOCK_SIZE, this.limit));
+      const block = blocks[at];
+      if (!block) blocks.push(newBlock(items));
+      else if (!sameItems(block.items(), items)) block.items.set(items);
+    }
+    if (!sameItems(blocks, this.blocks())) this.blocks.set(blocks);
+  }
+
   private grow(list: readonly TileProduct[]): void {
-    this.stop();
-    if (this.limit() >= list.length) return;
+    if (this.limit >= list.length) return;
     this.frame = nextFrame(() => {
       this.frame = null;
-      this.limit.update((n) => Math.min(list.length, n + TILES_PER_FRAME));
-      this.drawn = this.shown();
+      const from = this.limit;
+      this.limit = Math.min(list.length, from + TILES_PER_FRAME);
+      this.place(list, this.blocks(), from);
       this.grow(list);
     });
   }
@@ -98,4 +105,14 @@ export class ProductGridComponent {
     if (this.frame !== null) cancelFrame(this.frame);
     this.frame = null;
   }
+}
+
+let blockIds = 0;
+
+function newBlock(items: readonly TileProduct[]): TileBlock {
+  return { id: ++blockIds, items: signal(items), near: signal(!visibilityEvents()) };
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }

@@ -24,7 +24,7 @@ const listing = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function render(data: object, inputs: { two?: boolean; remove?: boolean } = {}) {
+async function render(data: object, inputs: { two?: boolean; remove?: boolean; near?: boolean } = {}) {
   const api = {
     vlmconfig: { mainCustomer: { cur_pretext: '£', staticUrl: 'https://img/' } },
     imageBase: (): string => api.vlmconfig.mainCustomer.staticUrl ?? '',
@@ -48,6 +48,7 @@ async function render(data: object, inputs: { two?: boolean; remove?: boolean } 
   fixture.componentRef.setInput('data', data);
   if (inputs.two !== undefined) fixture.componentRef.setInput('two', inputs.two);
   if (inputs.remove !== undefined) fixture.componentRef.setInput('remove', inputs.remove);
+  if (inputs.near !== undefined) fixture.componentRef.setInput('near', inputs.near);
   await fixture.whenStable();
   const el: HTMLElement = fixture.nativeElement;
   const badges = () => [...el.querySelectorAll('.badge')].map((b) => b.textContent?.trim());
@@ -106,15 +107,41 @@ describe('product tile', () => {
     expect(r.buttons()).toEqual(buttons);
   });
 
-  it('asks for its images only once the tile has been painted', async () => {
+  it('asks for its images lazily, only once the tile has been painted', async () => {
     const { el, fixture } = await render(listing());
-    const images = () => [...el.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    const images = () =>
+      [...el.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('loading')]);
     expect(el.querySelector('.image-box')).not.toBeNull();
     expect(images()).toEqual([]);
     await vi.waitFor(async () => {
       await fixture.whenStable();
-      expect(images()).toEqual(['https://img/p/11.jpg', 'https://img/b/oak.png']);
+      expect(images()).toEqual([
+        ['https://img/p/11.jpg', 'lazy'],
+        ['https://img/b/oak.png', 'lazy'],
+      ]);
     });
+  });
+
+  it('away from the screen, takes out its images until its picture has loaded', async () => {
+    const { el, fixture } = await render(listing(), { near: false });
+    const images = () => [...el.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    await new Promise((r) => setTimeout(r, 50));
+    await fixture.whenStable();
+    expect(images()).toEqual([]);
+
+    fixture.componentRef.setInput('near', true);
+    await fixture.whenStable();
+    expect(images()).toEqual(['https://img/p/11.jpg', 'https://img/b/oak.png']);
+    fixture.componentRef.setInput('near', false);
+    await fixture.whenStable();
+    expect(images()).toEqual([]);
+
+    fixture.componentRef.setInput('near', true);
+    await fixture.whenStable();
+    el.querySelector('img')!.dispatchEvent(new Event('load'));
+    fixture.componentRef.setInput('near', false);
+    await fixture.whenStable();
+    expect(images()).toEqual(['https://img/p/11.jpg', 'https://img/b/oak.png']);
   });
 
   it('opens the product page pushed, with back', async () => {

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   afterNextRender,
+  computed,
   inject,
   input,
   signal,
@@ -41,6 +42,11 @@ export class ProductItemComponent implements AfterContentInit {
   readonly data = input<TileProduct | null>(null);
   readonly two = input<boolean>(true);
   readonly remove = input<boolean>(false);
+  /**
+   * The tile is near the screen (followed live, unlike the other inputs). Away from it, images that have not
+   * loaded are taken out, so that the browser does not keep watching them.
+   */
+  readonly near = input<boolean>(true);
 
   protected readonly item = signal<TileProduct | null>(null);
   protected readonly displayTwo = signal(true);
@@ -49,12 +55,15 @@ export class ProductItemComponent implements AfterContentInit {
   protected readonly curText: string = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
   protected readonly amount = formatAmount;
   protected readonly image = (path: unknown) => imageAddress(this.api.imageBase(), path);
-  /** The images are asked for once the tile has been painted, so that loading them does not hold up that paint. */
-  protected readonly imagesOn = signal(false);
+  /** The tile has been painted: loading its images now does not hold up that paint. */
+  private readonly painted = signal(false);
+  /** The picture has loaded (or failed): the images stay. */
+  protected readonly loaded = signal(false);
+  protected readonly imagesOn = computed(() => this.painted() && (this.near() || this.loaded()));
 
   constructor() {
     afterNextRender(() => {
-      afterPaint(() => this.imagesOn.set(true));
+      afterPaint(() => this.painted.set(true));
       // A tap on a tile opens the product page: its code loads while the shopper looks at the listing.
       this.nav.prefetch('product');
     });
