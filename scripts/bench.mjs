@@ -351,28 +351,36 @@ async function measureAppend(browser, url, pageNo) {
     await waitForTiles(page, before);
     // The app may already have asked for the page (held here): then the step starts as it is let go.
     const askedBefore = gate.requested.has(pageNo);
+    // Only the counts painted from here on belong to the step.
+    const { tilesBefore, from } = await page.evaluate(() => ({
+      tilesBefore: window.__bench.count,
+      from: window.__bench.counts.length,
+    }));
     const browserHandle = context.browser();
     await browserHandle.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
     gate.allow(pageNo);
     const startedAt = await scrollToEnd(page);
-    await page.waitForFunction((n) => window.__bench.counts.some((c) => c.n >= n), before + added, {
-      timeout: 60_000,
-    });
+    const all = before + added;
+    await page.waitForFunction(
+      ({ from, all }) => window.__bench.counts.slice(from).some((c) => c.n >= all),
+      { from, all },
+      { timeout: 60_000 },
+    );
     const painted = await page.evaluate(
-      ({ before, all }) => ({
-        first: window.__bench.counts.find((c) => c.n > before).at,
-        all: window.__bench.counts.find((c) => c.n >= all).at,
-      }),
-      { before, all: before + added },
+      ({ from, before, all }) => {
+        const counts = window.__bench.counts.slice(from);
+        return { first: counts.find((c) => c.n > before).at, all: counts.find((c) => c.n >= all).at };
+      },
+      { from, before, all },
     );
     await page.waitForTimeout(300);
     const trace = JSON.parse((await browserHandle.stopTracing()).toString('utf8'));
     if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-page${pageNo}.json`, JSON.stringify(trace));
     const tasks = mainThreadTasks(trace);
     return {
-      tilesBefore: before,
+      tilesBefore,
       askedBefore,
       longestTaskMs: Math.max(0, ...tasks),
       tasksOver50: tasks.filter((ms) => ms > TARGETS.taskMs).length,
