@@ -34,6 +34,20 @@ describe('drawing in slices', () => {
     expect(sliced.slices()).toBe(3);
   });
 
+  it('a request that does not go out holds the next part back for a second at most', async () => {
+    setup();
+    vi.useFakeTimers();
+    try {
+      const sliced = TestBed.createComponent(Sliced).componentInstance;
+      await vi.advanceTimersByTimeAsync(999);
+      expect(sliced.slices()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sliced.slices()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('after the chain has built the menu, draws every part at once', () => {
     const { data } = setup();
     data.build();

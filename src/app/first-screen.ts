@@ -95,11 +95,14 @@ export function drawLater<T>(
   };
 }
 
+/** Longest wait of a part drawn in slices for the chain's next request (a reply that is slow to come). */
+const SLICE_WAIT_MS = 1000;
+
 /**
  * How many of a page's `parts` to draw so far. While the start-up chain runs, the first part is drawn at
- * once and each next one as soon as the chain's next request has gone out, so that each runs while a request
- * travels instead of keeping a reply waiting; after start-up every part is drawn at once. Call it in an
- * injection context (a component's constructor).
+ * once and each next one as soon as the chain's next request has gone out (or after a second at the latest),
+ * so that each runs while a request travels instead of keeping a reply waiting; after start-up every part is
+ * drawn at once. Call it in an injection context (a component's constructor).
  */
 export function drawInSlices(parts: number): Signal<number> {
   if (inject(MenuData).built) return signal(parts).asReadonly();
@@ -109,7 +112,7 @@ export function drawInSlices(parts: number): Signal<number> {
   inject(DestroyRef).onDestroy(() => (alive = false));
   void (async () => {
     while (alive && shown() < parts) {
-      await menuCache.nextRequestSent();
+      await Promise.race([menuCache.nextRequestSent(), new Promise((wait) => setTimeout(wait, SLICE_WAIT_MS))]);
       shown.update((n) => n + 1);
     }
   })();
