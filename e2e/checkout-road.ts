@@ -8,6 +8,9 @@ import type { LoggedRequest } from './fixtures';
 export async function addToBag(app: Page, productId: number, size: string): Promise<Locator> {
   await app.goto(`/product/${productId}`);
   const product = app.locator('page-product');
+  // Opened at its address, the page is drawn before the start-up chain brings the marketing strip, whose band
+  // then moves everything below it down: a tap at that moment misses its size.
+  await expect(product.locator('velmoor-marketing-strip p').first()).toBeVisible();
   await product
     .locator('ion-radio')
     .filter({ hasText: new RegExp(`^${size}$`) })

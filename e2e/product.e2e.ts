@@ -45,6 +45,26 @@ test('a size added from the product page shows in the basket pop-over and the ba
   await expect(cart.locator('.bag-badge')).toHaveText('1');
 });
 
+test('the parts drawn after the name all come: later pictures, slider, sizes, add-ons, panel, recommendations', async ({
+  app,
+}) => {
+  const page = await openProduct(app);
+  const pictures = page.locator('.product-slides img');
+  const shown = [trainers.mainimage, trainers.extrafield1, trainers.extrafield11].filter((path) => path.trim());
+  expect(shown.length).toBeGreaterThan(1);
+  await expect(pictures).toHaveCount(shown.length);
+  for (let i = 0; i < shown.length; i++) {
+    await expect
+      .poll(() => pictures.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+  await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(3);
+  await expect(page.locator('ion-radio')).toHaveCount(trainers.sizes.data.length);
+  await expect(page.locator('.protect-row')).toHaveCount(trainers.creptProtect.length);
+  await expect(page.locator('.info-row')).toHaveText(['Description', /Reviews/, 'Delivery']);
+  await expect(page.locator('.recommended-item')).toHaveCount(trainers.vlmRecommended.length);
+});
+
 test('an out-of-stock size is sent and the server refusal is shown', async ({ app }) => {
   const page = await openProduct(app);
   await page

@@ -71,13 +71,13 @@ const ENTRIES: PageEntry[] = [
   }),
 ];
 
-function setup() {
+function setup(entries: PageEntry[] = ENTRIES) {
   const modal = overlay({ data: { id: 'close' }, role: 'backdrop' });
   const popover = overlay({});
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: PAGE_ENTRIES, useValue: ENTRIES },
+      { provide: PAGE_ENTRIES, useValue: entries },
       { provide: ModalController, useValue: modal.controller },
       { provide: PopoverController, useValue: popover.controller },
     ],
@@ -250,6 +250,49 @@ describe('NavService', () => {
       inner.click();
       await vi.waitFor(() => expect(nav.current()?.name).toBe('cart'));
       expect(el.pop).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('loading a page ahead of its push', () => {
+    it('loads it once, and the push uses what was loaded', async () => {
+      vi.useFakeTimers();
+      try {
+        const load = vi.fn(async () => TwoPage as Type<unknown>);
+        const { nav, el } = setup([entry('product', 'product/:id', { load })]);
+        nav.prefetch('product');
+        nav.prefetch('product');
+        expect(load).not.toHaveBeenCalled();
+        await vi.runAllTimersAsync();
+        expect(load).toHaveBeenCalledTimes(1);
+        vi.useRealTimers();
+        expect(await nav.push('product', { id: 4 })).toBe(true);
+        expect(el.push).toHaveBeenCalledWith(TwoPage, { params: { id: 4 } });
+        expect(load).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a load that failed ahead is tried again by the push; unknown and unbuilt pages are left alone', async () => {
+      vi.useFakeTimers();
+      try {
+        const load = vi
+          .fn<() => Promise<Type<unknown>>>()
+          .mockRejectedValueOnce(new Error('offline'))
+          .mockResolvedValue(TwoPage);
+        const { nav, el } = setup([entry('product', 'product/:id', { load }), entry('checkout', 'checkout')]);
+        nav.prefetch('product');
+        nav.prefetch('checkout');
+        nav.prefetch('nowhere');
+        await vi.runAllTimersAsync();
+        expect(load).toHaveBeenCalledTimes(1);
+        vi.useRealTimers();
+        expect(await nav.push('product', { id: 5 })).toBe(true);
+        expect(el.push).toHaveBeenCalledWith(TwoPage, { params: { id: 5 } });
+        expect(load).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

@@ -24,6 +24,12 @@ export interface PopoverOptions extends ModalOptions {
   event?: Event;
 }
 
+/** Runs `work` once the browser has nothing else to do (at the latest after a second). */
+function whenIdle(work: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void work(), { timeout: 1000 });
+  else setTimeout(() => void work(), 200);
+}
+
 /** The parts of `<ion-nav>` the service drives. */
 export interface NavElement extends HTMLElement {
   setRoot(component: unknown, componentProps?: object | null, opts?: object | null): Promise<boolean>;
@@ -53,6 +59,9 @@ export class NavService {
   private readonly names = new Map<unknown, string>();
   private readonly stack = signal<NavEntry[]>([]);
   private readonly guards = new WeakMap<Element, LeaveGuard>();
+  private readonly prefetched = new Set<string>();
+  /** Page components already loaded: a push of one of them starts at once. */
+  private readonly loaded = new Map<string, Type<unknown>>();
   private syncRun = 0;
 
   /** Called once by the root component with its `<ion-nav>` element. */
@@ -74,6 +83,22 @@ export class NavService {
     return () => {
       if (this.guards.get(page) === guard) this.guards.delete(page);
     };
+  }
+
+  /**
+   * Loads a page's code when the browser is next idle, so that a later push need not wait for it. Once per
+   * page; a failed load is left for the push to try again.
+   */
+  prefetch(name: string): void {
+    const load = findPage(this.entries, name)?.load;
+    if (!load || this.prefetched.has(name)) return;
+    this.prefetched.add(name);
+    whenIdle(() =>
+      load().then(
+        (page) => this.loaded.set(name, page),
+        () => this.prefetched.delete(name),
+      ),
+    );
   }
 
   /** The page and parameters that the current browser address names, or null (then "home" is the root). */
@@ -200,7 +225,8 @@ export class NavService {
       return null;
     }
     try {
-      const page = await entry.load();
+      const page = this.loaded.get(entry.name) ?? (await entry.load());
+      this.loaded.set(entry.name, page);
       this.names.set(page, entry.name);
       return { entry, page };
     } catch (err) {

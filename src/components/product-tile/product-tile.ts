@@ -62,7 +62,11 @@ export class ProductItemComponent implements AfterContentInit {
   protected readonly imagesOn = computed(() => this.painted() && (this.near() || this.loaded()));
 
   constructor() {
-    afterNextRender(() => afterPaint(() => this.painted.set(true)));
+    afterNextRender(() => {
+      afterPaint(() => this.painted.set(true));
+      // A tap on a tile opens the product page: its code loads while the shopper looks at the listing.
+      this.nav.prefetch('product');
+    });
   }
 
   ngAfterContentInit(): void {

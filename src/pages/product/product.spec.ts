@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { NavParams } from '@ionic/angular/common';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { SavedItems } from '../../components/product-tile/saved-items';
@@ -46,6 +47,8 @@ interface Setup {
   popover?: { data?: unknown };
   /** The image base is not known when the page is built; the product reply brings it. */
   lateImageBase?: boolean;
+  /** Built by the nav: the parameters are in the page's injector too (then `params` is set to the same). */
+  navParams?: ProductPageParams;
 }
 
 async function setup(opts: Setup = {}) {
@@ -107,11 +110,12 @@ async function setup(opts: Setup = {}) {
       { provide: PushKit, useValue: none },
       { provide: SocialLogin, useValue: none },
       { provide: SocialSharing, useValue: none },
+      ...(opts.navParams ? [{ provide: NavParams, useValue: new NavParams({ params: opts.navParams }) }] : []),
     ],
   });
   TestBed.overrideComponent(ProductPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(ProductPage);
-  fixture.componentRef.setInput('params', { id: 101, back: true, ...opts.params });
+  fixture.componentRef.setInput('params', opts.navParams ?? { id: 101, back: true, ...opts.params });
   fixture.detectChanges();
   await fixture.whenStable();
   await new Promise((r) => setTimeout(r));
@@ -123,8 +127,13 @@ async function setup(opts: Setup = {}) {
 }
 
 describe('ProductPage loading', () => {
-  it('shows a product whose reply has an empty error list', async () => {
-    const { page } = await setup();
+  it.each<[string, Setup]>([
+    ['given its inputs', {}],
+    ['built by the nav, which hands the parameters over before the inputs', { navParams: { id: 101, back: true } }],
+  ])('asks for the product once and shows it when %s', async (_label, opts) => {
+    const { page, api } = await setup(opts);
+    expect(api.getProductInfo).toHaveBeenCalledTimes(1);
+    expect(api.getProductInfo).toHaveBeenCalledWith(101);
     expect(page['isLoadingInProgress']()).toBe(false);
     expect(page['product']()?.name).toBe('Oxford Shirt');
   });

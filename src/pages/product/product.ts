@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { NavParams } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ionic/icon';
@@ -64,6 +65,9 @@ import {
   stockNote,
 } from './product-record';
 
+/** The parts below the pictures: sizes and buttons, add-ons, information panel, recommendations. */
+const BODY_PARTS = 4;
+
 /** How the product page is opened. */
 export interface ProductPageParams {
   /** The product identifier. */
@@ -112,6 +116,8 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly social = inject(SocialLogin);
   private readonly sharing = inject(SocialSharing);
   private readonly vibration = inject(Vibration);
+  /** A page the nav builds gets its parameters in its injector as well, before its inputs are set. */
+  private readonly navParams = inject(NavParams, { optional: true });
 
   readonly params = input<ProductPageParams>({} as ProductPageParams);
 
@@ -127,10 +133,11 @@ export class ProductPage implements OnInit, OnDestroy {
   /** The add-ons chosen for the next add, in the order chosen. */
   protected readonly chosen = signal<readonly AddOnProduct[]>([]);
   /**
-   * The sizes, buttons, add-ons, information panel and recommendations are drawn once the name, price and
-   * pictures are on screen: drawn with them, their many toolkit components held that first paint back.
+   * How many parts below the pictures are drawn (see `BODY_PARTS`). They come one by one once the name, price
+   * and pictures are on screen, each after the one before it has been painted: drawn together, their many
+   * toolkit components held up the first paint and then the screen for a long while.
    */
-  protected readonly bodyShown = signal(false);
+  protected readonly partsShown = signal(0);
   /** True while an add runs: "Add to Bag" is inert. */
   protected readonly adding = signal(false);
   /** One line per chosen add-on, in the order chosen. */
@@ -147,32 +154,49 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly content = viewChild(IonContent);
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
   private swiper: Swiper | null = null;
+  private destroyed = false;
+  private loadStarted = false;
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline, shareSocial, star, starOutline });
+    // Opened by the nav, the page sends its request before its own view is built.
+    const params: unknown = this.navParams?.get('params');
+    if (params && typeof params === 'object') void this.loadProduct((params as ProductPageParams).id);
+    // Once a part is painted, the next one is drawn; the slider is set up after the first of them.
     afterRenderEffect(() => {
-      const el = this.slides()?.nativeElement;
-      if (!el || this.swiper) return;
-      this.swiper = new Swiper(el, {
-        modules: [Pagination],
-        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination') },
+      const shown = this.partsShown();
+      if (!this.product() || shown >= BODY_PARTS) return;
+      afterPaint(() => {
+        if (this.destroyed) return;
+        if (shown === 1) this.setUpSlides();
+        this.partsShown.set(shown + 1);
       });
-      this.swiper.on('slideChange', () => this.scrollFix());
     });
   }
 
   ngOnInit(): void {
-    void this.loadProduct();
+    if (!this.loadStarted) void this.loadProduct(this.params()?.id);
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.swiper?.destroy(true, false);
     this.swiper = null;
   }
 
+  private setUpSlides(): void {
+    const el = this.slides()?.nativeElement;
+    if (!el || this.swiper) return;
+    this.swiper = new Swiper(el, {
+      modules: [Pagination],
+      pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination') },
+    });
+    this.swiper.on('slideChange', () => this.scrollFix());
+  }
+
   /** Loads the record once; a refused or unreadable reply leads away through "Product Not Available". */
-  private async loadProduct(): Promise<void> {
-    const id = this.params()?.id;
+  private async loadProduct(id: ProductPageParams['id']): Promise<void> {
+    this.loadStarted = true;
     this.dataLayer.push({ event: 'allPages' });
     const reply = await this.func.withLoading(() => this.api.getProductInfo(id));
     const record = productRefused(reply?.error) ? null : readProductRecord(reply?.data);
@@ -182,7 +206,6 @@ export class ProductPage implements OnInit, OnDestroy {
     }
     this.product.set(record);
     this.checkSavedProduct(record);
-    afterPaint(() => this.bodyShown.set(true));
     this.recordView(record, id);
   }
 
