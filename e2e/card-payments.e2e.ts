@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import type { LoggedRequest, SandboxHandle } from './fixtures';
+import type { SandboxHandle } from './fixtures';
+import { addToBag, apiCalls, fillForm } from './checkout-road';
 
 const DENIM_SHIRT = 1008;
 const NO_CONNECTION =
@@ -20,8 +21,6 @@ interface GatewayCall {
   dropped?: string;
 }
 
-const apiCalls = (requests: LoggedRequest[], operation: string) =>
-  requests.filter((r) => r.path === '/app/v1/' + operation);
 const gatewayCalls = async (sandbox: SandboxHandle) =>
   ((await sandbox.control('external/gateway-calls')) as GatewayCall[]).map((c) =>
     [c.method, c.path.replace(/^\/api\/v1\//, '').replace(/[0-9A-F-]{36}/, 'ID'), c.dropped ?? c.status].join(' '),
@@ -44,20 +43,10 @@ function watchGatewaySecrets(app: Page): string[] {
   return secrets;
 }
 
-async function fillForm(form: Locator, fields: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(fields))
-    await form.locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`).fill(value);
-}
-
 /** A guest's road from the product page to "Confirm Order Details". */
 async function toConfirm(app: Page): Promise<Locator> {
-  await app.goto(`/product/${DENIM_SHIRT}`);
-  const product = app.locator('page-product');
-  await product.locator('ion-radio').filter({ hasText: /^M$/ }).click();
-  await product.getByRole('button', { name: 'Add to Bag' }).click();
-  await app.locator('page-cartpop').getByRole('button', { name: 'View Bag' }).click();
-  await expect(app.locator('page-cart .line')).not.toHaveCount(0);
-  await app.locator('page-cart').getByRole('button', { name: 'Checkout' }).click();
+  const cart = await addToBag(app, DENIM_SHIRT, 'M');
+  await cart.getByRole('button', { name: 'Checkout' }).click();
   const checkout = app.locator('page-checkout');
   await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
   const form = checkout.locator('velmoor-customer-details-form');

@@ -4,13 +4,19 @@ import type { LoggedRequest } from './fixtures';
 
 /** The steps of the checkout road that the basket, checkout and payment journeys share. */
 
-/** Adds a size from the product page and opens the basket through "View Bag". */
-export async function addToBag(app: Page, productId: number, size: string): Promise<Locator> {
+/** The product page opened at its address, once nothing moves on it any more. */
+export async function openProductAt(app: Page, productId: number): Promise<Locator> {
   await app.goto(`/product/${productId}`);
   const product = app.locator('page-product');
-  // Opened at its address, the page is drawn before the start-up chain brings the marketing strip, whose band
-  // then moves everything below it down: a tap at that moment misses its size.
+  // The page is drawn before the start-up chain brings the marketing strip, whose band then moves everything
+  // below it down: a tap at that moment misses its size.
   await expect(product.locator('velmoor-marketing-strip p').first()).toBeVisible();
+  return product;
+}
+
+/** Adds a size from the product page and opens the basket through "View Bag". */
+export async function addToBag(app: Page, productId: number, size: string): Promise<Locator> {
+  const product = await openProductAt(app, productId);
   await product
     .locator('ion-radio')
     .filter({ hasText: new RegExp(`^${size}$`) })

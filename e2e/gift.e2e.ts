@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { test, expect, LoggedRequest } from './fixtures';
+import { test, expect } from './fixtures';
+import { apiCalls, openProductAt } from './checkout-road';
 
 const mainMenu = (app: Page) => app.locator('velmoor-main-menu ion-menu');
 const menuEntry = (app: Page, title: string) =>
@@ -104,9 +105,6 @@ test('Back on the guest form shows the chooser, then the order form as it was; a
   expect(errors).toEqual([]);
 });
 
-const apiCalls = (requests: LoggedRequest[], operation: string) =>
-  requests.filter((r) => r.path === '/app/v1/' + operation);
-
 /** The pixel images drawn so far (their addresses). */
 const pixelImages = (app: Page) =>
   app.evaluate(() =>
@@ -163,8 +161,7 @@ test('signed in with a line in the bag: prefilled, three requests, the hosted pa
 }) => {
   const errors = consoleErrors(app);
   // A line in the bag, then the sign-in of the customer without orders.
-  await app.goto('/product/1008');
-  const product = app.locator('page-product');
+  const product = await openProductAt(app, 1008);
   await product.locator('ion-radio').filter({ hasText: /^M$/ }).click();
   await product.getByRole('button', { name: 'Add to Bag' }).click();
   await app.locator('page-cartpop').getByRole('button', { name: 'Shop' }).click();
