@@ -42,7 +42,7 @@ export class AppRootComponent {
 
   /** Registry name of the first root page. */
   protected readonly rootPage = 'home';
-  /** The menus and the navigation stack are drawn in the task after start-up began. */
+  /** The navigation stack is drawn in the task after start-up began. */
   protected readonly shell = signal(false);
   /** A listing page opened at its address needs the category menu before it opens. */
   private readonly categoryMenu = signal(false);
@@ -83,7 +83,7 @@ export class AppRootComponent {
       }
     }
     // Drawn once the token reply has been taken in and the next request is on its way, so that drawing
-    // does not keep that reply waiting; the category menu follows in the same way.
+    // does not keep that reply waiting.
     await Promise.race([this.menuCache.firstTokenCheck, delay(TOKEN_WAIT_MS)]);
     await delay();
     // Meanwhile another root may have been set (the maintenance page): it stays. The home page tells

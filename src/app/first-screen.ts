@@ -15,9 +15,9 @@ import { MenuCache } from './menu-cache';
 import { MenuData } from './menu-data';
 
 /**
- * What the first screen does not need waits for it: the side menus, the back button of a root page and the
- * home page's pixel load once `done` is true. That is when the first page has drawn its content, or at the
- * shopper's first touch or key press, whichever comes first. Code that opens a side menu awaits `menus()`.
+ * What the first screen does not need waits for it: the side menus and the back button of a root page load
+ * once `done` is true. That is when the first page has drawn its content, or at the shopper's first touch or
+ * key press, whichever comes first. Code that opens a side menu awaits `menus()`.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
@@ -95,11 +95,14 @@ export function drawLater<T>(
   };
 }
 
+/** Longest wait of a part drawn in slices for the chain's next request (a reply that is slow to come). */
+const SLICE_WAIT_MS = 1000;
+
 /**
  * How many of a page's `parts` to draw so far. While the start-up chain runs, the first part is drawn at
- * once and each next one as soon as the chain's next request has gone out, so that each runs while a request
- * travels instead of keeping a reply waiting; after start-up every part is drawn at once. Call it in an
- * injection context (a component's constructor).
+ * once and each next one as soon as the chain's next request has gone out (or after a second at the latest),
+ * so that each runs while a request travels instead of keeping a reply waiting; after start-up every part is
+ * drawn at once. Call it in an injection context (a component's constructor).
  */
 export function drawInSlices(parts: number): Signal<number> {
   if (inject(MenuData).built) return signal(parts).asReadonly();
@@ -109,7 +112,7 @@ export function drawInSlices(parts: number): Signal<number> {
   inject(DestroyRef).onDestroy(() => (alive = false));
   void (async () => {
     while (alive && shown() < parts) {
-      await menuCache.nextRequestSent();
+      await Promise.race([menuCache.nextRequestSent(), new Promise((wait) => setTimeout(wait, SLICE_WAIT_MS))]);
       shown.update((n) => n + 1);
     }
   })();

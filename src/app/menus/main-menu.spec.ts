@@ -12,7 +12,7 @@ import { CategoryMenuState } from './category-menu-state';
 import { MainMenuComponent } from './main-menu';
 import { SideMenuEntry } from './menu-records';
 
-function setup(opts: { location?: string } = {}) {
+function setup(opts: { location?: string; builtBefore?: 'Y' | 'N' } = {}) {
   const calls: unknown[][] = [];
   const api = {
     vlmconfig: { mainCustomer: { staticUrl: 'https://img/' } },
@@ -57,6 +57,10 @@ function setup(opts: { location?: string } = {}) {
     { title: 'New Shirts', type: 'newthisweek' },
     { title: 'Smart', type: 'section', sectionID: '12' },
   ];
+  if (opts.builtBefore) {
+    data.loginDetails = { ...data.loginDetails, loggedin: opts.builtBefore };
+    data.build();
+  }
   const fixture = TestBed.createComponent(MainMenuComponent);
   const menu = fixture.componentInstance as any;
   const events = TestBed.inject(Events);
@@ -93,6 +97,18 @@ describe('main menu', () => {
     ]);
     expect(entry('Gift Certificates')).toBeUndefined();
   });
+
+  it.each([
+    ['Y', ['My Account', 'Log Out']],
+    ['N', ['Login', 'Create An Account', 'Forgotten Password']],
+  ])(
+    'drawn after the chain has built the menu (logged in %s), it builds itself with that login',
+    (loggedin, titles) => {
+      const { entry } = setup({ builtBefore: loggedin as 'Y' | 'N' });
+      expect(entry('Designer Brands').children!.map((c) => c.title)).toEqual(['Oak Ridge', 'Alder']);
+      expect(entry('Account').children!.map((c) => c.title)).toEqual(titles);
+    },
+  );
 
   it.each([
     ['Clothing', 'Shirts', [['close'], ['reset'], ['setRoot', 'search', { title: 'Shirts' }]]],

@@ -34,8 +34,11 @@ export class HeaderComponent implements AfterContentInit {
   /** `back` as it was when the page's content was ready. */
   protected readonly return = signal(false);
   private readonly backButtonSlot = viewChild('backButton', { read: ViewContainerRef });
-  /** During start-up the bar is drawn in two slices, each while a request travels: the bar, then its buttons. */
-  protected readonly slices = drawInSlices(2);
+  /**
+   * During start-up the bar is drawn in five slices, each while a request travels: the bar, the logo, Search
+   * (the first button costs the most), Saved and My Bag, then Account and Menu.
+   */
+  protected readonly slices = drawInSlices(5);
 
   constructor() {
     registerVelmoorIcons();
