@@ -47,8 +47,14 @@ test('a size added from the product page shows in the basket pop-over and the ba
 
 test('the parts drawn after the name all come: later pictures, slider, sizes, add-ons, panel, recommendations', async ({
   app,
+  sandbox,
 }) => {
+  const viewed = app.waitForRequest((r) => r.url().includes('nourl=product-viewed'));
   const page = await openProduct(app);
+  // The pixel's own read of the product follows the page's, and its tag is sent.
+  await viewed;
+  const reads = (await sandbox.requests()).filter((r) => r.path === `/app/v1/product/${trainers.productID}`);
+  expect(reads).toHaveLength(2);
   const pictures = page.locator('.product-slides img');
   const shown = [trainers.mainimage, trainers.extrafield1, trainers.extrafield11].filter((path) => path.trim());
   expect(shown.length).toBeGreaterThan(1);
