@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideApiFetchThroughHttpClient } from '../providers/wire-testing';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideApiTesting } from '../providers/wire-testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { getPlatforms } from '@ionic/core/components';
 import { settings } from '../settings/settings';
 import { GlobalApiProvider } from '../providers/global-api';
@@ -25,13 +24,7 @@ function setup(stored: Stored = {}) {
   const store = new InMemoryKeyValueStore();
   for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideApiFetchThroughHttpClient(),
-      { provide: KeyValueStore, useValue: store },
-    ],
+    providers: [provideZonelessChangeDetection(), provideApiTesting(), { provide: KeyValueStore, useValue: store }],
   });
   http = TestBed.inject(HttpTestingController);
   return { api: TestBed.inject(GlobalApiProvider), http, store };

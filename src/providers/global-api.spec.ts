@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { computed, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideApiFetchThroughHttpClient } from './wire-testing';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideApiTesting } from './wire-testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { GlobalApiProvider } from './global-api';
 import { Events } from './events';
 import { InMemoryKeyValueStore, KeyValueStore } from '../platform/key-value-store';
@@ -15,13 +14,7 @@ const BASE = settings.api.url;
 function setup() {
   const store = new InMemoryKeyValueStore();
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideApiFetchThroughHttpClient(),
-      { provide: KeyValueStore, useValue: store },
-    ],
+    providers: [provideZonelessChangeDetection(), provideApiTesting(), { provide: KeyValueStore, useValue: store }],
   });
   controller = TestBed.inject(HttpTestingController);
   return {

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideApiFetchThroughHttpClient } from './wire-testing';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideApiTesting } from './wire-testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { settings } from '../settings/settings';
 import { InMemoryKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { GlobalApiProvider } from './global-api';
@@ -24,9 +23,7 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideApiFetchThroughHttpClient(),
+      provideApiTesting(),
       { provide: KeyValueStore, useValue: new InMemoryKeyValueStore() },
       SagePayProvider,
     ],

@@ -1,5 +1,6 @@
-import { inject, Provider } from '@angular/core';
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { EnvironmentProviders, inject, Provider } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { API_FETCH, FetchLike } from './wire';
 
 /**
@@ -30,4 +31,9 @@ export function provideApiFetchThroughHttpClient(): Provider {
         });
     },
   };
+}
+
+/** Unit tests of the app API: the HTTP client, its testing backend and the app API's requests routed through it. */
+export function provideApiTesting(): (Provider | EnvironmentProviders)[] {
+  return [provideHttpClient(), provideHttpClientTesting(), provideApiFetchThroughHttpClient()];
 }
