@@ -83,11 +83,11 @@ test('order history leads to the details with every part and amount; tracking op
   await entry(app, 'Your Order History').click();
   const orders = app.locator('page-order-history section.order');
   await expect(orders).toHaveCount(7);
-  // The cancelled order (status "6" as text) and the refunded one ask for no call; the totals are as sent.
+  // The cancelled order (status "6" as text) and the refunded one ask for no call; a total sent as 59.9 shows pence.
   await expect(orders.locator('.contact')).toHaveCount(4);
   await expect(orders.locator('.tracking')).toHaveCount(2);
   const full = orders.filter({ hasText: '£59.9' });
-  await expect(full.locator('.total')).toHaveText(/Total\s+£59\.9$/);
+  await expect(full.locator('.total')).toHaveText(/Total\s+£59\.90$/);
 
   await orders.filter({ hasText: 'Dispatched' }).locator('ion-button.track-order').click();
   await expect

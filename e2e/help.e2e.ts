@@ -142,7 +142,7 @@ test('Help → "Delivery Information" draws the server\'s rates as the product p
   const rows = info.locator('.rate-row');
   await expect(rows.first()).toBeVisible();
   const drawn = await rows.allInnerTexts();
-  expect(drawn[0].split(/\s*\n\s*/)).toEqual(['Standard Delivery', '£3.5', '2-3 working days']);
+  expect(drawn[0].split(/\s*\n\s*/)).toEqual(['Standard Delivery', '£3.50', '2-3 working days']);
   await expect(info.locator('.rate-header img').first()).toHaveJSProperty('complete', true);
   expect(after(await sandbox.requests(), from).filter((r) => r.path === '/app/v1/delivery/all')).toHaveLength(1);
 

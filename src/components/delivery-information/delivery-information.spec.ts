@@ -69,10 +69,10 @@ describe('delivery information drawing', () => {
     expect(text(header)).toBe('United Kingdom');
     expect(lines('.rate-table:first-child .rate-row ion-col')).toEqual([
       'Standard',
-      '£3.5',
+      '£3.50',
       '3-5 days',
       'Next Day',
-      '£7',
+      '£7.00',
       '1 day',
     ]);
     // An empty body leaves the header row alone.

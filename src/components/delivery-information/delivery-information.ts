@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
+import { formatAmount } from '../../providers/text-helpers';
 import { imageAddress } from '../image-address';
 import { DeliveryInfoParagraph, DeliveryInformation } from './delivery-records';
 
@@ -24,6 +25,7 @@ export class DeliveryInformationComponent {
   readonly marketMessage = input(false);
 
   protected readonly imageAddress = imageAddress;
+  protected readonly formatAmount = formatAmount;
 
   protected hasHeader(paragraph: DeliveryInfoParagraph): boolean {
     return paragraph.header !== undefined && paragraph.header !== null && String(paragraph.header) !== '';

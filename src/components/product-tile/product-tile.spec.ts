@@ -6,7 +6,6 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { NavService } from '../../app/nav';
 import { ProductItemComponent } from './product-tile';
 import { SavedItems } from './saved-items';
-import { formatAmount } from './amount';
 import { imageAddress } from '../image-address';
 
 const listing = (over: Record<string, unknown> = {}) => ({
@@ -171,16 +170,6 @@ describe('product tile', () => {
     await vi.waitFor(() => expect(func.displayAlert).toHaveBeenCalledWith('Error', 'No connection'));
     expect(nav.openPopover).not.toHaveBeenCalled();
   });
-});
-
-describe('amounts', () => {
-  it.each([
-    [0.5, '0.50'],
-    [1200.5, '1,200.50'],
-    [1234567.891, '1,234,567.89'],
-    ['59.9', '59.90'],
-    [150, '150.00'],
-  ])('%j shows as %s', (value, text) => expect(formatAmount(value)).toBe(text));
 });
 
 describe('image addresses', () => {

@@ -15,7 +15,7 @@ import { NavService } from '../../app/nav';
 import type { ProductListItem } from '../product-grid/listing-records';
 import { SavedItem } from './saved-item';
 import { SavedItems } from './saved-items';
-import { formatAmount } from './amount';
+import { formatAmount } from '../../providers/text-helpers';
 import { imageAddress } from '../image-address';
 import { afterPaint } from '../after-paint';
 
@@ -53,7 +53,7 @@ export class ProductItemComponent implements AfterContentInit {
   protected readonly removeBtn = signal(false);
   protected readonly busy = signal(false);
   protected readonly curText: string = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
-  protected readonly amount = formatAmount;
+  protected readonly formatAmount = formatAmount;
   protected readonly image = (path: unknown) => imageAddress(this.api.imageBase(), path);
   /** The tile has been painted: loading its images now does not hold up that paint. */
   private readonly painted = signal(false);

@@ -8,7 +8,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { BasketAddLine } from '../../providers/models';
 import { Tracking } from '../../app/tracking';
-import { formatAmount } from '../../components/product-tile/amount';
+import { formatAmount } from '../../providers/text-helpers';
 import { imageAddress, numeric } from '../product/product-record';
 
 /** What the basket pop-over hands back: true for "View Bag", false for "Shop". */
@@ -45,7 +45,7 @@ export class CartPopPage {
     return n === 1 ? 'This item has been added to your basket' : 'These items have been added to your basket';
   });
 
-  protected readonly amount = formatAmount;
+  protected readonly formatAmount = formatAmount;
   protected readonly imageAddress = imageAddress;
 
   protected stockText(line: BasketAddLine): string {

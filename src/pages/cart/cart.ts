@@ -17,6 +17,7 @@ import { isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { BasketLine, BasketMessage, ReplyEnvelope, RecordId } from '../../providers/models';
+import { formatAmount } from '../../providers/text-helpers';
 import { isDevice } from '../../platform/platform-info';
 import { PushKit } from '../../platform/push-kit';
 import { basketSummaryPairs } from './basket-summary';
@@ -81,6 +82,7 @@ export class CartPage implements OnInit {
   protected readonly basketTotal = signal<unknown>(0);
   protected readonly freeDeliveryCheck = signal('N');
   protected curText = '';
+  protected readonly formatAmount = formatAmount;
   protected readonly staticURL = () => this.api.imageBase();
   protected readonly velmoorBaseURL = this.api.velmoorBaseURL;
   protected loggedIn = 'N';

@@ -196,7 +196,7 @@ describe('CheckoutConfirmPage payment buttons', () => {
 describe('CheckoutConfirmPage screen', () => {
   it.each<[string, Record<string, unknown>, string, string | null]>([
     ['postage 0 as a number', { shippingTotal: 0 }, 'FREE', null],
-    ['postage "0.00"', { shippingTotal: '0.00', discountAmount: '0' }, 'FREE', '- £0'],
+    ['postage "0.00"', { shippingTotal: '0.00', discountAmount: '0' }, 'FREE', '- £0.00'],
     ['postage and a discount', { shippingTotal: '3.50', discountAmount: '8.00' }, '£3.50', '- £8.00'],
   ])('%s', async (_l, totals, postage, discount) => {
     const { el } = await render({ totals });

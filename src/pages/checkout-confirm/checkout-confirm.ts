@@ -21,6 +21,7 @@ import { IonIcon } from '../../ionic/icon';
 import { isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
+import { formatAmount } from '../../providers/text-helpers';
 import type {
   AddressRecord,
   AppliedGiftCert,
@@ -114,6 +115,7 @@ export class CheckoutConfirmPage {
   protected readonly title = 'Confirm Order Details';
   protected readonly subheading = '';
   protected readonly curText: string = this.session?.cur_pretext ?? '';
+  protected readonly formatAmount = formatAmount;
   readonly curCode: string = this.session?.cur_code ?? '';
   protected readonly staticURL: string = this.session?.staticUrl ?? '';
   customer: CustomerState | undefined = this.session;
@@ -175,10 +177,6 @@ export class CheckoutConfirmPage {
   ionViewDidEnter(): void {
     this.checkApplePay();
     this.tracking.trackPage('checkout-confirm');
-  }
-
-  protected amount(value: unknown): string {
-    return value === undefined || value === null ? '' : String(value);
   }
 
   protected stock(line: Partial<BasketLine>): string {

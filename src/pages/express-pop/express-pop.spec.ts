@@ -78,10 +78,10 @@ async function render(product: unknown, store: { added?: boolean; errors?: Error
 const flush = () => new Promise((r) => setTimeout(r));
 
 describe('ExpressPopPage', () => {
-  it('shows the name, the price as sent and the sizes three to a row, out-of-stock ones included', async () => {
+  it('shows the name, the price in pence and the sizes three to a row, out-of-stock ones included', async () => {
     const { el, sizeButtons } = await render(record);
     expect(el.querySelector('.express-title')?.textContent?.trim()).toBe('Add to Bag - Trainers');
-    expect(el.querySelector('.express-price')?.textContent?.trim()).toBe('£59.9');
+    expect(el.querySelector('.express-price')?.textContent?.trim()).toBe('£59.90');
     expect(Array.from(el.querySelectorAll('.express-badge')).map((b) => b.textContent?.trim())).toEqual(['Exclusive']);
     expect(
       Array.from(el.querySelectorAll('.express-sizes ion-row')).map((r) => r.querySelectorAll('ion-button').length),

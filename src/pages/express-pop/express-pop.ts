@@ -9,6 +9,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { Events } from '../../providers/events';
 import { BasketAddLine } from '../../providers/models';
+import { formatAmount } from '../../providers/text-helpers';
 import { Tracking } from '../../app/tracking';
 import { PushKit } from '../../platform/push-kit';
 import { SocialLogin } from '../../platform/social-login';
@@ -41,6 +42,7 @@ export class ExpressPopPage {
   readonly params = input<ProductRecord>({} as ProductRecord);
 
   protected readonly curText = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
+  protected readonly formatAmount = formatAmount;
   private readonly velmoorBaseUrl = this.api.velmoorBaseURL;
 
   protected readonly product = computed(() => readProductRecord(this.params()));

@@ -134,9 +134,9 @@ describe('gift confirmation', () => {
     expect(freePostage(shipping)).toBe(free);
   });
 
-  it('shows a postage to pay as sent, after the symbol', () => {
+  it('shows a postage to pay in pence, after the symbol', () => {
     const t = setup({ ...ORDER, orderTotals: { shippingTotal: '4.9', orderTotal: '55.4' } });
-    expect(t.el.textContent).toContain('£4.9');
+    expect(t.el.textContent).toContain('Postage: £4.90');
   });
 
   it('card: the order with payment 1, then the card page with the total', async () => {

@@ -21,6 +21,7 @@ import {
   PaymentOption,
   ReplyEnvelope,
 } from '../../providers/models';
+import { formatAmount } from '../../providers/text-helpers';
 import { firstErrorText } from '../../checkout-shared/checkout-chain';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -98,11 +99,11 @@ export class GiftConfirmPage {
 
   protected postage(): string {
     const shipping = this.orderTotals.shippingTotal;
-    return freePostage(shipping) ? 'FREE' : this.curText + text(shipping);
+    return freePostage(shipping) ? 'FREE' : this.amount(shipping);
   }
 
   protected amount(value: unknown): string {
-    return this.curText + text(value);
+    return formatAmount(value, this.curText);
   }
 
   /** "Pay via Credit/Debit Card": the order, then the card payment page. */

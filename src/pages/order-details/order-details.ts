@@ -13,13 +13,13 @@ import { callCustomerServices } from '../../components/customer-services';
 import { registerVelmoorIcons } from '../../components/icons';
 import { imageAddress } from '../../components/image-address';
 import { GlobalApiProvider } from '../../providers/global-api';
+import { formatAmount } from '../../providers/text-helpers';
 import { Dialler } from '../../platform/dialler';
 import { settings } from '../../settings/settings';
 import {
   OrderDetailsPageParams,
   OrderDetailsRecord,
   OrderLine,
-  amountText,
   asksForContact,
   itemsSubtotal,
   orderDetails,
@@ -65,7 +65,7 @@ export class OrderDetailsPage implements OnInit {
   }
 
   protected amount(value: unknown): string {
-    return amountText(this.orderDetails().currencyText, value);
+    return formatAmount(value, this.orderDetails().currencyText);
   }
 
   protected subtotal(): string {

@@ -47,7 +47,7 @@ describe('order history page', () => {
     expect(el.querySelector('.empty')?.textContent).toBe('You have no order history.');
   });
 
-  it('shows each order as sent: contact by status, contact before tracking, the total unpadded', async () => {
+  it('shows each order as sent: contact by status, contact before tracking, the total in pence', async () => {
     const statuses = ['2', 2, '6', 6, '18', 18, '3', 17];
     const list = statuses.map((status, i) =>
       order(i + 1, { status, trackingUrl: i % 2 ? 'https://carrier.example/t/' + i : '' }),
@@ -58,7 +58,7 @@ describe('order history page', () => {
     expect(shown).toEqual(statuses.map((_s, i) => [i >= 6, i % 2 === 1]));
     const both = blocks()[7];
     expect([...both.querySelectorAll('p')].map((p) => p.className).slice(-2)).toEqual(['contact', 'tracking']);
-    expect(blocks()[6].querySelector('.total')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Total £59.9');
+    expect(blocks()[6].querySelector('.total')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Total £59.90');
   });
 
   it('shows nothing for missing fields', async () => {

@@ -16,6 +16,7 @@ import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { RecordId, ReplyEnvelope } from '../../providers/models';
+import { formatAmount } from '../../providers/text-helpers';
 import { Dialler } from '../../platform/dialler';
 import { settings } from '../../settings/settings';
 import {
@@ -60,6 +61,7 @@ export class OrderHistoryPage implements OnInit {
   /** True while an order's details are being fetched. */
   protected readonly opening = signal(false);
   protected readonly text = text;
+  protected readonly formatAmount = formatAmount;
   protected readonly asksForContact = asksForContact;
   protected readonly trackingAddress = trackingAddress;
 

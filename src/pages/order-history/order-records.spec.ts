@@ -1,4 +1,5 @@
-import { amountText, asksForContact, itemsSubtotal, orderList, trackingAddress } from './order-records';
+import { formatAmount } from '../../providers/text-helpers';
+import { asksForContact, itemsSubtotal, orderList, trackingAddress } from './order-records';
 
 describe('order rules', () => {
   it.each([
@@ -28,29 +29,13 @@ describe('order rules', () => {
   });
 
   it.each([
-    [59.99, '£59.99'],
-    [25, '£25.00'],
-    [0, '£0.00'],
-    [1200.5, '£1,200.50'],
-    ['1200.5', '£1,200.50'],
-    [' 4.95 ', '£4.95'],
-    ['', ''],
-    ['TBC', ''],
-    [null, ''],
-    [undefined, ''],
-    [Number.NaN, ''],
-  ])('amount %j shows as %j', (value, expected) => {
-    expect(amountText('£', value)).toBe(expected);
-  });
-
-  it.each([
     [59.99, 4.95, '£55.04'],
     ['59.99', '4.95', '£55.04'],
     [59.99, 0, '£59.99'],
     [59.99, undefined, ''],
     [null, 4.95, ''],
   ])('items subtotal of %j less %j shows as %j', (total, shipping, expected) => {
-    expect(amountText('£', itemsSubtotal(total, shipping))).toBe(expected);
+    expect(formatAmount(itemsSubtotal(total, shipping), '£')).toBe(expected);
   });
 
   it('reads only the records of an order list; a reply without a list has no orders', () => {

@@ -1,4 +1,4 @@
-import { formatAmount } from '../../components/product-tile/amount';
+import { amountValue } from '../../providers/text-helpers';
 import { isRecord } from '../../providers/exchange';
 import { RecordId, ReplyEnvelope } from '../../providers/models';
 
@@ -87,20 +87,6 @@ export function text(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'object') return '';
   return String(value);
-}
-
-/** A number, or a text that is one; null for anything else. */
-export function amountValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
-}
-
-/** An amount after its currency text with two decimals (£1,200.50); an absent or unreadable amount shows as nothing. */
-export function amountText(currencyText: unknown, value: unknown): string {
-  const n = amountValue(value);
-  return n === null ? '' : text(currencyText) + formatAmount(n);
 }
 
 /** The items subtotal of an order: its total less its postage; null when either is not a number. */

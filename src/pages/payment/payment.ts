@@ -19,6 +19,7 @@ import { NO_CONNECTION_TEXT, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import type { AddressRecord, ReplyEnvelope } from '../../providers/models';
+import { formatAmount } from '../../providers/text-helpers';
 import {
   GatewayBillingInput,
   GatewayShippingInput,
@@ -139,6 +140,7 @@ export class PaymentPage {
     : {};
   private readonly totals = isRecord(this.details.orderTotals) ? this.details.orderTotals : {};
   protected readonly orderTotal = this.totals.orderTotal ?? '';
+  protected readonly formatAmount = formatAmount;
   private readonly sagepayTotal = this.totals.sagepayTotal;
 
   protected readonly card: CardForm = {};

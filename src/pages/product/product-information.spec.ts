@@ -150,7 +150,7 @@ describe('ProductInformationComponent', () => {
     expect(header.textContent!.trim()).toBe('United Kingdom');
     expect(
       Array.from(block('delivery')!.querySelectorAll('.rate-row ion-col')).map((c) => c.textContent!.trim()),
-    ).toEqual(['Standard', '£3.5', '3-5 days']);
+    ).toEqual(['Standard', '£3.50', '3-5 days']);
   });
 
   it('opens onto nothing when the product has no delivery information', async () => {

@@ -29,7 +29,7 @@ import { afterPaint } from '../../components/after-paint';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
-import { formatAmount } from '../../components/product-tile/amount';
+import { formatAmount } from '../../providers/text-helpers';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { sameNumericId } from '../../providers/exchange';
 import { SavedItems } from '../../components/product-tile/saved-items';
@@ -145,7 +145,7 @@ export class ProductPage implements OnInit, OnDestroy {
   /** The lines of the current add. */
   cartItems: BasketAddLine[] = [];
 
-  protected readonly amount = formatAmount;
+  protected readonly formatAmount = formatAmount;
   protected readonly imageAddress = imageAddress;
   protected readonly onSale = onSale;
   protected readonly badges = productBadges;
