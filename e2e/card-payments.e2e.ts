@@ -5,7 +5,7 @@ import { addToBag, apiCalls, fillForm } from './checkout-road';
 
 const DENIM_SHIRT = 1008;
 const NO_CONNECTION =
-  'Sorry about this, there seems to be no internet connection or some other issue has occured. Please try again.';
+  'Sorry about this, there seems to be no internet connection or some other issue has occurred. Please try again.';
 const GATEWAY_BASIC = 'Basic ' + Buffer.from('velmoor-sandbox-integration:velmoor-sandbox-password').toString('base64');
 const CARDS = {
   authorise: '4929000000006',

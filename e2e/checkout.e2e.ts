@@ -37,7 +37,7 @@ test('guest road: the guest form, the delivery step and the codes, without a pas
     'Mobile Number (For Delivery Updates)': '07700 900123',
   });
   // The lookup fills the address and opens the manual block; the country comes from the picker.
-  await fillForm(form, { 'Enter First Line of Address of Postcode': 'M3 3HN' });
+  await fillForm(form, { 'Enter First Line of Address or Postcode': 'M3 3HN' });
   await form.locator('ion-button.find').click();
   const picker = app.locator('page-view');
   await picker.locator('.address-row').first().click();

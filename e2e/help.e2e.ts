@@ -109,7 +109,7 @@ test('a closed shop roots the maintenance page until "Try Again?" finds it open'
   await expect(maintenance.locator('img')).toHaveAttribute('src', 'assets/imgs/velmoor-logo.svg');
   await expect(maintenance.locator('p')).toHaveText([
     'We are currently updating our online store to make your shopping experience better on our app.',
-    "Please bare with us in the meantime while we carry out importance maintenance and we'll soon have our huge range of designer men's clothing available.",
+    "Please bear with us in the meantime while we carry out important maintenance and we'll soon have our huge range of designer men's clothing available.",
     'Thank you for shopping with Velmoor Outfitters.',
   ]);
   await expect(maintenance.locator('velmoor-header')).toHaveCount(0);

@@ -5,7 +5,7 @@ import { addToBag, apiCalls, field, fillForm, openCheckout } from './checkout-ro
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
 const NO_CONNECTION =
-  'Sorry about this, there seems to be no internet connection or some other issue has occured. Please try again.';
+  'Sorry about this, there seems to be no internet connection or some other issue has occurred. Please try again.';
 
 interface SandboxOrder {
   orderID: number;

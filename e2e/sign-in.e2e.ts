@@ -198,7 +198,7 @@ test.describe('account creation', () => {
     const page = 'page-open-account';
     await app.locator(`${page} ion-button.find-address`).click();
     await expect(alert(app)).toContainText(
-      'Please enter a first line of address or postcode to search for your adddress.',
+      'Please enter a first line of address or postcode to search for your address.',
     );
     await closeAlert(app);
     expect(await captureCalls(sandbox)).toEqual([]);
@@ -206,7 +206,7 @@ test.describe('account creation', () => {
     await field(app, page, 'addressSearch').fill('ZZ99 9ZZ');
     await app.locator(`${page} ion-button.find-address`).click();
     await expect(alert(app)).toContainText(
-      'Please enter a valid first line of address or postcode to search for your adddress.',
+      'Please enter a valid first line of address or postcode to search for your address.',
     );
     await closeAlert(app);
 

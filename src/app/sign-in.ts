@@ -89,7 +89,7 @@ export class FacebookSignIn {
       return null;
     }
     if (status !== 'connected') {
-      console.log('Facebook Login Error Occured...');
+      console.log('Facebook Login Error Occurred...');
       return null;
     }
     let profile: SocialProfile;

@@ -29,7 +29,7 @@ export type CustomerLookupOptions = Omit<AddressLookupOptions, 'record'>;
 export const CHECKOUT_DETAILS_TEXTS: CustomerDetailsTexts = {
   password: 'Password',
   mobile: 'Mobile Number (For Delivery Updates)',
-  search: 'Enter First Line of Address of Postcode',
+  search: 'Enter First Line of Address or Postcode',
   submit: 'Go to Delivery Address',
 };
 

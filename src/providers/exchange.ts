@@ -4,7 +4,7 @@ import { ErrorEntry, ReplyEnvelope } from './models';
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export const NO_CONNECTION_TEXT =
-  'Sorry about this, there seems to be no internet connection or some other issue has occured. Please try again.';
+  'Sorry about this, there seems to be no internet connection or some other issue has occurred. Please try again.';
 export const AUTH_FAILURE_TEXT =
   'There seems to be a problem. Please fully close down the Velmoor Outfitters App and try again.';
 

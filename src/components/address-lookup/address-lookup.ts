@@ -14,8 +14,8 @@ import { AddressLines, CountryEntry, RecordId } from '../../providers/models';
 import { ViewPageParams, ViewPageResult, picked } from './view-records';
 
 export const INVALID_ADDRESS = 'Invalid Address';
-export const NO_TEXT_MESSAGE = 'Please enter a first line of address or postcode to search for your adddress.';
-export const NO_RESULT_MESSAGE = 'Please enter a valid first line of address or postcode to search for your adddress.';
+export const NO_TEXT_MESSAGE = 'Please enter a first line of address or postcode to search for your address.';
+export const NO_RESULT_MESSAGE = 'Please enter a valid first line of address or postcode to search for your address.';
 
 /** The fields of a form that a lookup or a country pick writes. */
 export interface LookupRecord extends AddressLines {

@@ -109,7 +109,7 @@ export class OpenAccountPage implements OnInit {
   readonly params = input<OpenAccountPageParams>({});
 
   protected readonly title = 'Create an Account';
-  protected readonly subheading = 'Welcome to Velmoor Outfittrs';
+  protected readonly subheading = 'Welcome to Velmoor Outfitters';
   protected openaccount: CreateAccountForm = { title: 'Mr' };
   protected readonly passwordMode = new PasswordMode();
   protected readonly repasswordMode = new PasswordMode();
