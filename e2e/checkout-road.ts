@@ -4,6 +4,10 @@ import type { LoggedRequest } from './fixtures';
 
 /** The steps of the checkout road that the basket, checkout and payment journeys share. */
 
+/** The app's text for a request that got no answer. */
+export const NO_CONNECTION =
+  'Sorry about this, there seems to be no internet connection or some other issue has occurred. Please try again.';
+
 /** The product page opened at its address, once nothing moves on it any more. */
 export async function openProductAt(app: Page, productId: number): Promise<Locator> {
   await app.goto(`/product/${productId}`);

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { addToBag, apiCalls, field, fillForm, openCheckout } from './checkout-road';
+import { NO_CONNECTION, addToBag, apiCalls, field, fillForm, openCheckout } from './checkout-road';
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
 const POLO = 1004; // £83, size M: 22 in stock
@@ -19,6 +19,50 @@ test('the basket: one more, one less and remove, down to the empty bag with its 
   await expect(cart.locator('.rail').first().locator('.rail-item')).not.toHaveCount(0);
   await expect(cart.locator('.rail').last().locator('.rail-item')).not.toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test.describe('a basket reply without the customer part: the bag asks for the basket once and shows it', () => {
+  const cases = [
+    { name: '"+" shows the two units the server holds', units: 1, fault: 'cart/add', tap: 'One more', qty: '2' },
+    { name: '"−" shows the one unit the server holds', units: 2, fault: 'cart/update', tap: 'One less', qty: '1' },
+    { name: '"Remove " shows the emptied bag', units: 1, fault: 'cart/update', tap: 'Remove', qty: null },
+    {
+      name: 'with the basket lost too, "Remove " says so and shows the line as the last reply had it',
+      units: 1,
+      fault: 'cart/update',
+      tap: 'Remove',
+      qty: '1',
+      basketLost: true,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ app, sandbox }) => {
+      const cart = await addToBag(app, DENIM_SHIRT, 'M');
+      const line = cart.locator('.line');
+      if (c.units === 2) {
+        await line.getByRole('button', { name: 'One more' }).click();
+        await expect(line.locator('.qty')).toHaveText('2');
+      }
+      await sandbox.control('faults', { path: c.fault, kind: 'noMainCustomer', times: 1 });
+      if (c.basketLost) await sandbox.control('faults', { path: 'cart/list', kind: 'drop', times: 1 });
+      await sandbox.control('requests/clear', {});
+      await line.getByRole('button', { name: c.tap }).click();
+      if (c.basketLost) {
+        const alert = app.locator('ion-alert');
+        await expect(alert.locator('.alert-title')).toHaveText('Error');
+        await expect(alert.locator('.alert-message')).toHaveText(NO_CONNECTION);
+        await alert.getByRole('button', { name: 'OK' }).click();
+      }
+      if (c.qty === null) {
+        await expect(cart.getByText('Your bag is empty')).toBeVisible();
+        await expect(cart.locator('.bag-badge')).toHaveCount(0);
+      } else {
+        await expect(line.locator('.qty')).toHaveText(c.qty);
+        await expect(cart.locator('.bag-badge')).toHaveText('1');
+      }
+      expect(apiCalls(await sandbox.requests(), 'cart/list')).toHaveLength(1);
+    });
+  }
 });
 
 test('guest road: the guest form, the delivery step and the codes, without a password anywhere', async ({

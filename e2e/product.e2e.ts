@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Catalogue } from '../sandbox/catalogue/index.ts';
 
 const trainers = Catalogue.product(Catalogue.fixtures.addOns)!;
@@ -22,12 +22,16 @@ async function openProduct(app: Page) {
   return page;
 }
 
-test('a size added from the product page shows in the basket pop-over and the bag badge', async ({ app, sandbox }) => {
-  const page = await openProduct(app);
-  await page
+/** Chooses the size that has more than one in stock. */
+const chooseInStockSize = (page: Locator) =>
+  page
     .locator('ion-radio')
     .filter({ hasText: new RegExp(`^${inStock.content}$`) })
     .click();
+
+test('a size added from the product page shows in the basket pop-over and the bag badge', async ({ app, sandbox }) => {
+  const page = await openProduct(app);
+  await chooseInStockSize(page);
   await page.getByRole('button', { name: 'Add to Bag' }).click();
 
   const pop = app.locator('page-cartpop');
@@ -99,6 +103,39 @@ test('express buy from a tile adds the tapped size and the listing stays', async
   await expect(tile).toBeVisible();
 });
 
+test.describe('an add whose reply has no customer part: the basket is asked for once and the badge counts it', () => {
+  const cases: [string, (app: Page) => Promise<Locator>][] = [
+    [
+      'the product page',
+      async (app) => {
+        const page = await openProduct(app);
+        await chooseInStockSize(page);
+        await page.getByRole('button', { name: 'Add to Bag' }).click();
+        await expect(app.locator('page-cartpop').getByText(trainers.name)).toBeVisible();
+        return page;
+      },
+    ],
+    [
+      'express buy',
+      async (app) => {
+        const tile = await openListing(app);
+        await tile.getByRole('button', { name: 'Add to Bag' }).click();
+        await app.locator('page-express-pop').getByRole('button', { name: inStock.content, exact: true }).click();
+        return app.locator('page-cats');
+      },
+    ],
+  ];
+  for (const [from, add] of cases) {
+    test(from, async ({ app, sandbox }) => {
+      await sandbox.control('faults', { path: 'cart/add', kind: 'noMainCustomer', times: 1 });
+      const page = await add(app);
+      await expect(page.locator('.bag-badge')).toHaveText('1');
+      const paths = (await sandbox.requests()).map((r) => r.path).filter((p) => p.includes('/cart/'));
+      expect(paths).toEqual(['/app/v1/cart/add', '/app/v1/cart/list']);
+    });
+  }
+});
+
 test('"Save" turns into "Saved" at once and the header counts the saved item', async ({ app }) => {
   const page = await openProduct(app);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -112,10 +149,7 @@ test('"Save" turns into "Saved" at once and the header counts the saved item', a
 test('a size with an add-on: the pop-over lists both and "Shop" goes back to the listing', async ({ app, sandbox }) => {
   const page = await openProduct(app);
   const addOn = trainers.creptProtect[0];
-  await page
-    .locator('ion-radio')
-    .filter({ hasText: new RegExp(`^${inStock.content}$`) })
-    .click();
+  await chooseInStockSize(page);
   await page.locator('.protect-row').filter({ hasText: addOn.name }).click();
   await expect(page.locator('.protect-row-selected')).toContainText('Tap to remove this item:');
   await page.getByRole('button', { name: 'Add to Bag' }).click();

@@ -6,7 +6,7 @@ import { GlobalApiProvider } from './global-api';
 import { Events } from './events';
 import { InMemoryKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { AUTH_FAILURE_TEXT, NO_CONNECTION_TEXT } from './exchange';
-import { BasketLine, initialCustomerState } from './models';
+import { BasketLine, ReplyEnvelope, initialCustomerState } from './models';
 import { settings } from '../settings/settings';
 
 const BASE = settings.api.url;
@@ -628,6 +628,56 @@ describe('GlobalApiProvider basket', () => {
     http.expectOne(BASE + 'cart/update').error(new ProgressEvent('error'));
     await done;
     expect(api.vlmconfig.mainCustomer.cart_content.content.map((l) => l.qty)).toEqual([2, 1]);
+  });
+
+  const changes: [string, (api: GlobalApiProvider) => Promise<unknown>, string][] = [
+    ['newCart', (api) => api.newCart([line(4, 1)]), 'cart/add'],
+    ['newCartMultiple', (api) => api.newCartMultiple(4, 7), 'cart/add'],
+    ['updateCart', (api) => api.updateCart(line(4, 2), 1), 'cart/update'],
+    ['basketAbandoment', (api) => api.basketAbandoment('VLMABANDON01'), 'cart/create'],
+    ['clearBasket', (api) => api.clearBasket(), 'checkout/clearcart'],
+  ];
+
+  it.each(changes)(
+    '%s: a reply without the customer part is followed by one getCart, whose basket it carries',
+    async (_op, call, path) => {
+      const { api, http } = setup();
+      api.vlmconfig.mainCustomer.cart_content.content = [line(4, 2)];
+      const done = call(api);
+      answer(http.expectOne(BASE + path), { data: ['changed'], error: [{ text: 'Only 2 left' }] });
+      await settle();
+      const refetch = http.expectOne(BASE + 'cart/list');
+      expect(sent(refetch).data).toEqual(['changed']);
+      answer(refetch, serverReply([], { cart_content: { content: [line(4, 3), line(5, 1)] } }));
+      const reply = (await done) as ReplyEnvelope;
+      expect(reply.mainCustomer?.cart_content.content.map((l) => l.qty)).toEqual([3, 1]);
+      expect(reply.error).toEqual([{ text: 'Only 2 left' }]);
+      expect(api.vlmconfig.mainCustomer).toBe(reply.mainCustomer);
+      expect(api.badgeCount()).toBe(2);
+    },
+  );
+
+  it.each<[string, (req: TestRequest) => void, string]>([
+    ['the connection is lost', (req) => req.error(new ProgressEvent('error'), { status: 0 }), NO_CONNECTION_TEXT],
+    ['the basket comes without it too', (req) => answer(req, { data: [], error: [] }), NO_CONNECTION_TEXT],
+    ['the basket is refused', (req) => answer(req, { data: [], error: [{ text: 'Try later' }] }), 'Try later'],
+  ])('when %s, the basket of the last good reply stays and the change says why', async (_how, refetchEnds, text) => {
+    const { api, http } = setup();
+    const first = api.getCart();
+    answer(http.expectOne(BASE + 'cart/list'), serverReply([], { cart_content: { content: [line(4, 2)] } }));
+    await first;
+    const good = api.vlmconfig.mainCustomer;
+    const done = api.updateCart(line(4, 2), 1);
+    answer(http.expectOne(BASE + 'cart/update'), { data: [], error: [] });
+    await settle();
+    refetchEnds(http.expectOne(BASE + 'cart/list'));
+    const reply = await done;
+    expect(reply.mainCustomer).toBeUndefined();
+    expect(reply.error[0].text).toBe(text);
+    expect(api.vlmconfig.mainCustomer).toBe(good);
+    expect(good.cart_content.content.map((l) => l.qty)).toEqual([2]);
+    expect(api.badgeCount()).toBe(1);
+    http.expectNone(BASE + 'cart/list');
   });
 
   it('clearBasket keeps the lines of the basket as it was before the request', async () => {

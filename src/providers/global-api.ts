@@ -513,17 +513,43 @@ export class GlobalApiProvider {
   newCart(lines: { exvalID: RecordId; productID: RecordId }[]): Promise<ReplyEnvelope> {
     const first = Array.isArray(lines) ? lines[0] : undefined;
     if (!first) return Promise.resolve(madeUpEnvelope(0));
-    return this.exchange('newCart', 'cart/add', {
+    return this.basketExchange('newCart', 'cart/add', {
       payload: { exvalID: first.exvalID, qty: 1, productID: first.productID },
     });
   }
   newCartMultiple(exvalID: RecordId, productID: RecordId): Promise<ReplyEnvelope> {
-    return this.exchange('newCartMultiple', 'cart/add', { payload: { exvalID, qty: 1, productID } });
+    return this.basketExchange('newCartMultiple', 'cart/add', { payload: { exvalID, qty: 1, productID } });
+  }
+
+  /**
+   * The exchange of an operation that changes the basket. A reply without the customer part leaves the basket
+   * unknown, so it is asked for once (`getCart`) and the reply carries that customer part. When that fails too, the
+   * reply has no customer part and an error (the change's own, else the refetch's, else the no-connection text),
+   * the session keeps the basket of the last reply that had one, and the outcome counts as failed.
+   */
+  private async basketOutcome(
+    name: string,
+    path: string,
+    opts: ExchangeOptions = {},
+  ): Promise<{ reply: ReplyEnvelope; failed: boolean }> {
+    const outcome = await this.exchangeOutcome(name, path, opts);
+    if (outcome.failed || isRecord(outcome.reply.mainCustomer)) return outcome;
+    console.warn(`API ${name}: reply without the basket, asking for it`);
+    const change = outcome.reply;
+    const basket = await this.getCart();
+    if (isRecord(basket.mainCustomer))
+      return { reply: { data: change.data, mainCustomer: basket.mainCustomer, error: change.error }, failed: false };
+    const error = [change.error, basket.error].find((list) => list.length > 0) ?? madeUpEnvelope(0).error;
+    return { reply: { data: change.data, error }, failed: true };
+  }
+
+  private async basketExchange(name: string, path: string, opts: ExchangeOptions = {}): Promise<ReplyEnvelope> {
+    return (await this.basketOutcome(name, path, opts)).reply;
   }
 
   /**
    * Lowers a line by one (mode 1) or removes it (any other mode) in the local basket, then sends the
-   * whole list. The local edit is undone when the request fails.
+   * whole list. The local edit is undone when no basket came back.
    */
   async updateCart(line: { exvalID: RecordId }, mode: unknown): Promise<ReplyEnvelope> {
     const cart = this.vlmconfig.mainCustomer.cart_content;
@@ -534,7 +560,7 @@ export class GlobalApiProvider {
       edited.push([l, l.qty]);
       l.qty = mode === 1 ? l.qty - 1 : 0;
     }
-    const { reply, failed } = await this.exchangeOutcome('updateCart', 'cart/update', { payload: lines });
+    const { reply, failed } = await this.basketOutcome('updateCart', 'cart/update', { payload: lines });
     if (failed) for (const [l, qty] of edited) l.qty = qty;
     return reply;
   }
@@ -560,13 +586,13 @@ export class GlobalApiProvider {
   }
 
   basketAbandoment(abandonID: RecordId): Promise<ReplyEnvelope> {
-    return this.exchange('basketAbandoment', 'cart/create', { payload: { abandonID } });
+    return this.basketExchange('basketAbandoment', 'cart/create', { payload: { abandonID } });
   }
   /** Empties the basket; `basketContent` keeps the lines as they were before. */
   clearBasket(): Promise<ReplyEnvelope> {
     const content = this.vlmconfig.mainCustomer.cart_content?.content;
     this.basketContent = Array.isArray(content) ? [...content] : [];
-    return this.exchange('clearBasket', 'checkout/clearcart');
+    return this.basketExchange('clearBasket', 'checkout/clearcart');
   }
   getDeliveryOptions(payload: unknown): Promise<ReplyEnvelope> {
     return this.exchange('getDeliveryOptions', 'checkout/deliveryoption', {

@@ -217,13 +217,13 @@ export class CartPage implements OnInit {
   }
 
   /**
-   * Takes the basket of a quantity change's reply; its first error is shown. A made-up reply carries no
-   * basket: the lines shown stay and nothing follows (false).
+   * Takes the basket of a quantity change's reply; its first error is shown. A reply that could bring no basket
+   * shows the lines as the last basket reply left them, and nothing follows (false).
    */
   private takeReply(reply: ReplyEnvelope): boolean {
     const error = firstErrorText(reply);
     const carried = isRecord(reply?.mainCustomer);
-    if (carried) this.takeBasket(reply.mainCustomer!.cart_content);
+    this.takeBasket((carried ? reply.mainCustomer : this.api.vlmconfig.mainCustomer)?.cart_content);
     if (error !== null) this.func.displayAlert('Error', error);
     return carried;
   }
