@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { SandboxHandle } from './fixtures';
-import { addToBag, apiCalls, fillForm } from './checkout-road';
+import { addToBag, apiCalls, field, fillForm, openCheckout } from './checkout-road';
 
 const DENIM_SHIRT = 1008;
 const NO_CONNECTION =
@@ -220,6 +220,30 @@ test.describe('declined', () => {
       'checkout/processpayment',
       'checkout/cancelorder',
     ]);
+  });
+
+  test('"Checkout" again from the bag fills the guest form from before, its country too', async ({ app, sandbox }) => {
+    const payment = await toCardPage(app, sandbox);
+    await fillCard(payment, CARDS.decline);
+    await submitButton(payment).click();
+    await closeAlert(app);
+    await app.locator('page-order-confirm').getByRole('button', { name: 'Return Home' }).click();
+    await app.locator('page-home velmoor-header').getByRole('button', { name: 'My Bag' }).click();
+    const form = (await openCheckout(app.locator('page-cart'))).locator('velmoor-customer-details-form');
+    const filled = {
+      'Email Address*': 'card.guest@example.com',
+      'Last Name*': 'Card',
+      'Postcode / Zip*': 'LS1 1AA',
+      'Tap Find to Enter Country*': 'United Kingdom',
+    };
+    for (const [placeholder, value] of Object.entries(filled))
+      await expect(field(form, placeholder)).toHaveValue(value);
+    await sandbox.control('requests/clear', {});
+    await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
+    await expect(app.locator('page-checkout-delivery')).toBeVisible();
+    const sent = apiCalls(await sandbox.requests(), 'checkout/deliveryoption')[0].body.data;
+    expect(sent).toMatchObject({ email: 'card.guest@example.com', countryName: 'United Kingdom', country: '222' });
+    expect(Object.keys(sent)).not.toContain('password');
   });
 });
 

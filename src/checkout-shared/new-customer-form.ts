@@ -1,4 +1,4 @@
-import { RecordId } from '../providers/models';
+import { AddressRecord, RecordId } from '../providers/models';
 
 /**
  * The checkout's customer details: a guest's billing details or a new account's. All fields are text; the
@@ -38,7 +38,7 @@ export function formPayload(form: NewCustomerForm): NewCustomerForm {
   return guest;
 }
 
-/** The guest record kept under "guestBilling": its named fields only, never a password. */
+/** The guest record kept under "guestBilling": its named fields only (the country's name and id), never a password. */
 export function guestBillingRecord(form: NewCustomerForm): NewCustomerForm {
   const keep = [
     'title',
@@ -54,6 +54,7 @@ export function guestBillingRecord(form: NewCustomerForm): NewCustomerForm {
     'county',
     'postcode',
     'countryName',
+    'country',
     'create_account',
     'addressType',
   ] as const;
@@ -72,4 +73,19 @@ export function readGuestBilling(value: string | null): NewCustomerForm | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The form with the billing country the server settled for it (its name and id, from the billing address of the
+ * reply), so that the form kept for later names the country the order went with. A billing address that names no
+ * country leaves the form as it was.
+ */
+export function withBillingCountry(form: NewCustomerForm, billing: AddressRecord | undefined): NewCustomerForm {
+  const name = billing?.countryName;
+  if (typeof name !== 'string' || name.trim() === '') return form;
+  const { country: _id, ...rest } = form;
+  const id = billing?.country;
+  return typeof id === 'number' || (typeof id === 'string' && id.trim() !== '')
+    ? { ...rest, countryName: name, country: id }
+    : { ...rest, countryName: name };
 }

@@ -112,8 +112,8 @@ const FILLED = {
   county: 'Greater Manchester',
   postcode: 'M3 3HN',
   company: 'Mercer Ltd',
+  // The record's earlier country (France, 73) is replaced: its id goes with it.
   countryName: 'United Kingdom',
-  country: '73',
 };
 const UNCHANGED = { address1: 'old 1', company: 'Old Co', countryName: 'France', country: '73' };
 
@@ -275,7 +275,7 @@ describe('address lookup fill', () => {
     [
       'gift order form and catalogue request',
       { company: false, country: 'none', opensManualBlock: true },
-      { ...FILLED, company: 'Old Co', countryName: 'France' },
+      { ...FILLED, company: 'Old Co', countryName: 'France', country: '73' },
       true,
     ],
     ['editor', { company: true, country: 'reply', opensManualBlock: false }, FILLED, false],
@@ -303,6 +303,7 @@ describe('address lookup fill', () => {
     ['ProvinceName absent', { ProvinceName: undefined, AdminAreaName: 'Trafford' }, { county: 'Trafford' }],
     ['both areas empty', { ProvinceName: '', AdminAreaName: '' }, { county: '' }],
     ['empty lines overwrite', { Line1: '', Company: '' }, { address1: '', company: '' }],
+    ['the same country keeps its id', { CountryName: 'France' }, { countryName: 'France', country: '73' }],
   ])('%s', (_name, item, expected) => {
     const t = setup({});
     t.lookup.populateAddress({ Items: [{ ...retrieved.Items[0], ...item }] });
@@ -341,7 +342,7 @@ describe('country picker', () => {
     [
       'the checkout step',
       { guarded: false, setsCountry: false, updatesConfig: false },
-      { countryName: 'Ireland', country: '73' },
+      { countryName: 'Ireland', country: undefined },
       [],
     ],
     [
@@ -367,7 +368,7 @@ describe('country picker', () => {
       data: sortCountries(countries().data),
       type: 'country',
     });
-    expect(t.record).toMatchObject(expected);
+    expect(t.record).toEqual({ ...UNCHANGED, ...expected });
     expect(t.steps).toEqual(['countries', 'picker country', ...extra]);
   });
 

@@ -59,6 +59,12 @@ function firstItem<T>(reply: { Items?: T[] } | null | undefined): T | undefined 
   return items[0];
 }
 
+/** A new country name; the id of the country it replaces goes with it (it would name another country). */
+function setCountryName(record: LookupRecord, name: string): void {
+  if (record.countryName !== name) delete record.country;
+  record.countryName = name;
+}
+
 const isErrorItem = (item: unknown) => !isRecord(item) || item['Error'] !== undefined;
 
 /** Sorts countries in place by name, code unit by code unit; equal names keep their order. */
@@ -169,7 +175,7 @@ export class AddressLookup {
     if (this.options.company) record.company = str(item.Company);
     const rule = this.options.country;
     if (rule === 'reply') {
-      record.countryName = str(item.CountryName);
+      setCountryName(record, str(item.CountryName));
     } else if (rule !== 'none') {
       record.countryName = rule.countryName;
       record.country = rule.country;
@@ -197,7 +203,7 @@ export class AddressLookup {
       const result = await this.nav.openModal<ViewPageResult>('ViewPage', params);
       if (!this.alive || !picked(result.data)) return;
       const record = this.options.record();
-      record.countryName = str(result.data.name);
+      setCountryName(record, str(result.data.name));
       if (opts.setsCountry) record.country = result.data.id;
       if (opts.updatesConfig) void this.api.updateConfig();
       this.view?.markForCheck();

@@ -130,6 +130,44 @@ describe('checkout step requests for delivery options', () => {
   });
 
   it.each([
+    ['no country of its own', {}, { countryName: 'United Kingdom', country: '222' }, ['United Kingdom', '222']],
+    [
+      'a country without its id',
+      { countryName: 'Ireland' },
+      { countryName: 'Ireland', country: '103' },
+      ['Ireland', '103'],
+    ],
+    [
+      'a country, the billing address naming none',
+      { countryName: 'Ireland' },
+      { country: '222' },
+      ['Ireland', undefined],
+    ],
+  ])(
+    'a guest form with %s is kept, and filled again, with the country the order went with',
+    async (_, own, billing, [name, id]) => {
+      const { api, store, page } = setup();
+      const { countryName: _typedCountry, ...withoutCountry } = typed;
+      api.getDeliveryOptions.mockImplementation(async () => {
+        const settled = reply('N');
+        settled.mainCustomer!.order_details.billingAddress = { ...withoutCountry, ...billing };
+        return settled;
+      });
+      Object.assign(page.newaccount(), withoutCountry, own, { password: 'Secret1!', repassword: 'Secret1!' });
+      await page.goToCheckoutNewCustomer();
+      const stored = JSON.parse((await store.get('guestBilling'))!);
+      expect([stored.countryName, stored.country]).toEqual([name, id]);
+      expect(stored).not.toHaveProperty('password');
+      expect(stored).not.toHaveProperty('repassword');
+
+      const again = TestBed.createComponent(CheckoutPage).componentInstance as typeof page;
+      again.ngOnInit();
+      await vi.waitFor(() => expect(again.customerType()).toBe('new'));
+      expect(again.newaccount()).toEqual(stored);
+    },
+  );
+
+  it.each([
     ['a picked country', { countryName: 'Ireland', country: '103' }, '103', false],
     ['an unchanged country', { countryName: 'United Kingdom' }, '222', false],
     ['a renamed country', { countryName: 'Ireland' }, '103', true],

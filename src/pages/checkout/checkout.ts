@@ -16,7 +16,12 @@ import { Failure, firstErrorText } from '../../checkout-shared/checkout-chain';
 import { CustomerDetailsFormComponent } from '../../checkout-shared/customer-details-form';
 import { DeliveryChoiceComponent, optionChosen } from '../../checkout-shared/delivery-choice';
 import { deliveryCountryId } from '../../checkout-shared/delivery-country';
-import { formPayload, guestBillingRecord, readGuestBilling } from '../../checkout-shared/new-customer-form';
+import {
+  formPayload,
+  guestBillingRecord,
+  readGuestBilling,
+  withBillingCountry,
+} from '../../checkout-shared/new-customer-form';
 import { SignInChooserComponent } from '../../checkout-shared/sign-in-chooser';
 import { SignInStateListView } from '../../checkout-shared/sign-in-state';
 import { SignInStep } from '../../checkout-shared/sign-in-step';
@@ -192,8 +197,10 @@ export class CheckoutPage extends SignInStep implements OnInit {
       return;
     }
     this.continued = true;
-    void this.store.set('guestBilling', JSON.stringify(guestBillingRecord(form)));
-    const params: CheckoutDeliveryPageParams = { account: formPayload({ ...form, create_account: 'N' }) };
+    const settled = withBillingCountry(form, this.billingDetails());
+    this.newaccount.set(settled);
+    void this.store.set('guestBilling', JSON.stringify(guestBillingRecord(settled)));
+    const params: CheckoutDeliveryPageParams = { account: formPayload({ ...settled, create_account: 'N' }) };
     this.publish('additional', 'guest-checkout-details-confirmed', guestConfirmedPairs(this.deliveryDetails(), email));
     await this.nav.push('checkout-delivery', params);
   }
