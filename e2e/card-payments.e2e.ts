@@ -304,6 +304,51 @@ test.describe('gateway trouble', () => {
     expect(apiCalls(requests, 'checkout/cancelorder')).toHaveLength(0);
     expect(apiCalls(requests, 'checkout/clearcart')).toHaveLength(0);
   });
+
+  test('the payment report refused with a 500: the same bag checked out again and paid by card, once', async ({
+    app,
+    sandbox,
+  }) => {
+    const payment = await toCardPage(app, sandbox);
+    await sandbox.control('faults', { path: 'checkout/processpayment', kind: '500', times: 1 });
+    await fillCard(payment, CARDS.authorise);
+    await submitButton(payment).click();
+    await expect(alert(app).locator('.alert-title')).toHaveText('Error with Payment');
+    await closeAlert(app);
+
+    await app.locator('page-home velmoor-header').getByRole('button', { name: 'My Bag' }).click();
+    const cart = app.locator('page-cart');
+    await expect(cart.locator('.line')).toHaveCount(1);
+    const form = (await openCheckout(cart)).locator('velmoor-customer-details-form');
+    await expect(field(form, 'Email Address*')).toHaveValue('card.guest@example.com');
+    await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
+    const delivery = app.locator('page-checkout-delivery');
+    await expect(delivery).toBeVisible();
+    await delivery.getByRole('button', { name: 'Go to Order Confirm' }).click();
+    await app.locator('page-checkout-confirm').getByRole('button', { name: 'Pay via Credit/Debit Card' }).click();
+    const again = app.locator('page-payment');
+    await expect(again.getByText('Total Amount')).toBeVisible();
+    await fillCard(again, CARDS.authorise);
+    await submitButton(again).click();
+    const number = await expectSuccess(app);
+
+    const requests = await sandbox.requests();
+    expect(apiCalls(requests, 'checkout/processpayment')).toHaveLength(2);
+    expect(apiCalls(requests, 'checkout/cancelorder')).toHaveLength(0);
+    const orders = (await sandbox.control('orders')) as {
+      orderID: number;
+      paid: boolean;
+      abandoned?: boolean;
+      billing: { email: string };
+    }[];
+    const mine = orders.filter((o) => o.billing.email === 'card.guest@example.com');
+    expect(
+      mine.map((o) => ({ paid: o.paid, abandoned: o.abandoned ?? false, last: String(o.orderID) === number })),
+    ).toEqual([
+      { paid: false, abandoned: true, last: false },
+      { paid: true, abandoned: false, last: true },
+    ]);
+  });
 });
 
 test.describe('the hosted payment page, through the browser stand-in', () => {

@@ -3,8 +3,6 @@ import { fail } from './operations.ts';
 import type { Session } from '../state/sessions.ts';
 import { asRecord } from '../records.ts';
 
-const PAYING = 'Your order is being paid for. Please finish or cancel the payment before changing your basket.';
-
 /** A paid basket stays for the completion; the next change to the basket starts afresh. */
 export function settleSoldBasket(ctx: OpContext, session: Session = ctx.session): void {
   if (!session.soldBasket) return;
@@ -17,7 +15,7 @@ export function registerBasketOperations(define: DefineOperation): void {
   define('cart/list', () => ({ data: [] }));
 
   define('cart/add', (ctx) => {
-    if (ctx.state.checkout.openOrder(ctx.session)) return fail(PAYING);
+    ctx.state.checkout.abandonOpenOrder(ctx.session);
     settleSoldBasket(ctx);
     const p = asRecord(ctx.data);
     const qty = Number(p['qty'] ?? 1);
@@ -27,7 +25,7 @@ export function registerBasketOperations(define: DefineOperation): void {
   });
 
   define('cart/update', (ctx) => {
-    if (ctx.state.checkout.openOrder(ctx.session)) return fail(PAYING);
+    ctx.state.checkout.abandonOpenOrder(ctx.session);
     settleSoldBasket(ctx);
     const problem = ctx.state.basket.update(ctx.session, ctx.data);
     return problem ? fail(problem) : { data: [] };
@@ -35,7 +33,7 @@ export function registerBasketOperations(define: DefineOperation): void {
 
   // Re-creates an abandoned basket (the id a push message names) in this session.
   define('cart/create', (ctx) => {
-    if (ctx.state.checkout.openOrder(ctx.session)) return fail(PAYING);
+    ctx.state.checkout.abandonOpenOrder(ctx.session);
     settleSoldBasket(ctx);
     const id = asRecord(ctx.data)['abandonID'];
     const items =

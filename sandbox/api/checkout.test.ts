@@ -392,14 +392,102 @@ describe('orders and payments', () => {
     expect(totals(hosted).sagepayTotal).toBe(4350);
   });
 
-  it('keeps the order’s totals and basket while it is being paid', async () => {
+  it('keeps the basket of an open order until its payment is finished', async () => {
     const c = await guestAtCheckout();
-    await order(c, 1);
-    expect((await add(c, 2, 21)).error[0].text).toMatch(/being paid/);
-    expect((await c.post('checkout/ordertotal', { offerCode: 'VELMOOR10', giftCode: [] })).error[0].text).toMatch(
-      /being paid/,
+    const created = await order(c, 1);
+    expect((await c.post('checkout/clearcart')).error[0].text).toMatch(/being paid/);
+    expect(c.state.checkout.openOrder(c.state.sessions.forToken(c.token))?.orderID).toBe(created.mainCustomer.orderID);
+    expect((await c.post('checkout/processpayment', { response: { state: 'approved' } })).data.status).toBe('success');
+  });
+
+  /** Tom signed in with a line in the basket, his own address as billing and delivery. */
+  const signedInAtCheckout = async () => {
+    const c = await client();
+    await c.signIn(TOM.email, TOM.password);
+    await add(c, 1, 11);
+    expect((await c.post('checkout/deliveryoption', '')).error).toEqual([]);
+    return c;
+  };
+
+  it.each<[string, () => Promise<Client>, (c: Client) => Promise<any>, Record<string, unknown>]>([
+    ['a line added', guestAtCheckout, (c) => add(c, 2, 21), { lines: [expect.anything(), expect.anything()] }],
+    [
+      'a quantity changed',
+      guestAtCheckout,
+      (c) => c.post('cart/update', [{ exvalID: '11', productID: 1, qty: 2 }]),
+      { goodsTotal: 80 },
+    ],
+    ['a basket restored', guestAtCheckout, (c) => c.post('cart/create', { abandonID: SAMPLE_ABANDONED_BASKET }), {}],
+    ['the checkout taken again', guestAtCheckout, (c) => c.post('checkout/deliveryoption', guestForm), {}],
+    [
+      'an offer code',
+      guestAtCheckout,
+      (c) => c.post('checkout/ordertotal', { offerCode: 'VELMOOR10', giftCode: [] }),
+      { offerCode: 'VELMOOR10' },
+    ],
+    ['a second order, the answer to the first never heard', guestAtCheckout, (c) => order(c, 23), {}],
+    [
+      'the billing address edited',
+      signedInAtCheckout,
+      async (c) => c.post('customer/update', { ...(await c.post('customer/info')).data, town: 'Salford' }),
+      { billing: expect.objectContaining({ town: 'Salford' }) },
+    ],
+  ])('an unpaid order is given up after %s: never paid, the next order is', async (_label, make, change, next) => {
+    const c = await make();
+    const first = await order(c, 23);
+    const firstId = first.mainCustomer.orderID;
+    const made = { ...c.state.orders.byId(firstId)! };
+    expect((await change(c)).error).toEqual([]);
+    expect(c.state.orders.byId(firstId)).toEqual({ ...made, status: 6, abandoned: true });
+    c.state.hostedResult(first.data, 'success');
+    expect(c.state.orders.byId(firstId)?.paid).toBe(false);
+
+    const second = await order(c, 2);
+    expect(second.error).toEqual([]);
+    expect(second.mainCustomer.orderID).not.toBe(firstId);
+    expect((await c.post('checkout/processpayment', { response: { state: 'approved' } })).data.status).toBe('success');
+    expect(c.state.orders.byId(second.mainCustomer.orderID)).toMatchObject({ paid: true, ...next });
+    expect(c.state.orders.byId(firstId)).toMatchObject({ paid: false, abandoned: true });
+  });
+
+  it('a payment report refused with a 500 takes nothing; the same basket is then ordered and paid once', async () => {
+    const c = await guestAtCheckout();
+    const first = (await order(c, 2)).mainCustomer.orderID;
+    await c.app.inject({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      payload: { path: 'checkout/processpayment', kind: '500', times: 1 },
+    });
+    const refused = await c.raw(
+      'checkout/processpayment',
+      { ...c.record, data: { response: { state: 'approved' } } },
+      c.token,
     );
-    expect((await c.post('checkout/clearcart')).error).toHaveLength(1);
+    expect(refused.status).toBe(500);
+    expect(c.state.orders.byId(first)?.paid).toBe(false);
+
+    expect((await c.post('checkout/deliveryoption', guestForm)).error).toEqual([]);
+    expect((await c.post('checkout/ordertotal', { offerCode: '', giftCode: [] })).error).toEqual([]);
+    const second = (await order(c, 2)).mainCustomer.orderID;
+    expect((await c.post('checkout/processpayment', { response: { state: 'approved' } })).data.status).toBe('success');
+    expect(c.state.orders.all().filter((o) => o.sessionId === c.state.orders.byId(second)!.sessionId)).toEqual([
+      expect.objectContaining({ orderID: first, paid: false, abandoned: true }),
+      expect.objectContaining({ orderID: second, paid: true }),
+    ]);
+  });
+
+  it('a paid order whose answer was lost is kept, and its basket cannot be ordered again', async () => {
+    const c = await guestAtCheckout();
+    const paid = (await order(c, 2)).mainCustomer.orderID;
+    await c.raw('checkout/processpayment', { ...c.record, data: { response: { state: 'approved' } } }, c.token);
+    expect(c.state.orders.byId(paid)?.paid).toBe(true);
+
+    expect((await c.post('checkout/deliveryoption', guestForm)).error).toEqual([]);
+    const again = await order(c, 2);
+    expect(again.error[0].text).toMatch(/start the checkout from your basket/);
+    expect(again.mainCustomer.cart_content.content).toEqual([]);
+    expect(c.state.orders.byId(paid)).toMatchObject({ paid: true, status: 1 });
+    expect(c.state.orders.byId(paid)?.abandoned).toBeUndefined();
   });
 
   it('pays by PayPal, keeps the basket for the completion, then clears it', async () => {

@@ -91,11 +91,8 @@ export function registerCustomerOperations(define: DefineOperation): void {
       if (problem) return fail(problem);
       // From the checkout this is the order's billing address as well.
       const co = ctx.state.checkout.current(ctx.session);
-      if (
-        co &&
-        !ctx.state.checkout.openOrder(ctx.session) &&
-        (p['address1'] !== undefined || p['addressType'] === 'billing')
-      ) {
+      if (co && (p['address1'] !== undefined || p['addressType'] === 'billing')) {
+        ctx.state.checkout.abandonOpenOrder(ctx.session);
         co.billing = { ...addressFrom(p, co.billing ?? undefined), email: customer.email };
       }
       return { data: ctx.state.customers.info(customer) };

@@ -206,10 +206,9 @@ export class CheckoutService {
    * billing marker. Returns the first problem, or null.
    */
   applyDeliveryPayload(session: Session, payload: unknown): ErrorLike | null {
-    if (this.openOrder(session))
-      return { text: 'Your order is being paid for. Please finish or cancel the payment first.' };
-    // A paid order stays the session's until the next checkout request: its totals are no longer the checkout's.
-    if (session.orderId) session.orderId = 0;
+    // The order made before is no longer the checkout's: one still unpaid is given up, a paid one stays paid.
+    this.abandonOpenOrder(session);
+    session.orderId = 0;
     const p = isRecord(payload) ? payload : null;
     const gift = p?.['giftCertPurchase'] === 'Y';
     const c = this.of(session);
@@ -314,8 +313,7 @@ export class CheckoutService {
 
   /** Applies an offer code (when one is given) and the gift-certificate codes (when any are given). */
   applyCodes(session: Session, offerCode: unknown, giftCodes: unknown): ErrorLike | null {
-    if (this.openOrder(session))
-      return { text: 'Your order is being paid for. Please finish or cancel the payment first.' };
+    this.abandonOpenOrder(session);
     const c = this.of(session);
     const offerText = typeof offerCode === 'string' ? offerCode.trim() : '';
     const codes = Array.isArray(giftCodes)
@@ -428,16 +426,28 @@ export class CheckoutService {
     return { orderDetails: details, giftCertPurchase: c.mode === 'gift' ? 'Y' : 'N', shippingID: t.option.shippingID };
   }
 
-  /** The order created and not yet paid or cancelled. */
+  /** The order created and not yet paid, cancelled or given up. */
   openOrder(session: Session): OrderRecord | undefined {
     const o = session.orderId ? this.state.orders.byId(session.orderId) : undefined;
     return o && !o.paid && o.status === 0 ? o : undefined;
   }
 
+  /**
+   * Gives up the session's unpaid order once the shopper changes what it was made from or orders again: a
+   * payment that was not taken (or an order whose answer the app never heard) must not lock the basket, and
+   * the order can then never be paid. A paid order is left as it is.
+   */
+  abandonOpenOrder(session: Session): void {
+    const open = this.openOrder(session);
+    if (!open) return;
+    open.status = 6;
+    open.abandoned = true;
+    session.orderId = 0;
+  }
+
   /** Creates the order from the checkout; the hosted payment page's token is returned for payment 23. */
   createOrder(session: Session): { order: OrderRecord; token?: string } | { error: string } {
-    const open = this.openOrder(session);
-    if (open) open.status = 6;
+    this.abandonOpenOrder(session);
     session.orderId = 0;
     const c = this.current(session);
     if (!c) return { error: 'Please start the checkout from your basket.' };

@@ -55,6 +55,8 @@ export interface OrderRecord {
   hostedToken?: string;
   transactionId?: string;
   paid: boolean;
+  /** Given up unpaid for a newer order of the same checkout: it can never be paid. */
+  abandoned?: boolean;
   /** How the order list and the order details send this order, for the app's wire forms. */
   wire?: OrderWireForm;
 }
