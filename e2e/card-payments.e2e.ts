@@ -210,9 +210,7 @@ test.describe('declined', () => {
     const before = (await sandbox.requests()).length;
     await submitButton(payment).click();
     await expect(alert(app).locator('.alert-title')).toHaveText('Error with Payment');
-    await expect(alert(app).locator('.alert-message')).toHaveText(
-      'Your payment was declined by your card issuer. Please try another card.',
-    );
+    await expect(alert(app).locator('.alert-message')).toHaveText('Your payment was declined by your card issuer.');
     await closeAlert(app);
     await expect(app.getByText('Sorry, there seems to be something wrong with your order.')).toBeVisible();
     const after = (await sandbox.requests()).slice(before).map((r) => r.path.replace('/app/v1/', ''));

@@ -38,7 +38,7 @@ function cardPayment(ctx: OpContext, order: OrderRecord, payload: Record<string,
       'failure',
       tx.statusCode === '2007'
         ? 'Your card needs 3-D Secure authentication before it can be charged.'
-        : 'Your payment was declined by your card issuer. Please try another card.',
+        : 'Your payment was declined by your card issuer.',
     );
   }
   const amountOk = sameText(tx.amount?.totalAmount, order.sagepayTotal);

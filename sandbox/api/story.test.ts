@@ -216,6 +216,18 @@ describe('a whole shopper story', () => {
     await checkoutAndOrder(c, 1);
     expect((await c.post('checkout/processpayment', tx)).data.status).toBe('failure');
   });
+  it.each([
+    ['a declined card', testCards.decline, 'pass'],
+    ['a failed 3-D Secure check', testCards.threeDSecure, 'fail'],
+  ] as const)('%s is refused with the decline as the reason, asking for no other card', async (_l, number, threeD) => {
+    const { c, card } = await shopper();
+    await addFromSearch(c, 'shirt');
+    await c.signIn(JAMES.email, JAMES.password);
+    const order = await checkoutAndOrder(c, 1);
+    const refused = await c.post('checkout/processpayment', await card.pay(order, number, threeD));
+    expect(refused.data).toEqual({ status: 'failure', reason: 'Your payment was declined by your card issuer.' });
+  });
+
   it("a payment reported without the gateway's answer is settled by the transaction made for the order", async () => {
     const { c, card } = await shopper();
     const lost = { status: 0, bodyText: '' };
