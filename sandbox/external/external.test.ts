@@ -484,6 +484,24 @@ describe('gateway faults from the test control', () => {
     }
   });
 
+  it.each([
+    ['gateway/merchant-session-keys', 'POST', '/api/v1/merchant-session-keys'],
+    ['gateway/card-identifiers', 'POST', '/api/v1/card-identifiers'],
+    ['gateway/transactions', 'POST', '/api/v1/transactions'],
+    ['gateway/3d-secure', 'POST', '/api/v1/transactions/T-1/3d-secure'],
+    ['gateway/transaction', 'GET', '/api/v1/transactions/T-1'],
+  ] as const)('a status fault for %s reaches %s %s alone', async (path, method, url) => {
+    const ext = new ExternalServices(APP_PORT);
+    const table = new FaultTable();
+    table.add({ path, kind: 'status', status: 503 });
+    ext.registerAppOrigin(Fastify(), () => table);
+    const { gateway } = ext.buildServers();
+    const res = await gateway.inject({ method, url, headers: { authorization: gatewayBasicAuth() }, payload: {} });
+    expect(res.statusCode).toBe(503);
+    const keyStillMade = (await sessionKey(gateway)) !== undefined;
+    expect(keyStillMade).toBe(path !== 'gateway/merchant-session-keys');
+  });
+
   it('a delay holds the answer; faults for other paths and "*" leave the gateway alone', async () => {
     const { gateway, key } = await listening([
       { path: 'gateway/merchant-session-keys', kind: 'delay', delayMs: 150 },
