@@ -1,11 +1,11 @@
 import { FastifyInstance } from 'fastify';
-import { GatewayFaults, GatewayState, buildGateway, testCards } from './gateway.ts';
+import { GatewayFaults, GatewayState, buildGateway, testCards } from './gateway/index.ts';
 import { buildAcs, buildReturnPage } from './three-d-secure.ts';
 import { HostedPaymentState, registerHostedPage } from './hosted-page.ts';
 import { CaptureCall, CaptureFaults, registerAddressCapture } from './address-capture.ts';
 import { PixelHit, registerReporting } from './reporting.ts';
 
-export { testCards } from './gateway.ts';
+export { testCards } from './gateway/index.ts';
 export { sandboxKeys, gatewayBasicAuth } from './keys.ts';
 
 /** Where each outside service listens, for an app on `appPort`. */

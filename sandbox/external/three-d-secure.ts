@@ -1,6 +1,6 @@
 import Fastify, { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { GatewayState } from './gateway.ts';
+import type { GatewayState } from './gateway/state.ts';
 import { escapeHtml, page, scriptJson } from './html.ts';
 import { acceptForms } from './forms.ts';
 
