@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { Session } from './sessions.ts';
 import type { Customer, CustomerStore } from './customers.ts';
 import { text, validEmail } from './customers.ts';
-import { FREE_DELIVERY_FROM, type BasketService } from './basket.ts';
+import { FREE_DELIVERY_FROM, type BasketService, type PricedLine } from './basket.ts';
 import { findOffer, type GiftCertificateStore, type OfferCode } from './codes.ts';
 import { convert, currencies, money, round2, type Currency } from './reference-data.ts';
-import type { OrderRecord, OrderStore } from './orders.ts';
+import type { OrderLineRecord, OrderRecord, OrderStore } from './orders.ts';
 import {
   addressFrom,
   addressFromDeliveryRecord,
@@ -63,6 +63,16 @@ export interface Totals {
   base: Amounts;
   option: DeliveryRow;
   offer: OfferCode | null;
+}
+
+/** A checkout that passed the order checks, with what its order is made of. */
+interface Orderable {
+  checkout: Checkout;
+  billing: AddressFields;
+  delivery: AddressFields;
+  lines: PricedLine[];
+  totals: Totals;
+  paymentID: number;
 }
 
 /** What the checkout works with of the sandbox's state. */
@@ -449,6 +459,20 @@ export class CheckoutService {
   createOrder(session: Session): { order: OrderRecord; token?: string } | { error: string } {
     this.abandonOpenOrder(session);
     session.orderId = 0;
+    const ready = this.orderable(session);
+    if ('error' in ready) return ready;
+    const order = this.state.orders.add(this.orderRecord(session, ready));
+    session.orderId = order.orderID;
+    if (ready.paymentID === 23) {
+      order.hostedToken = `HPP${randomBytes(12).toString('hex').toUpperCase()}`;
+      this.state.hostedTokens.set(order.hostedToken, order.orderID);
+      return { order, token: order.hostedToken };
+    }
+    return { order };
+  }
+
+  /** The session's checkout when an order can be made from it, else the first reason it cannot. */
+  private orderable(session: Session): Orderable | { error: string } {
     const c = this.current(session);
     if (!c) return { error: 'Please start the checkout from your basket.' };
     const lines = this.state.basket.priced(session);
@@ -465,19 +489,24 @@ export class CheckoutService {
     if (billingProblem) return { error: billingProblem };
     const deliveryProblem = addressProblem(c.delivery, 'delivery');
     if (deliveryProblem) return { error: deliveryProblem };
-    const t = this.totals(session);
+    const totals = this.totals(session);
     const paymentID = session.choices.paymentID;
-    if (t.shown.total <= 0 && paymentID !== 0)
+    if (totals.shown.total <= 0 && paymentID !== 0)
       return { error: 'Your gift certificates cover this order. Please pay with your gift certificate balance.' };
-    if (t.shown.total > 0) {
+    if (totals.shown.total > 0) {
       if (paymentID === 0)
         return { error: 'Your gift certificates do not cover this order. Please choose another way to pay.' };
       const allowed = c.mode === 'gift' ? [1, 23] : [1, 23, 2, 25];
       if (!allowed.includes(paymentID)) return { error: 'This way of paying is not available for this order.' };
     }
-    const customer = this.customer(session);
-    const order = this.state.orders.add({
-      customerID: customer?.customerID ?? null,
+    return { checkout: c, billing: c.billing!, delivery: c.delivery!, lines, totals, paymentID };
+  }
+
+  /** The record of a new, unpaid order: the checkout's addresses, totals and lines as they are now. */
+  private orderRecord(session: Session, ready: Orderable): Omit<OrderRecord, 'orderID'> {
+    const { checkout: c, totals: t } = ready;
+    return {
+      customerID: this.customer(session)?.customerID ?? null,
       sessionId: session.id,
       status: 0,
       placedAt: new Date(),
@@ -490,38 +519,13 @@ export class CheckoutService {
       baseOrderTotal: t.base.total,
       shippingBaseTotal: t.base.shipping,
       sagepayTotal: Math.round(t.shown.total * 100),
-      paymentID,
+      paymentID: ready.paymentID,
       offerCode: t.offer?.code ?? '',
       giftCertsUsed: t.base.giftUsed.map((g) => ({ code: g.code, amountGbp: g.used })),
-      billing: { ...c.billing! },
-      delivery: { ...c.delivery! },
+      billing: { ...ready.billing },
+      delivery: { ...ready.delivery },
       deliveryTitle: t.option.title,
-      lines:
-        c.mode === 'gift'
-          ? [
-              {
-                productID: 0,
-                exvalID: '0',
-                thumbnail: '',
-                name: 'Gift Certificate',
-                qty: 1,
-                size: 'One Size',
-                price: t.shown.goods,
-                basePrice: t.base.goods,
-                category: 'Gift Certificates',
-              },
-            ]
-          : lines.map((l) => ({
-              productID: l.item.productID,
-              exvalID: l.item.exvalID,
-              thumbnail: l.image,
-              name: l.name,
-              qty: l.item.qty,
-              size: l.size,
-              price: convert(l.unitGbp, t.currency),
-              basePrice: l.baseUnit,
-              category: l.category,
-            })),
+      lines: this.orderLines(ready),
       trackingRef: '',
       giftCertificate:
         c.mode === 'gift' && c.gift
@@ -534,14 +538,36 @@ export class CheckoutService {
             }
           : undefined,
       paid: false,
-    });
-    session.orderId = order.orderID;
-    if (paymentID === 23) {
-      order.hostedToken = `HPP${randomBytes(12).toString('hex').toUpperCase()}`;
-      this.state.hostedTokens.set(order.hostedToken, order.orderID);
-      return { order, token: order.hostedToken };
-    }
-    return { order };
+    };
+  }
+
+  /** A gift certificate order has one line for the certificate; a goods order has the basket's lines. */
+  private orderLines({ checkout, lines, totals: t }: Orderable): OrderLineRecord[] {
+    if (checkout.mode === 'gift')
+      return [
+        {
+          productID: 0,
+          exvalID: '0',
+          thumbnail: '',
+          name: 'Gift Certificate',
+          qty: 1,
+          size: 'One Size',
+          price: t.shown.goods,
+          basePrice: t.base.goods,
+          category: 'Gift Certificates',
+        },
+      ];
+    return lines.map((l) => ({
+      productID: l.item.productID,
+      exvalID: l.item.exvalID,
+      thumbnail: l.image,
+      name: l.name,
+      qty: l.item.qty,
+      size: l.size,
+      price: convert(l.unitGbp, t.currency),
+      basePrice: l.baseUnit,
+      category: l.category,
+    }));
   }
 
   /** Marks an order paid: spends its gift certificates, issues a bought one, tells first orders apart. */
