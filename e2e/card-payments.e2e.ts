@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { SandboxHandle } from './fixtures';
-import { addToBag, apiCalls, field, fillForm, openCheckout } from './checkout-road';
+import { addToBag, apiCalls, field, fillForm, keyboardHints, openCheckout, plainHints } from './checkout-road';
 
 const DENIM_SHIRT = 1008;
 const NO_CONNECTION =
@@ -174,6 +174,13 @@ test('a 3-D Secure card: the issuer page in the frame, a message from its origin
   expect(reported[0].body.data.statusCode).toBe('0000');
   expect(apiCalls(requests, 'checkout/clearcart')).toHaveLength(1);
   expect(console.filter((l) => l.startsWith('error'))).toEqual([]);
+});
+
+test('the card fields ask the keyboard for no correction, capitals or spelling', async ({ app, sandbox }) => {
+  const payment = await toCardPage(app, sandbox);
+  await expect
+    .poll(() => keyboardHints(payment))
+    .toEqual(plainHints('cardNumber', 'cardName', 'cardExpiry', 'cardCode'));
 });
 
 test.describe('declined', () => {

@@ -48,3 +48,16 @@ export async function fillForm(form: Locator, fields: Record<string, string>): P
 /** The logged requests of one app API operation. */
 export const apiCalls = (requests: LoggedRequest[], operation: string) =>
   requests.filter((r) => r.path === '/app/v1/' + operation);
+
+/** What each text field's native input tells the keyboard, as "name autocorrect autocapitalize spellcheck". */
+export const keyboardHints = (scope: Locator) =>
+  scope
+    .locator('ion-input input:not(.cloned-input)')
+    .evaluateAll((inputs) =>
+      inputs.map((i) =>
+        ['name', 'autocorrect', 'autocapitalize', 'spellcheck'].map((a) => i.getAttribute(a)).join(' '),
+      ),
+    );
+
+/** The hints of fields that ask for no correction, capitals or spelling. */
+export const plainHints = (...names: string[]) => names.map((name) => `${name} off off false`);

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, SandboxHandle } from './fixtures';
+import { keyboardHints, plainHints } from './checkout-road';
 
 const field = (app: Page, page: string, name: string) => app.locator(`${page} ion-input[name="${name}"] input`);
 const alert = (app: Page) => app.locator('ion-alert');
@@ -71,6 +72,11 @@ test.describe('sign-in', () => {
     expect(after.length).toBeGreaterThan(0);
     for (const r of after) expect(JSON.stringify(r.body)).not.toContain('Ridley123');
     expect(lines.errors).toEqual([]);
+  });
+
+  test('the e-mail and password fields ask the keyboard for no correction, capitals or spelling', async ({ app }) => {
+    await app.goto('/sign-in');
+    await expect.poll(() => keyboardHints(app.locator('page-sign-in'))).toEqual(plainHints('email', 'password'));
   });
 
   test('forgotten password from the sign-in page goes back to it; from the menu it goes home', async ({ app }) => {
