@@ -1,7 +1,18 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { SandboxHandle } from './fixtures';
-import { addToBag, apiCalls, field, fillForm, keyboardHints, openCheckout, plainHints } from './checkout-road';
+import {
+  addToBag,
+  apiCalls,
+  deliveryMobile,
+  enterAddressByHand,
+  field,
+  fillForm,
+  guestDetails,
+  keyboardHints,
+  openCheckout,
+  plainHints,
+} from './checkout-road';
 
 const DENIM_SHIRT = 1008;
 const NO_CONNECTION =
@@ -50,19 +61,8 @@ async function toConfirm(app: Page): Promise<Locator> {
   const checkout = app.locator('page-checkout');
   await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
   const form = checkout.locator('velmoor-customer-details-form');
-  await fillForm(form, {
-    'Email Address*': 'card.guest@example.com',
-    'First Name*': 'Casey',
-    'Last Name*': 'Card',
-    'Mobile Number (For Delivery Updates)': '07700 900456',
-  });
-  await form.getByText('Enter Address Manually').click();
-  await fillForm(form, {
-    'Address Line 1*': '1 High Street',
-    'Town / City*': 'Leeds',
-    'County / State*': 'West Yorkshire',
-    'Postcode / Zip*': 'LS1 1AA',
-  });
+  await fillForm(form, { ...guestDetails('card.guest@example.com'), ...deliveryMobile });
+  await enterAddressByHand(form);
   await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
   const delivery = app.locator('page-checkout-delivery');
   await delivery.getByRole('button', { name: 'Go to Order Confirm' }).click();
@@ -237,7 +237,7 @@ test.describe('declined', () => {
     const form = (await openCheckout(app.locator('page-cart'))).locator('velmoor-customer-details-form');
     const filled = {
       'Email Address*': 'card.guest@example.com',
-      'Last Name*': 'Card',
+      'Last Name*': 'Guest',
       'Postcode / Zip*': 'LS1 1AA',
       'Tap Find to Enter Country*': 'United Kingdom',
     };

@@ -45,6 +45,27 @@ export async function fillForm(form: Locator, fields: Record<string, string>): P
   for (const [placeholder, value] of Object.entries(fields)) await field(form, placeholder).fill(value);
 }
 
+/** A guest's e-mail and name, by the customer-details form's placeholders. */
+export const guestDetails = (email: string) => ({
+  'Email Address*': email,
+  'First Name*': 'Alex',
+  'Last Name*': 'Guest',
+});
+
+/** The mobile number the basket's customer-details form asks for delivery updates. */
+export const deliveryMobile = { 'Mobile Number (For Delivery Updates)': '07700 900123' };
+
+/** "Enter Address Manually" on a customer-details form, and an address typed in. */
+export async function enterAddressByHand(form: Locator): Promise<void> {
+  await form.getByText('Enter Address Manually').click();
+  await fillForm(form, {
+    'Address Line 1*': '1 High Street',
+    'Town / City*': 'Leeds',
+    'County / State*': 'West Yorkshire',
+    'Postcode / Zip*': 'LS1 1AA',
+  });
+}
+
 /** The logged requests of one app API operation. */
 export const apiCalls = (requests: LoggedRequest[], operation: string) =>
   requests.filter((r) => r.path === '/app/v1/' + operation);

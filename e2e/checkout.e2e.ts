@@ -1,5 +1,14 @@
 import { test, expect } from './fixtures';
-import { NO_CONNECTION, addToBag, apiCalls, field, fillForm, openCheckout } from './checkout-road';
+import {
+  NO_CONNECTION,
+  addToBag,
+  apiCalls,
+  deliveryMobile,
+  field,
+  fillForm,
+  guestDetails,
+  openCheckout,
+} from './checkout-road';
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
 const POLO = 1004; // £83, size M: 22 in stock
@@ -74,12 +83,7 @@ test('guest road: the guest form, the delivery step and the codes, without a pas
   const checkout = await openCheckout(await addToBag(app, DENIM_SHIRT, 'M'));
   await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
   const form = checkout.locator('velmoor-customer-details-form');
-  await fillForm(form, {
-    'Email Address*': 'alex.guest@example.com',
-    'First Name*': 'Alex',
-    'Last Name*': 'Guest',
-    'Mobile Number (For Delivery Updates)': '07700 900123',
-  });
+  await fillForm(form, { ...guestDetails('alex.guest@example.com'), ...deliveryMobile });
   // The lookup fills the address and opens the manual block; the country comes from the picker.
   await fillForm(form, { 'Enter First Line of Address or Postcode': 'M3 3HN' });
   await form.locator('ion-button.find').click();

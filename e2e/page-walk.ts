@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SandboxHandle } from './fixtures';
-import { addToBag, field, fillForm, openCheckout } from './checkout-road';
+import {
+  addToBag,
+  deliveryMobile,
+  enterAddressByHand,
+  field,
+  fillForm,
+  guestDetails,
+  openCheckout,
+} from './checkout-road';
 import { Catalogue } from '../sandbox/catalogue/index.ts';
 import { PAGE_REGISTRY } from '../src/app/registry';
 
@@ -169,24 +177,13 @@ async function back(app: Page, page: string): Promise<void> {
   await expect(app.locator(page)).toHaveCount(0);
 }
 
-/** The text fields of a guest on a customer-details form, the address entered by hand. */
-async function fillGuest(form: Locator, email: string): Promise<void> {
-  await fillForm(form, { 'Email Address*': email, 'First Name*': 'Alex', 'Last Name*': 'Guest' });
-  await form.getByText('Enter Address Manually').click();
-  await fillForm(form, {
-    'Address Line 1*': '1 High Street',
-    'Town / City*': 'Leeds',
-    'County / State*': 'West Yorkshire',
-    'Postcode / Zip*': 'LS1 1AA',
-  });
-}
-
 /** A guest's road from a bag with a line to the confirmation step. */
 async function guestToConfirm(app: Page): Promise<void> {
   const checkout = await openCheckout(await addToBag(app, DENIM_SHIRT, 'M'));
   await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
   const form = checkout.locator('velmoor-customer-details-form');
-  await fillGuest(form, 'alex.guest@example.com');
+  await fillForm(form, { ...guestDetails('alex.guest@example.com'), ...deliveryMobile });
+  await enterAddressByHand(form);
   await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
   await app.locator('page-checkout-delivery').getByRole('button', { name: 'Go to Order Confirm' }).click();
   await expect(app.locator('page-checkout-confirm').getByText('Confirm Order Details')).toBeVisible();
@@ -355,12 +352,7 @@ export const WALKS: Walk[] = [
       }),
       station('address-picker', 'ViewPage', async ({ app }) => {
         const form = app.locator('page-checkout velmoor-customer-details-form');
-        await fillForm(form, {
-          'Email Address*': 'alex.guest@example.com',
-          'First Name*': 'Alex',
-          'Last Name*': 'Guest',
-          'Mobile Number (For Delivery Updates)': '07700 900123',
-        });
+        await fillForm(form, { ...guestDetails('alex.guest@example.com'), ...deliveryMobile });
         await fillForm(form, { 'Enter First Line of Address or Postcode': 'M3 3HN' });
         await form.locator('ion-button.find').click();
         await expect(app.locator('page-view .address-row')).toHaveCount(3);
@@ -609,7 +601,9 @@ export const WALKS: Walk[] = [
       station('gift-checkout-guest', 'giftcertificate-checkout', async ({ app }) => {
         const checkout = app.locator('page-gift-checkout');
         await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
-        await fillGuest(checkout.locator('velmoor-customer-details-form'), 'sam.sender@example.com');
+        const form = checkout.locator('velmoor-customer-details-form');
+        await fillForm(form, guestDetails('sam.sender@example.com'));
+        await enterAddressByHand(form);
       }),
       station('gift-confirm', 'giftcertificate-confirm', async ({ app }) => {
         await app.locator('page-gift-checkout').getByRole('button', { name: 'Go to Gift Certificate Confirm' }).click();

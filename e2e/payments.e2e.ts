@@ -1,7 +1,16 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { SandboxHandle } from './fixtures';
-import { addToBag, apiCalls, field, fillForm, openCheckout } from './checkout-road';
+import {
+  addToBag,
+  apiCalls,
+  deliveryMobile,
+  enterAddressByHand,
+  field,
+  fillForm,
+  guestDetails,
+  openCheckout,
+} from './checkout-road';
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
 const NO_CONNECTION =
@@ -68,19 +77,8 @@ async function guestRoad(
   const checkout = await toCheckout(app, lines);
   await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
   const form = checkout.locator('velmoor-customer-details-form');
-  await fillForm(form, {
-    'Email Address*': GUEST_EMAIL,
-    'First Name*': 'Alex',
-    'Last Name*': 'Guest',
-    'Mobile Number (For Delivery Updates)': '07700 900123',
-  });
-  await form.getByText('Enter Address Manually').click();
-  await fillForm(form, {
-    'Address Line 1*': '1 High Street',
-    'Town / City*': 'Leeds',
-    'County / State*': 'West Yorkshire',
-    'Postcode / Zip*': 'LS1 1AA',
-  });
+  await fillForm(form, { ...guestDetails(GUEST_EMAIL), ...deliveryMobile });
+  await enterAddressByHand(form);
   await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
   const delivery = app.locator('page-checkout-delivery');
   await expect(delivery.getByRole('button', { name: 'Go to Order Confirm' })).toBeVisible();
