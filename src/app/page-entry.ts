@@ -1,4 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
+import { textOf } from '../providers/text-helpers';
 
 /**
  * One page of the app, opened by its registry name through `NavService`.
@@ -40,7 +41,7 @@ export function pageAddress(entry: PageEntry, params: object = {}): string {
     .map((part) => {
       if (!part.startsWith(':')) return part;
       const value = values[part.slice(1)];
-      return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+      return encodeURIComponent(textOf(value));
     })
     .join('/');
 }

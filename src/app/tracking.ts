@@ -4,6 +4,7 @@ import { isDevice } from '../platform/platform-info';
 import { Analytics } from '../platform/analytics';
 import { PushKit } from '../platform/push-kit';
 import { TagDataLayer } from '../platform/tag-data-layer';
+import { textOf } from '../providers/text-helpers';
 
 /** Campaign attribution of the customer state, as screen addresses carry it. */
 export interface Attribution {
@@ -17,16 +18,15 @@ export interface Attribution {
  * The values go in as they are, unencoded (they are analytics labels); an absent value is written as empty.
  */
 export function campaignUrl(route: string, attribution: Attribution = {}): string {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return (
     'vlm://' +
-    text(route) +
+    textOf(route) +
     '?utm_source=' +
-    text(attribution.source) +
+    textOf(attribution.source) +
     '&utm_campaign=' +
-    text(attribution.campaign) +
+    textOf(attribution.campaign) +
     '&utm_medium=' +
-    text(attribution.medium)
+    textOf(attribution.medium)
   );
 }
 

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { AddressRecord } from '../providers/models';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+import { textOf } from '../providers/text-helpers';
 
 /** An address as the checkout steps show it: the name, then one line per part; an empty company or second line is left out. */
 @Component({
@@ -27,12 +26,12 @@ export class AddressLinesComponent {
   protected readonly lines = computed(() => {
     const a = this.address();
     if (!a || typeof a !== 'object') return [];
-    const name = [text(a.title), text(a.forename), text(a.surname)].join(' ');
+    const name = [textOf(a.title), textOf(a.forename), textOf(a.surname)].join(' ');
     const lines = [name];
-    if (text(a.company) !== '') lines.push(text(a.company));
-    lines.push(text(a.address1));
-    if (text(a.address2) !== '') lines.push(text(a.address2));
-    lines.push(text(a.town), text(a.county), text(a.postcode), text(a.countryName));
+    if (textOf(a.company) !== '') lines.push(textOf(a.company));
+    lines.push(textOf(a.address1));
+    if (textOf(a.address2) !== '') lines.push(textOf(a.address2));
+    lines.push(textOf(a.town), textOf(a.county), textOf(a.postcode), textOf(a.countryName));
     return lines;
   });
 }

@@ -3,6 +3,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 import { IonIcon } from '../ionic/icon';
 import { CartContent, CheckoutOrder } from '../providers/models';
+import { textOf } from '../providers/text-helpers';
 
 /**
  * The text of the order's applied offer: free delivery when the basket names the offer as its free-delivery
@@ -17,7 +18,7 @@ export function appliedOfferText(
   if ((code !== undefined && code !== null && code !== '' && freeCode === code) || order?.offerType === 'fixed')
     return 'FREE DELIVERY APPLIED';
   const percent = order?.discountInfo;
-  return (percent === undefined || percent === null ? '' : String(percent)) + '% DISCOUNT APPLIED';
+  return textOf(percent) + '% DISCOUNT APPLIED';
 }
 
 /** Whether the order has an offer applied (the pages show the line only then). */

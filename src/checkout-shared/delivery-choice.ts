@@ -8,13 +8,12 @@ import { chevronForward, giftOutline } from 'ionicons/icons';
 import { IonIcon } from '../ionic/icon';
 import { CartContent, CheckoutNotice, CheckoutOrder, DeliveryOption, RecordId } from '../providers/models';
 import { AppliedOfferComponent, hasAppliedOffer } from './applied-offer';
+import { textOf } from '../providers/text-helpers';
 
 /** Whether a delivery option is chosen (absent, empty and 0 count as none). */
 export function optionChosen(option: unknown): boolean {
   return option !== undefined && option !== null && String(option) !== '' && String(option) !== '0';
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The delivery options, the checkout notices and the offer block of the checkout steps: a radio list bound
@@ -39,8 +38,8 @@ export class DeliveryChoiceComponent {
   readonly offers = output<void>();
   readonly confirm = output<void>();
 
-  protected readonly text = text;
-  protected readonly chosen = computed(() => text(this.option()));
+  protected readonly text = textOf;
+  protected readonly chosen = computed(() => textOf(this.option()));
   protected readonly optionList = computed(() => (Array.isArray(this.options()) ? this.options() : []));
   protected readonly noticeList = computed(() => {
     const list = this.notices();
@@ -57,7 +56,7 @@ export class DeliveryChoiceComponent {
   }
 
   protected lines(notice: CheckoutNotice): string[] {
-    return Array.isArray(notice?.text) ? notice.text.map(text) : [];
+    return Array.isArray(notice?.text) ? notice.text.map(textOf) : [];
   }
 
   protected pick(value: unknown): void {

@@ -1,5 +1,6 @@
 import { isRecord } from '../providers/exchange';
 import { AddressRecord, RecordId } from '../providers/models';
+import { textOf } from '../providers/text-helpers';
 
 interface CountryEntry {
   countryID?: RecordId;
@@ -17,20 +18,19 @@ export async function deliveryCountryId(
   countries: () => Promise<unknown>,
 ): Promise<RecordId | undefined> {
   if (hasValue(edited.country)) return edited.country;
-  const name = text(edited.countryName);
-  if (earlier && hasValue(earlier.country) && text(earlier.countryName) === name) return earlier.country;
+  const name = textOf(edited.countryName).trim();
+  if (earlier && hasValue(earlier.country) && textOf(earlier.countryName).trim() === name) return earlier.country;
   if (name === '') return undefined;
   const list = await countries().catch(() => []);
-  const found = (Array.isArray(list) ? list : [])
-    .filter(isRecord)
-    .find((c) => text((c as CountryEntry).name).toLowerCase() === name.toLowerCase()) as CountryEntry | undefined;
+  const found = (Array.isArray(list) ? list : []).filter(isRecord).find(
+    (c) =>
+      textOf((c as CountryEntry).name)
+        .trim()
+        .toLowerCase() === name.toLowerCase(),
+  ) as CountryEntry | undefined;
   return found && hasValue(found.countryID) ? found.countryID : undefined;
 }
 
 function hasValue(id: unknown): id is RecordId {
   return (typeof id === 'number' || typeof id === 'string') && String(id).trim() !== '';
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
 }

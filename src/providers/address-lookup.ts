@@ -4,6 +4,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { settings } from '../settings/settings';
 import { GlobalApiProvider } from './global-api';
 import { REQUEST_TIMEOUT_MS, isRecord } from './exchange';
+import { textOf } from './text-helpers';
 
 /** One item of a Find reply: an address (`Type` "Address") or a container of addresses; `Error` marks an error item. */
 export interface AddressFindItem {
@@ -51,12 +52,7 @@ export const RETRIEVE_PATH = 'Capture/Interactive/Retrieve/v1.10/json3.ws?';
 
 /** The form body: "&Name=value" for every field, the first too, each value URI-component encoded. */
 export function lookupBody(fields: readonly (readonly [string, unknown])[]): string {
-  return fields
-    .map(
-      ([name, value]) =>
-        '&' + name + '=' + encodeURIComponent(value === undefined || value === null ? '' : String(value)),
-    )
-    .join('');
+  return fields.map(([name, value]) => '&' + name + '=' + encodeURIComponent(textOf(value))).join('');
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../ionic/overlays';
 import { GlobalApiProvider } from './global-api';
+import { textOf } from './text-helpers';
 
 /** A button of `choiceAlert`. */
 export interface AlertChoice {
@@ -23,9 +24,7 @@ export class GlobalFuncProvider {
   displayAlert(title: string, subTitle: string): void {
     void this.overlays
       .alerts()
-      .then((alerts) =>
-        alerts.create({ header: title, message: subTitle == null ? '' : String(subTitle), buttons: ['OK'] }),
-      )
+      .then((alerts) => alerts.create({ header: title, message: textOf(subTitle), buttons: ['OK'] }))
       .then((alert) => alert.present())
       .catch(() => console.warn('Alert could not be shown'));
   }
@@ -47,7 +46,7 @@ export class GlobalFuncProvider {
       const alert = await alerts.create({
         ...(opts.backdropDismiss === false ? { backdropDismiss: false } : {}),
         header: title,
-        message: subTitle == null ? '' : String(subTitle),
+        message: textOf(subTitle),
         buttons: buttons.map((b) => {
           const choice = typeof b === 'string' ? { text: b } : b;
           return { text: choice.text, role: choice.role, handler: () => void (chosen = choice.text) };

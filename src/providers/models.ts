@@ -1,3 +1,4 @@
+import { textOf } from './text-helpers';
 /**
  * Records of the session state that every request carries, the replies of the app API and
  * the shared fields of `GlobalApiProvider`. The `initial...` functions build fresh start values;
@@ -155,8 +156,7 @@ export interface AddressBookEntry {
 
 /** The display name of an address-book entry: title, forename and surname, an absent part as empty text. */
 export function deliveryName(title: unknown, forename: unknown, surname: unknown): string {
-  const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  return part(title) + ' ' + part(forename) + ' ' + part(surname);
+  return textOf(title) + ' ' + textOf(forename) + ' ' + textOf(surname);
 }
 
 /** The signed-in customer's details as customer/info gives them and customer/update carries them. */

@@ -1,4 +1,4 @@
-import { formatAmount } from './text-helpers';
+import { formatAmount, scalarTextOf, textOf } from './text-helpers';
 
 describe('formatAmount', () => {
   it.each<[unknown, string]>([
@@ -52,4 +52,22 @@ describe('formatAmount', () => {
     [undefined, '59.90'],
     [null, '59.90'],
   ])('currency text %j before 59.9 gives %j', (currency, shown) => expect(formatAmount(59.9, currency)).toBe(shown));
+});
+
+describe('server values as text', () => {
+  it.each<[unknown, string, string]>([
+    // value, textOf, scalarTextOf
+    [undefined, '', ''],
+    [null, '', ''],
+    ['', '', ''],
+    [' Leeds ', ' Leeds ', ' Leeds '],
+    [0, '0', '0'],
+    [59.9, '59.9', '59.9'],
+    [false, 'false', 'false'],
+    [{ name: 'x' }, '[object Object]', ''],
+    [['a', 'b'], 'a,b', ''],
+  ])('%j gives %j, shown as %j', (value, text, shown) => {
+    expect(textOf(value)).toBe(text);
+    expect(scalarTextOf(value)).toBe(shown);
+  });
 });

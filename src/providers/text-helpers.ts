@@ -34,3 +34,13 @@ export function formatAmount(value: unknown, currencyText: unknown): string {
   const symbol = typeof currencyText === 'string' ? currencyText : '';
   return sign + symbol + grouped + '.' + decimals;
 }
+
+/** A server value as text: absent and null give empty text, anything else its `String`. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** `textOf` for values shown as they are: a record or a list gives empty text too. */
+export function scalarTextOf(value: unknown): string {
+  return typeof value === 'object' ? '' : textOf(value);
+}

@@ -14,6 +14,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { CategoryMenuState } from './category-menu-state';
 import { CategoryMenuItem } from '../../providers/models';
+import { textOf } from '../../providers/text-helpers';
 
 export const CATEGORY_MENU_ID = 'menu-2';
 
@@ -61,17 +62,16 @@ export class CategoryMenuComponent {
   /** Lists the tapped category's products and hands them to the category page; `mode` is not used. */
   async refreshCatItems(row: CategoryMenuItem, mode?: string): Promise<void> {
     void mode;
-    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     this.events.publishTag(
       'additional',
       'category-viewed',
       'view_cat_event=view_cat_event&view_cat_name=' +
-        text(row.redEyeCategory) +
+        textOf(row.redEyeCategory) +
         '&view_brand_name=' +
-        text(row.redEyeBrand) +
+        textOf(row.redEyeBrand) +
         '&view_cat_url=' +
         this.api.velmoorBaseURL +
-        text(row.sectionUrl),
+        textOf(row.sectionUrl),
     );
     const title = row.title;
     const id = row.sectionID;
@@ -87,7 +87,7 @@ export class CategoryMenuComponent {
     });
     const errors = Array.isArray(reply?.error) ? reply.error : [];
     if (errors.length) {
-      this.func.displayAlert('Error', text(errors[0]?.text));
+      this.func.displayAlert('Error', textOf(errors[0]?.text));
       return;
     }
     this.events.publish('updateItems', reply.data, 'brand', title);

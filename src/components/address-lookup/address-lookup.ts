@@ -12,6 +12,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { AddressLines, CountryEntry, RecordId } from '../../providers/models';
 import { ViewPageParams, ViewPageResult, picked } from './view-records';
+import { textOf } from '../../providers/text-helpers';
 
 export const INVALID_ADDRESS = 'Invalid Address';
 export const NO_TEXT_MESSAGE = 'Please enter a first line of address or postcode to search for your address.';
@@ -52,8 +53,6 @@ export interface AddressLookupOptions {
   countries?: string;
 }
 
-const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 function firstItem<T>(reply: { Items?: T[] } | null | undefined): T | undefined {
   const items = isRecord(reply) && Array.isArray(reply.Items) ? reply.Items : [];
   return items[0];
@@ -70,8 +69,8 @@ const isErrorItem = (item: unknown) => !isRecord(item) || item['Error'] !== unde
 /** Sorts countries in place by name, code unit by code unit; equal names keep their order. */
 export function sortCountries(list: CountryEntry[]): CountryEntry[] {
   return list.sort((a, b) => {
-    const x = str(a?.name);
-    const y = str(b?.name);
+    const x = textOf(a?.name);
+    const y = textOf(b?.name);
     return x < y ? -1 : x > y ? 1 : 0;
   });
 }
@@ -140,7 +139,7 @@ export class AddressLookup {
       const lead = firstItem<AddressFindItem>(first);
       if (lead === undefined || isErrorItem(lead)) return null;
       if (lead.Type === 'Address') return first;
-      const inner = await this.postcodeservice.findAddress(text, str(lead.Id), countries);
+      const inner = await this.postcodeservice.findAddress(text, textOf(lead.Id), countries);
       const innerLead = firstItem<AddressFindItem>(inner);
       return innerLead === undefined || isErrorItem(innerLead) ? null : inner;
     } catch {
@@ -167,15 +166,15 @@ export class AddressLookup {
     const item = firstItem<AddressRetrieveItem>(reply);
     if (item === undefined || isErrorItem(item)) return false;
     const record = this.options.record();
-    record.address1 = str(item.Line1);
-    record.address2 = str(item.Line2) + (str(item.Line3) !== '' ? ', ' + str(item.Line3) : '');
-    record.town = str(item.City);
-    record.county = str(item.ProvinceName) !== '' ? str(item.ProvinceName) : str(item.AdminAreaName);
-    record.postcode = str(item.PostalCode);
-    if (this.options.company) record.company = str(item.Company);
+    record.address1 = textOf(item.Line1);
+    record.address2 = textOf(item.Line2) + (textOf(item.Line3) !== '' ? ', ' + textOf(item.Line3) : '');
+    record.town = textOf(item.City);
+    record.county = textOf(item.ProvinceName) !== '' ? textOf(item.ProvinceName) : textOf(item.AdminAreaName);
+    record.postcode = textOf(item.PostalCode);
+    if (this.options.company) record.company = textOf(item.Company);
     const rule = this.options.country;
     if (rule === 'reply') {
-      setCountryName(record, str(item.CountryName));
+      setCountryName(record, textOf(item.CountryName));
     } else if (rule !== 'none') {
       record.countryName = rule.countryName;
       record.country = rule.country;
@@ -195,7 +194,7 @@ export class AddressLookup {
       const list: CountryEntry[] = Array.isArray(reply?.data) ? reply.data : [];
       const errors = Array.isArray(reply?.error) ? reply.error : [];
       if (list.length === 0 && errors.length > 0) {
-        this.func.displayAlert('Error', str(errors[0]?.text));
+        this.func.displayAlert('Error', textOf(errors[0]?.text));
         return;
       }
       sortCountries(list);
@@ -203,7 +202,7 @@ export class AddressLookup {
       const result = await this.nav.openModal<ViewPageResult>('ViewPage', params);
       if (!this.alive || !picked(result.data)) return;
       const record = this.options.record();
-      setCountryName(record, str(result.data.name));
+      setCountryName(record, textOf(result.data.name));
       if (opts.setsCountry) record.country = result.data.id;
       if (opts.updatesConfig) void this.api.updateConfig();
       this.view?.markForCheck();

@@ -6,6 +6,7 @@ import { NavService } from '../../app/nav';
 import { openExternalPage } from '../../app/external-page';
 import { settings } from '../../settings/settings';
 import { PromoLink } from './promo-link';
+import { textOf } from '../../providers/text-helpers';
 
 /**
  * Follows promotion links (marketing strip entries, and wherever a link is opened "by the same rules"),
@@ -24,7 +25,7 @@ export class PromoLinkHandler {
     const link = Array.isArray(links) ? links[0] : undefined;
     this.func.resetGlobalSearchValues();
     if (!link || typeof link !== 'object') return;
-    const parameter = link.parameter == null ? '' : String(link.parameter);
+    const parameter = textOf(link.parameter);
     switch (link.custom) {
       case 'search':
         if (parameter === '') link.parameter = '*';
@@ -68,17 +69,17 @@ export class PromoLinkHandler {
   async goToSection(parent: unknown, sectionId: unknown, parentName: unknown, sectionName: unknown): Promise<boolean> {
     const header =
       String(parent ?? '') === '0'
-        ? { sectionID: '0', title: text(sectionName), type: 'brand' }
-        : { sectionID: parent as string, title: text(parentName), type: 'brand' };
+        ? { sectionID: '0', title: textOf(sectionName), type: 'brand' }
+        : { sectionID: parent as string, title: textOf(parentName), type: 'brand' };
     const reply = await this.api.getBrandCats(sectionId as string);
     const errors = Array.isArray(reply?.error) ? reply.error : [];
     if (errors.length) {
-      this.func.displayAlert('Error', text(errors[0]?.text));
+      this.func.displayAlert('Error', textOf(errors[0]?.text));
       return false;
     }
     const categories = Array.isArray(reply?.data) ? reply.data : [];
     this.events.publish('updateBrands', { sectionID: sectionId as string, categories: [header, ...categories] });
-    return this.nav.setRoot('category', { id: sectionId, title: text(sectionName), type: 'brand' });
+    return this.nav.setRoot('category', { id: sectionId, title: textOf(sectionName), type: 'brand' });
   }
 
   /** "help", "returns" and "delivery" open the information page in that mode; other words do nothing. */
@@ -92,8 +93,4 @@ export class PromoLinkHandler {
   openStudentDiscount(): Promise<void> {
     return openExternalPage(settings.studentDiscountUrl);
   }
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }

@@ -1,5 +1,5 @@
 import type { EventTopic, TagParameters } from '../../providers/events';
-import { formatUrlText } from '../../providers/text-helpers';
+import { formatUrlText, textOf } from '../../providers/text-helpers';
 
 /**
  * The marketing-tag pixel's tags: the tracking topics, the page tag of each page and the
@@ -71,11 +71,6 @@ export function pageTag(pageName: string, params: Record<string, unknown> = {}):
   }
 }
 
-/** A value as text: absent values insert nothing. */
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** Undoes an earlier encoding (such as "%20" for blanks) so that the value is encoded exactly once. */
 function plain(value: string): string {
   try {
@@ -85,7 +80,7 @@ function plain(value: string): string {
   }
 }
 
-const encode = (value: unknown) => encodeURIComponent(plain(text(value)));
+const encode = (value: unknown) => encodeURIComponent(plain(textOf(value)));
 
 /**
  * Re-encodes published parameters value by value. A text is split into its "k=v" pairs; a piece
@@ -136,10 +131,10 @@ export function firstOrderImageQuery(params: TagParameters): string {
 export function brandViewedParameters(title: unknown, baseUrl: string, sectionUrl: unknown): string {
   return (
     'view_brand_event=view-brand-event&view_brand_name=' +
-    formatUrlText(text(title)) +
+    formatUrlText(textOf(title)) +
     '&view_brand_url=' +
     baseUrl +
-    text(sectionUrl)
+    textOf(sectionUrl)
   );
 }
 
@@ -166,24 +161,24 @@ export function productViewedParameters(
   const rrp = Number(p.rrp1);
   return (
     '&view_product_event=view-product-event&view_cat_name=' +
-    formatUrlText(text(p.brand)) +
+    formatUrlText(textOf(p.brand)) +
     '&view_cat_url=' +
     baseUrl +
-    text(p.sectionUrl) +
+    textOf(p.sectionUrl) +
     '&view_name=' +
-    formatUrlText(text(p.name)) +
+    formatUrlText(textOf(p.name)) +
     '&view_image=' +
     staticUrl +
-    text(p.mainimage).trim() +
+    textOf(p.mainimage).trim() +
     '&view_url=' +
     baseUrl +
-    text(p.clean_url) +
+    textOf(p.clean_url) +
     '&view_val=' +
-    text(p.base_price) +
-    (base < rrp ? '&view_was_val=' + text(p.rrp1) : '') +
+    textOf(p.base_price) +
+    (base < rrp ? '&view_was_val=' + textOf(p.rrp1) : '') +
     '&view_code=' +
-    text(p.productID) +
+    textOf(p.productID) +
     '&currency=' +
-    text(curCode)
+    textOf(curCode)
   );
 }

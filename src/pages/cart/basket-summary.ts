@@ -1,4 +1,4 @@
-import { formatUrlText } from '../../providers/text-helpers';
+import { formatUrlText, textOf } from '../../providers/text-helpers';
 
 /** The parts of the session the basket-summary tag reads. */
 export interface BasketSummarySource {
@@ -13,8 +13,6 @@ export interface BasketSummarySource {
   velmoorBaseURL: string;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /**
  * The "basket-summary" tag as key/value pairs (the pixel encodes each value): eight pairs per line,
  * numbered from 1, then the four totals. Names and sizes have each run of white space as one "%20".
@@ -28,21 +26,21 @@ export function basketSummaryPairs(s: BasketSummarySource): [string, string][] {
     const value = Number(line['base_price']) * qty;
     if (Number.isFinite(qty)) items += qty;
     pairs.push(
-      ['bask_name' + k, formatUrlText(text(line['name']))],
-      ['bask_each_val' + k, text(line['base_price'])],
-      ['bask_items' + k, text(line['qty'])],
+      ['bask_name' + k, formatUrlText(textOf(line['name']))],
+      ['bask_each_val' + k, textOf(line['base_price'])],
+      ['bask_items' + k, textOf(line['qty'])],
       ['bask_val' + k, Number.isFinite(value) ? value.toFixed(2) : ''],
-      ['bask_image' + k, s.staticURL + text(line['image'])],
-      ['bask_url' + k, s.velmoorBaseURL + text(line['clean_url'])],
-      ['bask_size' + k, formatUrlText(text(line['size']))],
-      ['bask_code' + k, text(line['productID'])],
+      ['bask_image' + k, s.staticURL + textOf(line['image'])],
+      ['bask_url' + k, s.velmoorBaseURL + textOf(line['clean_url'])],
+      ['bask_size' + k, formatUrlText(textOf(line['size']))],
+      ['bask_code' + k, textOf(line['productID'])],
     );
   });
   pairs.push(
     ['bask_total_items', String(items)],
-    ['bask_total_val', text(s.baseTotal)],
-    ['bask_uid', text(s.basketId)],
-    ['bask_abandon_url', s.velmoorBaseURL + text(s.abandonPath)],
+    ['bask_total_val', textOf(s.baseTotal)],
+    ['bask_uid', textOf(s.basketId)],
+    ['bask_abandon_url', s.velmoorBaseURL + textOf(s.abandonPath)],
   );
   return pairs;
 }

@@ -19,6 +19,7 @@ import { NewCustomerForm, formPayload } from '../../checkout-shared/new-customer
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { CartContent, CheckoutOrder, ReplyEnvelope } from '../../providers/models';
+import { textOf } from '../../providers/text-helpers';
 
 /** How the codes page is opened. */
 export interface CheckoutCodesPageParams {
@@ -92,9 +93,7 @@ export class CheckoutCodesPage {
   }
 
   protected typed(field: 'offer' | 'gift', value: unknown): void {
-    (field === 'offer' ? this.offercode : this.giftcode).set(
-      value === null || value === undefined ? '' : String(value),
-    );
+    (field === 'offer' ? this.offercode : this.giftcode).set(textOf(value));
   }
 
   protected filled(value: string | undefined): boolean {
@@ -129,15 +128,15 @@ export class CheckoutCodesPage {
     const total = await this.api.getOrderTotal(offer as string, codes);
     const error = firstError(total);
     if (error) {
-      if (error.type === 'offercode_error') return { title: 'Offer Code Invalid', text: text(error.text) };
-      if (error.type === 'giftcert_error') return { title: 'Gift Certificate Invalid', text: text(error.text) };
-      return { title: 'Error', text: text(error.text) };
+      if (error.type === 'offercode_error') return { title: 'Offer Code Invalid', text: textOf(error.text) };
+      if (error.type === 'giftcert_error') return { title: 'Gift Certificate Invalid', text: textOf(error.text) };
+      return { title: 'Error', text: textOf(error.text) };
     }
     if (joins && !this.api.giftCodeArr.includes(gift)) this.api.giftCodeArr.push(gift);
     const account = this.params()?.newaccount;
     const options = await this.api.getDeliveryOptions(account ? formPayload(account) : '');
     const optionsError = firstError(options);
-    if (optionsError) return { title: 'Error', text: text(optionsError.text) };
+    if (optionsError) return { title: 'Error', text: textOf(optionsError.text) };
     await this.api.getOrderTotal('', []);
     return { applied: options };
   }
@@ -161,8 +160,4 @@ export class CheckoutCodesPage {
 function firstError(reply: ReplyEnvelope): { text?: string; type?: string } | null {
   const errors = Array.isArray(reply?.error) ? reply.error : [];
   return errors.length ? (errors[0] ?? {}) : null;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

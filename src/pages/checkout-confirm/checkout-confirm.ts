@@ -21,7 +21,7 @@ import { IonIcon } from '../../ionic/icon';
 import { isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { formatAmount } from '../../providers/text-helpers';
+import { formatAmount, textOf } from '../../providers/text-helpers';
 import type {
   AddressRecord,
   AppliedGiftCert,
@@ -45,17 +45,16 @@ import { applePayRequest, payPalPaymentRecord } from './wallet-records';
 /** The address lines shown: name, company and second line only when given. */
 export function addressLines(address: AddressRecord | undefined): string[] {
   if (!isRecord(address)) return [];
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  const name = [address.title, address.forename, address.surname].map(text).filter((t) => t !== '');
+  const name = [address.title, address.forename, address.surname].map(textOf).filter((t) => t !== '');
   return [
     name.join(' '),
-    ...(text(address.company) ? [text(address.company)] : []),
-    text(address.address1),
-    ...(text(address.address2) ? [text(address.address2)] : []),
-    text(address.town),
-    text(address.county),
-    text(address.postcode),
-    text(address.countryName),
+    ...(textOf(address.company) ? [textOf(address.company)] : []),
+    textOf(address.address1),
+    ...(textOf(address.address2) ? [textOf(address.address2)] : []),
+    textOf(address.town),
+    textOf(address.county),
+    textOf(address.postcode),
+    textOf(address.countryName),
   ];
 }
 

@@ -2,8 +2,7 @@ import { decimal } from '../../checkout-shared/order-completion';
 import type { AddressRecord, BasketLine, CustomerState, OrderDeliveryInfo, OrderTotals } from '../../providers/models';
 import type { ApplePayRequest } from '../../platform/apple-pay';
 import type { PayPalPaymentRecord } from '../../platform/paypal';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+import { textOf } from '../../providers/text-helpers';
 
 /** The single payment handed to the PayPal sheet. */
 export function payPalPaymentRecord(
@@ -17,16 +16,16 @@ export function payPalPaymentRecord(
     currency: curCode,
     shortDescription: 'Mobile App Order',
     intent: 'sale',
-    invoiceNumber: text(orderID),
+    invoiceNumber: textOf(orderID),
     softDescriptor: 'Velmoor Outfitters',
     shippingAddress: {
-      recipientName: text(delivery?.forename) + ' ' + text(delivery?.surname),
-      line1: text(delivery?.address1),
-      line2: text(delivery?.address2),
-      city: text(delivery?.town),
-      state: text(delivery?.county),
-      postalCode: text(delivery?.postcode),
-      countryCode: text(delivery?.countryCode),
+      recipientName: textOf(delivery?.forename) + ' ' + textOf(delivery?.surname),
+      line1: textOf(delivery?.address1),
+      line2: textOf(delivery?.address2),
+      city: textOf(delivery?.town),
+      state: textOf(delivery?.county),
+      postalCode: textOf(delivery?.postcode),
+      countryCode: textOf(delivery?.countryCode),
     },
   };
 }
@@ -42,20 +41,20 @@ export function applePayRequest(
   merchantIdentifier: string,
   customer: Partial<CustomerState> | undefined,
 ): ApplePayRequest {
-  const title = text(delivery?.title);
+  const title = textOf(delivery?.title);
   const postage = decimal(delivery?.display_price);
   return {
     items: [
-      ...lines.map((line) => ({ label: text(line.name), amount: decimal(line.price) })),
+      ...lines.map((line) => ({ label: textOf(line.name), amount: decimal(line.price) })),
       { label: title, amount: postage },
       { label: 'Velmoor Outfitters', amount: decimal(totals?.orderTotal) },
     ],
-    shippingMethods: [{ identifier: title, label: title, detail: text(delivery?.summary), amount: postage }],
+    shippingMethods: [{ identifier: title, label: title, detail: textOf(delivery?.summary), amount: postage }],
     supportedNetworks: ['visa', 'masterCard', 'amex', 'discover'],
     merchantCapabilities: ['3ds', 'debit', 'credit'],
     merchantIdentifier,
-    currencyCode: text(customer?.cur_code),
-    countryCode: text(customer?.geoCountryCode),
+    currencyCode: textOf(customer?.cur_code),
+    countryCode: textOf(customer?.geoCountryCode),
     billingAddressRequirement: 'none',
     shippingAddressRequirement: 'none',
     shippingType: 'shipping',

@@ -1,12 +1,11 @@
 import { AddressRecord } from '../../providers/models';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+import { textOf } from '../../providers/text-helpers';
 
 /** "checkout-email-passed": the e-mail of the customer state as the totals reply left it. */
 export function emailPassedPairs(email: unknown): [string, string][] {
   return [
     ['checkout_email_passed', 'checkout-email-passed'],
-    ['email', text(email)],
+    ['email', textOf(email)],
   ];
 }
 
@@ -16,16 +15,16 @@ export function guestConfirmedPairs(d: AddressRecord | undefined, email: unknown
   return [
     ['checkout', 'guest'],
     ['rg_conf', 'guest'],
-    ['title', text(a.title)],
-    ['firstname', text(a.forename)],
-    ['lastname', text(a.surname)],
-    ['telephone', text(a.telephone)],
-    ['postcode', text(a.postcode)],
-    ['address1', text(a.address1)],
-    ['address2', text(a.address2)],
-    ['town', text(a.town)],
-    ['location', text(a.county)],
-    ['email', text(email)],
+    ['title', textOf(a.title)],
+    ['firstname', textOf(a.forename)],
+    ['lastname', textOf(a.surname)],
+    ['telephone', textOf(a.telephone)],
+    ['postcode', textOf(a.postcode)],
+    ['address1', textOf(a.address1)],
+    ['address2', textOf(a.address2)],
+    ['town', textOf(a.town)],
+    ['location', textOf(a.county)],
+    ['email', textOf(email)],
   ];
 }
 
@@ -38,19 +37,19 @@ export function registrationPairs(
   const a = d ?? {};
   return [
     ['rg_conf', 'yes'],
-    ['firstname', text(a.forename)],
-    ['lastname', text(a.surname)],
-    ['email', text(email)],
-    ['telephone', text(a.telephone)],
-    ['address1', text(a.address1)],
-    ['address2', text(a.address2)],
-    ['town', text(a.town)],
-    ['location', text(a.county)],
-    ['postcode', text(a.postcode)],
-    ['custref', text(customer.default_address)],
+    ['firstname', textOf(a.forename)],
+    ['lastname', textOf(a.surname)],
+    ['email', textOf(email)],
+    ['telephone', textOf(a.telephone)],
+    ['address1', textOf(a.address1)],
+    ['address2', textOf(a.address2)],
+    ['town', textOf(a.town)],
+    ['location', textOf(a.county)],
+    ['postcode', textOf(a.postcode)],
+    ['custref', textOf(customer.default_address)],
     ['emailpermit', 'yes'],
-    ['permit_ref', 'v' + text(customer.permitRef)],
-    ['consent_ref', 'v' + text(customer.consentRef)],
+    ['permit_ref', 'v' + textOf(customer.permitRef)],
+    ['consent_ref', 'v' + textOf(customer.consentRef)],
     ['notify', 'registration'],
   ];
 }

@@ -17,6 +17,7 @@ import { close } from 'ionicons/icons';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { FilterOption } from '../../components/product-grid/listing-records';
 import { FilterOptionsPageParams, FilterOptionsPageResult, capitalFirst, groupFields } from '../filter/filter-groups';
+import { textOf } from '../../providers/text-helpers';
 
 /** The options of one filter group with a name filter; a choice or "Clear" writes the shared filters and closes. */
 @Component({
@@ -96,7 +97,7 @@ export class FilterOptionsPage {
     const target = event?.target as { value?: unknown } | null;
     const detail = (event as CustomEvent<{ value?: unknown }>)?.detail;
     const value = detail?.value ?? target?.value;
-    this.nameFilter.set(value == null ? '' : String(value));
+    this.nameFilter.set(textOf(value));
   }
 
   private close(result: FilterOptionsPageResult): void {

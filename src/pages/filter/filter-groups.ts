@@ -1,5 +1,6 @@
 import { FilterSelection } from '../../providers/models';
 import { FilterOption } from '../../components/product-grid/listing-records';
+import { textOf } from '../../providers/text-helpers';
 
 type TextField = { [K in keyof FilterSelection]: FilterSelection[K] extends string ? K : never }[keyof FilterSelection];
 
@@ -36,12 +37,12 @@ export interface FilterOptionsPageResult {
 
 /** The text with a capital first letter. */
 export function capitalFirst(text: unknown): string {
-  const s = text == null ? '' : String(text);
+  const s = textOf(text);
   return s.charAt(0).toUpperCase() + s.slice(1);
 }
 
 /** The text with a capital first letter in every word. */
 export function capitalWords(text: unknown): string {
-  const s = text == null ? '' : String(text);
+  const s = textOf(text);
   return s.replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
 }

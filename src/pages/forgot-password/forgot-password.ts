@@ -13,6 +13,7 @@ import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel
 import { isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
+import { textOf } from '../../providers/text-helpers';
 
 export interface ForgotPasswordPageParams {
   /** Pushed over a sign-in form: the header shows its back button. Absent counts as false. */
@@ -74,7 +75,7 @@ export class ForgotPasswordPage {
         return;
       }
       const message = isRecord(reply.data) ? reply.data['message'] : undefined;
-      await this.func.choiceAlert('Success', message === undefined || message === null ? '' : String(message), ['Ok']);
+      await this.func.choiceAlert('Success', textOf(message), ['Ok']);
       if (!this.alive) return;
       if (this.nav.canGoBack()) await this.nav.pop();
       else await this.nav.setRoot('home');

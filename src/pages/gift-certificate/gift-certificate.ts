@@ -20,8 +20,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { firstErrorText } from '../../checkout-shared/checkout-chain';
 import { AMOUNT_MAX_LENGTH, GiftCertificateRequest, joinNames } from './gift-records';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+import { textOf } from '../../providers/text-helpers';
 
 /**
  * The gift-certificate order form: the buyer, the amount and message, and the recipient's postal address. Its
@@ -74,12 +73,12 @@ export class GiftCertificatePage {
 
   constructor() {
     const customer = this.api.vlmconfig.mainCustomer;
-    this.loggedIn = text(customer?.loginDetails?.loggedin);
-    this.curText = text(customer?.cur_pretext);
-    this.privacyUpdate = text(customer?.privacyUpdate);
+    this.loggedIn = textOf(customer?.loginDetails?.loggedin);
+    this.curText = textOf(customer?.cur_pretext);
+    this.privacyUpdate = textOf(customer?.privacyUpdate);
     if (this.loggedIn === 'Y') {
       this.giftDetails.fromname = joinNames(customer?.forename, customer?.surname);
-      this.giftDetails.email = text(customer?.email);
+      this.giftDetails.email = textOf(customer?.email);
     }
   }
 
@@ -93,7 +92,7 @@ export class GiftCertificatePage {
 
   /** The amount as typed, cut to its longest length (the field shows the cut text too). */
   protected setAmount(event: Event): void {
-    const value = text((event as CustomEvent<{ value?: unknown }>).detail?.value);
+    const value = textOf((event as CustomEvent<{ value?: unknown }>).detail?.value);
     const kept = value.slice(0, AMOUNT_MAX_LENGTH);
     const input = event.target as { value?: unknown } | null;
     if (kept !== value && input) input.value = kept;
@@ -130,7 +129,7 @@ export class GiftCertificatePage {
     const first = await this.api.getDeliveryOptions(form);
     const problem = firstErrorText(first);
     if (problem !== null) return problem;
-    this.loggedIn = text(first?.mainCustomer?.loginDetails?.loggedin);
+    this.loggedIn = textOf(first?.mainCustomer?.loginDetails?.loggedin);
     if (this.loggedIn === 'Y') {
       const billing = firstErrorText(
         await this.api.getDeliveryOptions({ addressType: 'billing', giftCertPurchase: 'Y' }),

@@ -1,3 +1,5 @@
+import { textOf } from '../../providers/text-helpers';
+
 /**
  * The gift-certificate order form as it is sent. A field the shopper never filled is absent; one typed and
  * cleared is "". `title`, `country`, `addressType`, `giftCertPurchase` and `toname` are set by the page.
@@ -25,12 +27,10 @@ export interface GiftCertificateRequest {
 /** The amount field keeps at most this many characters (number inputs ignore `maxlength`). */
 export const AMOUNT_MAX_LENGTH = 6;
 
-const part = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
-
 /** The present name parts joined by single blanks ("Mr Smith"); absent or empty parts add nothing. */
 export function joinNames(...parts: unknown[]): string {
   return parts
-    .map(part)
+    .map((part) => textOf(part).trim())
     .filter((p) => p !== '')
     .join(' ');
 }

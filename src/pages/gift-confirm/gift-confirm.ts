@@ -21,10 +21,8 @@ import {
   PaymentOption,
   ReplyEnvelope,
 } from '../../providers/models';
-import { formatAmount } from '../../providers/text-helpers';
+import { formatAmount, textOf } from '../../providers/text-helpers';
 import { firstErrorText } from '../../checkout-shared/checkout-chain';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** No postage to pay: 0, "0", "0.00" and the like. */
 export function freePostage(shippingTotal: unknown): boolean {
@@ -84,7 +82,7 @@ export class GiftConfirmPage {
     // What the page shows and pays is the session as it is now; later replies change none of it.
     const customer = this.api.vlmconfig.mainCustomer;
     const order: CheckoutOrder = customer?.order_details ?? {};
-    this.curText = text(customer?.cur_pretext);
+    this.curText = textOf(customer?.cur_pretext);
     this.orderDetails = order;
     this.giftCertDetails = { ...(order.giftCertDetails ?? {}) };
     this.billingAddress = order.billingAddress ? { ...order.billingAddress } : undefined;

@@ -19,6 +19,7 @@ import { LoginDetails } from '../../providers/models';
 import { HomeCarouselComponent } from './home-carousel';
 import { HomeMenuComponent } from './home-menu';
 import { CarouselSlide, HomeMenuEntry } from './home-records';
+import { textOf } from '../../providers/text-helpers';
 
 /**
  * The home page: greeting, marketing strip, carousel, home menu and the home products. It loads its
@@ -123,7 +124,7 @@ export class HomePage {
   async openLink(links: readonly PromoLink[] | null | undefined): Promise<void> {
     const link = Array.isArray(links) ? links[0] : undefined;
     if (!link || typeof link !== 'object') return;
-    const parameter = link.parameter == null ? '' : String(link.parameter);
+    const parameter = textOf(link.parameter);
     switch (link.custom) {
       case 'brand':
       case 'section':

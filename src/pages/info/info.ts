@@ -39,6 +39,7 @@ import {
   infoPageType,
   trackFormComplete,
 } from './info-content';
+import { textOf } from '../../providers/text-helpers';
 
 /** Contact details, exchanges and returns, delivery information or order tracking, by the opener's `type`. */
 @Component({
@@ -159,7 +160,7 @@ export class InfoPage {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     this.trackOrder.update((form) => ({
       ...form,
-      [field]: value === null || value === undefined ? '' : String(value),
+      [field]: textOf(value),
     }));
   }
 

@@ -1,5 +1,6 @@
 import { isRecord } from '../../providers/exchange';
 import { AddressBookEntry, AddressRecord, CustomerInfo, deliveryName } from '../../providers/models';
+import { scalarTextOf } from '../../providers/text-helpers';
 
 /** Navigation record of "MyAccountOptionsPage". */
 export interface MyAccountOptionsPageParams {
@@ -41,19 +42,17 @@ export function accountForm(received: unknown): CustomerInfo {
   return form;
 }
 
-const value = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
-
 /**
  * The "my-account-contact" tag parameters from the details the server now holds, as ordered pairs that the pixel
  * encodes value by value. A run of white space becomes one blank ("%20" in the image); the e-mail goes in as it is.
  */
 export function contactParameters(details: Record<string, unknown>): [string, string][] {
-  const words = (v: unknown) => value(v).replace(/\s+/g, ' ');
+  const words = (v: unknown) => scalarTextOf(v).replace(/\s+/g, ' ');
   return [
-    ['email-n-store', value(details['email'])],
+    ['email-n-store', scalarTextOf(details['email'])],
     ['firstname', words(details['forename'])],
     ['lastname', words(details['surname'])],
-    ['email', value(details['email'])],
+    ['email', scalarTextOf(details['email'])],
     ['telephone', words(details['fax'])],
     ['address1', words(details['address1'])],
     ['address2', words(details['address2'])],

@@ -25,7 +25,7 @@ import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { AddressLines, ReplyEnvelope } from '../../providers/models';
-import { formatUrlText } from '../../providers/text-helpers';
+import { formatUrlText, textOf } from '../../providers/text-helpers';
 
 export interface OpenAccountPageParams {
   /** From a Facebook profile. */
@@ -52,23 +52,21 @@ export function splitName(name: string): { forename: string; surname: string } {
   return { forename: pieces.slice(0, -1).join(' '), surname: pieces[pieces.length - 1] };
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The registration tag's parameters, from the created account as the server answered it. */
 export function registrationParameters(account: Record<string, unknown>, telephone: string): [string, string][] {
-  const F = (v: unknown) => formatUrlText(text(v));
+  const F = (v: unknown) => formatUrlText(textOf(v));
   return [
     ['rg_conf', 'yes'],
     ['firstname', F(account['forename'])],
     ['lastname', F(account['surname'])],
-    ['email', text(account['email'])],
+    ['email', textOf(account['email'])],
     ['telephone', F(telephone)],
     ['address1', F(account['address1'])],
     ['address2', F(account['address2'])],
     ['town', F(account['town'])],
     ['location', F(account['county'])],
     ['postcode', F(account['postcode'])],
-    ['custref', text(account['customerID'])],
+    ['custref', textOf(account['customerID'])],
     ['notify', 'registration'],
   ];
 }
@@ -113,7 +111,7 @@ export class OpenAccountPage implements OnInit {
   protected openaccount: CreateAccountForm = { title: 'Mr' };
   protected readonly passwordMode = new PasswordMode();
   protected readonly repasswordMode = new PasswordMode();
-  protected readonly privacyUpdate = text(this.api.vlmconfig?.mainCustomer?.privacyUpdate);
+  protected readonly privacyUpdate = textOf(this.api.vlmconfig?.mainCustomer?.privacyUpdate);
   /** The creation request is running: "Create an Account" does nothing meanwhile. */
   protected readonly creating = signal(false);
   private alive = true;
@@ -161,13 +159,13 @@ export class OpenAccountPage implements OnInit {
         const created = await this.api.createCustomer(form as Record<string, unknown>);
         if (created.error.length > 0) return { created, account: {}, login: undefined };
         const account: Record<string, unknown> = isRecord(created.data) ? created.data : {};
-        const login = await this.api.loginUser(text(account['email']), password as string, '');
+        const login = await this.api.loginUser(textOf(account['email']), password as string, '');
         return { created, account, login };
       });
       if (!this.alive) return;
       const refused = outcome.created.error[0];
       if (refused) {
-        this.func.displayAlert('Error', text(refused.text));
+        this.func.displayAlert('Error', textOf(refused.text));
         return;
       }
       this.registered(outcome.account, outcome.login);
@@ -180,12 +178,12 @@ export class OpenAccountPage implements OnInit {
   private registered(account: Record<string, unknown>, login: ReplyEnvelope | undefined): void {
     if (!signedInDetails(login)) {
       const failed = Array.isArray(login?.error) ? login.error[0] : undefined;
-      this.func.displayAlert('Error', failed ? text(failed.text) : NO_CONNECTION_TEXT);
+      this.func.displayAlert('Error', failed ? textOf(failed.text) : NO_CONNECTION_TEXT);
       void this.nav.setRoot('SignInPage');
       return;
     }
     const fax = account['fax'];
-    const telephone = fax === undefined || fax === null ? '0000' : text(fax);
+    const telephone = fax === undefined || fax === null ? '0000' : textOf(fax);
     this.completion.record(login, { method: 'standard', removeGuestBilling: true, signUp: true });
     this.events.publishTag('event', 'registration-confirm', registrationParameters(account, telephone));
     void this.nav.setRoot('home');

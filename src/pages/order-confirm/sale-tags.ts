@@ -1,6 +1,6 @@
 import { isRecord } from '../../providers/exchange';
 import type { BasketLine, RecordId } from '../../providers/models';
-import { formatUrlText } from '../../providers/text-helpers';
+import { formatUrlText, textOf } from '../../providers/text-helpers';
 
 /** Tag parameters as key/value pairs: the pixel encodes each value once. */
 export type TagPairs = [string, string][];
@@ -26,10 +26,6 @@ export interface DataLayerTransaction {
 }
 
 /** A value as tag text: absent values are "". */
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The ordered lines as a list (an absent or broken list is empty). */
 export function orderedLines(lines: unknown): Partial<BasketLine>[] {
   return Array.isArray(lines) ? lines.filter(isRecord) : [];
@@ -48,19 +44,19 @@ export function saleConfirmParameters(sale: SaleFacts): TagPairs {
   const pairs: TagPairs = [
     ['sale_conf', 'yes'],
     ['items', String(itemCount(sale.lines))],
-    ['total_val', text(sale.totalRev)],
-    ['order_ref', text(sale.orderID)],
+    ['total_val', textOf(sale.totalRev)],
+    ['order_ref', textOf(sale.orderID)],
   ];
   sale.lines.forEach((line, i) => {
     const k = i + 1;
     pairs.push(
-      [`sale_name${k}`, formatUrlText(text(line.name))],
-      [`sale_code${k}`, text(line.productID)],
-      [`sale_category${k}`, formatUrlText(text(line.category))],
-      [`sale_val${k}`, text(line.price)],
+      [`sale_name${k}`, formatUrlText(textOf(line.name))],
+      [`sale_code${k}`, textOf(line.productID)],
+      [`sale_category${k}`, formatUrlText(textOf(line.category))],
+      [`sale_val${k}`, textOf(line.price)],
     );
   });
-  pairs.push(['currency', text(sale.currency)]);
+  pairs.push(['currency', textOf(sale.currency)]);
   return pairs;
 }
 
@@ -69,17 +65,17 @@ export function currencySaleParameters(sale: SaleFacts): TagPairs {
   return [
     ['sale_curr_conf', 'yes'],
     ['curr_items', String(itemCount(sale.lines))],
-    ['curr_total_val', text(sale.totalRev)],
-    ['cur_order_ref', text(sale.orderID)],
-    ['currency', text(sale.currency)],
+    ['curr_total_val', textOf(sale.totalRev)],
+    ['cur_order_ref', textOf(sale.orderID)],
+    ['currency', textOf(sale.currency)],
   ];
 }
 
 /** The first-order channel's parameters. */
 export function firstOrderParameters(forename: unknown, email: unknown): TagPairs {
   return [
-    ['firstname', text(forename)],
-    ['email', text(email)],
+    ['firstname', textOf(forename)],
+    ['email', textOf(email)],
   ];
 }
 
@@ -96,10 +92,10 @@ export function dataLayerTransaction(
   const amount = Number(discountAmount);
   return {
     transactionID: recordId(sale.orderID),
-    currency: text(sale.currency),
+    currency: textOf(sale.currency),
     customerStatus: '',
     customerID: recordId(customerID),
-    discountCode: text(discountCode),
+    discountCode: textOf(discountCode),
     discountAmount: (Number.isFinite(amount) ? amount : 0).toFixed(2),
     transactionProducts: [...sale.lines],
   };

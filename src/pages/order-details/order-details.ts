@@ -13,7 +13,7 @@ import { callCustomerServices } from '../../components/customer-services';
 import { registerVelmoorIcons } from '../../components/icons';
 import { imageAddress } from '../../components/image-address';
 import { GlobalApiProvider } from '../../providers/global-api';
-import { formatAmount } from '../../providers/text-helpers';
+import { formatAmount, scalarTextOf } from '../../providers/text-helpers';
 import { Dialler } from '../../platform/dialler';
 import { settings } from '../../settings/settings';
 import {
@@ -24,7 +24,6 @@ import {
   itemsSubtotal,
   orderDetails,
   orderLines,
-  text,
   trackingAddress,
 } from '../order-history/order-records';
 
@@ -46,7 +45,7 @@ export class OrderDetailsPage implements OnInit {
   protected readonly lines = signal<OrderLine[]>([]);
   protected title = '';
   protected subheading = '';
-  protected readonly text = text;
+  protected readonly text = scalarTextOf;
 
   constructor() {
     registerVelmoorIcons();
@@ -56,8 +55,8 @@ export class OrderDetailsPage implements OnInit {
     const order = orderDetails(this.params()?.data);
     this.orderDetails.set(order ?? {});
     this.lines.set(orderLines(order));
-    this.title = 'Order ' + text(order?.orderID);
-    this.subheading = 'Ordered on ' + text(order?.datetime);
+    this.title = 'Order ' + scalarTextOf(order?.orderID);
+    this.subheading = 'Ordered on ' + scalarTextOf(order?.datetime);
   }
 
   ionViewDidEnter(): void {
@@ -83,7 +82,7 @@ export class OrderDetailsPage implements OnInit {
 
   /** The optional lines of the addresses: shown only when they hold text. */
   protected present(value: unknown): boolean {
-    return text(value).trim() !== '';
+    return scalarTextOf(value).trim() !== '';
   }
 
   protected picture(line: OrderLine): string | null {
@@ -93,7 +92,7 @@ export class OrderDetailsPage implements OnInit {
   protected billingName(): string {
     const o = this.orderDetails();
     return [o.title, o.forename, o.surname]
-      .map(text)
+      .map(scalarTextOf)
       .filter((part) => part !== '')
       .join(' ');
   }

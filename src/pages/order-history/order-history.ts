@@ -16,7 +16,7 @@ import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { RecordId, ReplyEnvelope } from '../../providers/models';
-import { formatAmount } from '../../providers/text-helpers';
+import { formatAmount, scalarTextOf } from '../../providers/text-helpers';
 import { Dialler } from '../../platform/dialler';
 import { settings } from '../../settings/settings';
 import {
@@ -25,7 +25,6 @@ import {
   asksForContact,
   orderDetails,
   orderList,
-  text,
   trackingAddress,
 } from './order-records';
 
@@ -60,7 +59,7 @@ export class OrderHistoryPage implements OnInit {
   protected readonly orderHistory = signal<OrderListEntry[]>([]);
   /** True while an order's details are being fetched. */
   protected readonly opening = signal(false);
-  protected readonly text = text;
+  protected readonly text = scalarTextOf;
   protected readonly formatAmount = formatAmount;
   protected readonly asksForContact = asksForContact;
   protected readonly trackingAddress = trackingAddress;
@@ -102,7 +101,7 @@ export class OrderHistoryPage implements OnInit {
     if (!this.shown) return;
     const errors = Array.isArray(reply?.error) ? reply.error : [];
     if (errors.length) {
-      this.func.displayAlert('Error', text(errors[0]?.text));
+      this.func.displayAlert('Error', scalarTextOf(errors[0]?.text));
       return;
     }
     if (!orderDetails(reply)) {

@@ -1,4 +1,4 @@
-import { amountValue } from '../../providers/text-helpers';
+import { amountValue, scalarTextOf } from '../../providers/text-helpers';
 import { isRecord } from '../../providers/exchange';
 import { RecordId, ReplyEnvelope } from '../../providers/models';
 
@@ -74,19 +74,12 @@ const NO_CONTACT_STATUSES = new Set(['2', '6', '18']);
 
 /** Whether an order asks the customer to call customer services: every status but 2, 6 and 18 (text or number). */
 export function asksForContact(status: unknown): boolean {
-  return !NO_CONTACT_STATUSES.has(text(status).trim());
+  return !NO_CONTACT_STATUSES.has(scalarTextOf(status).trim());
 }
 
 /** The tracking address of an order, or null when it has none (only a non-empty text counts). */
 export function trackingAddress(url: unknown): string | null {
   return typeof url === 'string' && url.trim() !== '' ? url : null;
-}
-
-/** A server value as display text: absent and null show as nothing. */
-export function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return '';
-  return String(value);
 }
 
 /** The items subtotal of an order: its total less its postage; null when either is not a number. */

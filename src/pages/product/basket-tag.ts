@@ -3,10 +3,7 @@
  * sizes go through `formatUrlText`; nothing else is encoded and numbers are written as they come.
  */
 import { CustomerState } from '../../providers/models';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { textOf } from '../../providers/text-helpers';
 
 export function basketTagParameters(
   customer: Partial<CustomerState> | null | undefined,
@@ -23,19 +20,19 @@ export function basketTagParameters(
     const l = line ?? {};
     params +=
       `&bask_name${n}=` +
-      formatUrlText(text(l['name'])) +
+      formatUrlText(textOf(l['name'])) +
       `&bask_each_val${n}=` +
-      text(l['price']) +
+      textOf(l['price']) +
       `&bask_image${n}=` +
       imageBase +
-      text(l['image']) +
+      textOf(l['image']) +
       `&bask_url${n}=` +
       webBase +
-      text(l['clean_url']) +
+      textOf(l['clean_url']) +
       `&bask_size${n}=` +
-      formatUrlText(text(l['size'])) +
+      formatUrlText(textOf(l['size'])) +
       `&bask_code${n}=` +
-      text(l['productID']);
+      textOf(l['productID']);
     const qty = Number(l['qty']);
     if (Number.isFinite(qty)) items += qty;
   });
@@ -44,11 +41,11 @@ export function basketTagParameters(
     '&bask_total_items=' +
     items +
     '&bask_total_val=' +
-    text(cart['base_total']) +
+    textOf(cart['base_total']) +
     '&bask_uid=' +
-    text(customer?.jssCart) +
+    textOf(customer?.jssCart) +
     '&currency=' +
-    text(customer?.cur_code)
+    textOf(customer?.cur_code)
   );
 }
 

@@ -23,6 +23,7 @@ import { isRecord } from '../../providers/exchange';
 import { AddressLines } from '../../providers/models';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
+import { textOf } from '../../providers/text-helpers';
 
 /** The printed-catalogue request; a field the shopper never filled is absent, one typed and cleared is "". */
 export interface CatalogueRequest extends Omit<AddressLines, 'countryName'> {
@@ -112,7 +113,7 @@ export class RequestCataloguePage {
 
   protected setField(field: CatalogueRequestField, event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    this.printCopy[field] = value === undefined || value === null ? '' : String(value);
+    this.printCopy[field] = textOf(value);
   }
 
   /** Sends the whole form; the server's first error, or "Success" with its message and then the home page. */

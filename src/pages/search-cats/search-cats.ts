@@ -37,6 +37,7 @@ import {
   redirectAction,
   storedRecent,
 } from './search-records';
+import { textOf } from '../../providers/text-helpers';
 
 const PLACEHOLDER_TILE: SearchBoxEntry = { imgsrc: 'assets/imgs/search-box.png', relatedInfo: '', gaTrackingVal: '' };
 
@@ -133,7 +134,7 @@ export class SearchCatsPage {
     const value =
       (event as CustomEvent<{ value?: unknown }>)?.detail?.value ??
       (event?.target as { value?: unknown } | null)?.value;
-    const text = value === undefined || value === null ? '' : String(value);
+    const text = textOf(value);
     this.searchModel.set({ term: text });
     this.searchTerm.set(text);
     if (text === '') return;

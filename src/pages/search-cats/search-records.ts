@@ -1,3 +1,4 @@
+import { textOf } from '../../providers/text-helpers';
 /** One suggestion of an `autoSuggest` reply; recent searches have the same shape. */
 export interface SearchSuggestion {
   /** What the list shows. */
@@ -95,21 +96,20 @@ export type RedirectAction =
 
 /** The action of a redirect, by its `custom` kind and `parameter`. */
 export function redirectAction(redirect: Partial<SearchRedirect>): RedirectAction {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  const parameter = text(redirect.parameter);
+  const parameter = textOf(redirect.parameter);
   switch (redirect.custom) {
     case 'product':
       return { kind: 'push', name: 'product', params: { id: parameter, back: true } };
     case 'section':
       return {
         kind: 'section',
-        parent: text(redirect.parent),
+        parent: textOf(redirect.parent),
         sectionID: parameter,
-        parentName: text(redirect.parentName),
-        sectionName: text(redirect.sectionName),
+        parentName: textOf(redirect.parentName),
+        sectionName: textOf(redirect.sectionName),
       };
     case 'custom':
-      return customAction(parameter, text(redirect.url));
+      return customAction(parameter, textOf(redirect.url));
     default:
       return { kind: 'none' };
   }

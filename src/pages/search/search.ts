@@ -11,6 +11,7 @@ import { ListingState } from '../../components/product-grid/listing-state';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { ReplyEnvelope } from '../../providers/models';
+import { textOf } from '../../providers/text-helpers';
 
 /** Navigation record of "search". */
 export interface SearchProductsPageParams {
@@ -76,7 +77,7 @@ export class SearchProductsPage implements OnInit {
 
   ngOnInit(): void {
     const p = this.params() ?? ({} as SearchProductsPageParams);
-    this.searchTerm.set(p.title === undefined || p.title === null ? '' : String(p.title));
+    this.searchTerm.set(textOf(p.title));
     this.searchBack.set(p.back === true);
     this.searchMode = String(p.mode ?? '');
     this.searchData = p.data ?? [];

@@ -22,6 +22,7 @@ import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
+import { textOf } from '../../providers/text-helpers';
 
 /** The sign-in form; page-local, never stored. */
 export interface SignInForm {
@@ -29,13 +30,11 @@ export interface SignInForm {
   password?: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The first error of a reply, or null when it has none. */
 export function firstError(reply: ReplyEnvelope | null | undefined): { text: string; type?: string } | null {
   const errors = Array.isArray(reply?.error) ? reply.error : [];
   if (errors.length === 0) return null;
-  return { text: text(errors[0]?.text), type: errors[0]?.type };
+  return { text: textOf(errors[0]?.text), type: errors[0]?.type };
 }
 
 /**

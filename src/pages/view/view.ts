@@ -27,7 +27,7 @@ import { isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { AddressBookEntry, AddressRecord, CountryEntry } from '../../providers/models';
-import { telNoFormat } from '../../providers/text-helpers';
+import { telNoFormat, textOf } from '../../providers/text-helpers';
 
 /** The fields the working copy takes from the record being edited. */
 const COPIED = [
@@ -59,7 +59,7 @@ export function workingCopy(original: AddressRecord, addressType: unknown): Addr
 
 /** The countries whose name contains the text, ignoring case; a blank text keeps them all. */
 export function filterCountries(list: readonly CountryEntry[], text: unknown): CountryEntry[] {
-  const typed = text === undefined || text === null ? '' : String(text);
+  const typed = textOf(text);
   if (typed.trim() === '') return [...list];
   const needle = typed.toLowerCase();
   return list.filter((c) =>
@@ -188,8 +188,7 @@ export class ViewPage implements OnInit {
   }
 
   protected addressRow(item: AddressFindItem): string {
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-    return text(item.Text) + ', ' + text(item.Description);
+    return textOf(item.Text) + ', ' + textOf(item.Description);
   }
 
   protected dismiss(id: unknown): void {
