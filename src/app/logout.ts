@@ -6,6 +6,7 @@ import { LoginDetails, initialLoginDetails } from '../providers/models';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MenuData } from './menu-data';
 import { NavService } from './nav';
+import { firstError } from '../providers/exchange';
 
 /** A sign-out reply's `data` that means success: an empty list or an empty text. */
 function signedOut(data: unknown): boolean {
@@ -46,9 +47,9 @@ export class Logout {
     this.running.set(true);
     try {
       const reply = await this.api.logoutUser();
-      const errors = Array.isArray(reply?.error) ? reply.error : [];
-      if (errors.length) {
-        this.func.displayAlert('Error', String(errors[0]?.text ?? ''));
+      const error = firstError(reply);
+      if (error) {
+        this.func.displayAlert('Error', error.text);
         return false;
       }
       if (!signedOut(reply?.data)) return false;

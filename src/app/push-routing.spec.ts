@@ -147,10 +147,14 @@ describe('tapped push messages', () => {
     expect(t.analytics.trackEvent).toHaveBeenCalledWith('ecommerce', 'Push Notification');
   });
 
-  it('a refused basket restore shows the error once the loader has gone and stays', async () => {
-    const t = setup({ data: [], error: [{ text: 'Basket expired' }] });
+  it.each<[ReplyEnvelope['error'], string]>([
+    [[{ text: 'Basket expired' }], 'Basket expired'],
+    [[{ text: 404 as never }], '404'],
+    [[null as never], ''],
+  ])('a refused basket restore (%j) shows the error once the loader has gone and stays', async (error, text) => {
+    const t = setup({ data: [], error });
     await tapped(t, { abandon: 'B1' });
-    expect(t.steps).toEqual(['loading', 'basketAbandoment', 'dismissed', 'alert Error: Basket expired']);
+    expect(t.steps).toEqual(['loading', 'basketAbandoment', 'dismissed', `alert Error: ${text}`]);
     expect(t.api.vlmconfig.mainCustomer.campaign).toBe('abandonment');
   });
 

@@ -7,6 +7,7 @@ import { Vibration } from '../platform/vibration';
 import { PromoLinkHandler } from '../components/marketing-strip/promo-links';
 import { NavService } from './nav';
 import { Overlays } from '../ionic/overlays';
+import { firstError } from '../providers/exchange';
 
 /** What a tapped message leads to, decided while the loading indicator is up and carried out once it has gone. */
 export type PushRoute =
@@ -82,8 +83,8 @@ export class PushRouting {
       const id = text(payload.abandon);
       if (!isBasketId(id)) return ignored('abandon');
       const reply = await this.api.basketAbandoment(id.trim());
-      const first = Array.isArray(reply?.error) && reply.error.length ? reply.error[0] : null;
-      if (first || !reply) return { kind: 'alert', text: first?.text ?? '' };
+      const error = firstError(reply);
+      if (error) return { kind: 'alert', text: error.text };
       return { kind: 'root', name: 'cart', params: {} };
     }
     if (present(payload.tracking)) {

@@ -2,7 +2,7 @@ import { NO_CONNECTION_TEXT, isRecord } from '../providers/exchange';
 import type { ReplyEnvelope } from '../providers/models';
 import { isGatewayError } from '../providers/sage-pay';
 import { OrderCompletion, completionValues } from './order-completion';
-import { paymentVerdict } from './payment-verdict';
+import { paymentErrorText, paymentVerdict } from './payment-verdict';
 
 /**
  * How a card payment ends, from the `processPayment` reply:
@@ -17,9 +17,7 @@ export type CardPaymentEnding =
 function unknownText(reply: ReplyEnvelope | null | undefined): string {
   const reason = isRecord(reply?.data) ? reply.data['reason'] : undefined;
   if (typeof reason === 'string' && reason !== '') return reason;
-  const errors = Array.isArray(reply?.error) ? reply.error : [];
-  const first = errors.find((e) => isRecord(e) && typeof e.text === 'string' && e.text !== '');
-  return first?.text ?? NO_CONNECTION_TEXT;
+  return paymentErrorText(reply, NO_CONNECTION_TEXT);
 }
 
 /** `sent` is what went to `processPayment`: the gateway's record, or its `GatewayErrorReply`. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavService } from '../app/nav';
 import { ExternalPages } from '../app/external-page';
-import { isRecord } from '../providers/exchange';
+import { firstError, isRecord } from '../providers/exchange';
 import { GlobalApiProvider } from '../providers/global-api';
 import { GlobalFuncProvider, LoadingIndicator } from '../providers/global-func';
 import type { BasketLine, RecordId, ReplyEnvelope } from '../providers/models';
@@ -123,10 +123,10 @@ export class OrderCompletion {
   async finishFailedOrder(withConfigUpdate: boolean, indicator?: LoadingIndicator): Promise<void> {
     const reply = await this.api.cancelOrder();
     indicator?.dismiss();
-    const errors = Array.isArray(reply?.error) ? reply.error : [];
-    if (errors.length > 0 && !madeUp(reply)) {
+    const error = firstError(reply);
+    if (error && !madeUp(reply)) {
       // Refused: the order may have been paid after all, so it is not shown as failed.
-      this.func.displayAlert('Error', errors[0]?.text ?? '');
+      this.func.displayAlert('Error', error.text);
       return;
     }
     this.api.giftCodeArr = [];

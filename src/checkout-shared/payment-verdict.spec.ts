@@ -1,6 +1,12 @@
 import { AUTH_FAILURE_TEXT, NO_CONNECTION_TEXT, madeUpEnvelope } from '../providers/exchange';
 import { ReplyEnvelope, initialCustomerState } from '../providers/models';
-import { PaymentVerdict, UNCONFIRMED_PAYMENT_TEXT, applePayVerdict, paymentVerdict } from './payment-verdict';
+import {
+  PaymentVerdict,
+  UNCONFIRMED_PAYMENT_TEXT,
+  applePayVerdict,
+  paymentErrorText,
+  paymentVerdict,
+} from './payment-verdict';
 
 const reply = (data: unknown, error: ReplyEnvelope['error'] = []): ReplyEnvelope => ({
   data,
@@ -62,5 +68,22 @@ describe('payment verdicts', () => {
   ])('%s: processPayment %j, Apple Pay %j', (_l, r, payment, applePay) => {
     expect(paymentVerdict(r)).toEqual(payment);
     expect(applePayVerdict(r)).toEqual(applePay);
+  });
+});
+
+describe('the error text of a payment reply', () => {
+  // Unlike the first error of other replies, an entry without a text is passed over.
+  it.each<[string, ReplyEnvelope['error'] | undefined, string]>([
+    ['no error list', undefined, 'fallback'],
+    ['an empty list', [], 'fallback'],
+    ['a text', [{ text: 'Declined' }], 'Declined'],
+    ['an entry without a text before one with', [{ type: '0' }, { text: 'Declined' }], 'Declined'],
+    ['an empty text before a text', [{ text: '' }, { text: 'Declined' }], 'Declined'],
+    ['an entry that is null', [null as never, { text: 'Declined' }], 'Declined'],
+    ['a number as the text', [{ text: 5 as never }], 'fallback'],
+    ['no entry with a text', [{ type: '0' }], 'fallback'],
+  ])('%s', (_label, error, text) => {
+    const r = error === undefined ? ({ data: [] } as unknown as ReplyEnvelope) : reply({}, error);
+    expect(paymentErrorText(r, 'fallback')).toBe(text);
   });
 });

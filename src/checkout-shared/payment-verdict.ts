@@ -14,10 +14,14 @@ export type PaymentVerdict = { kind: 'paid' } | { kind: 'refused'; reason: strin
 export const UNCONFIRMED_PAYMENT_TEXT =
   'We could not confirm whether your payment was taken. Please contact our Customer Support team before you try again.';
 
-function firstErrorText(reply: ReplyEnvelope | null | undefined): string {
+/**
+ * What a payment reply that settles nothing shows: its first error entry that has a text (an entry without one is
+ * passed over, so that the shopper never gets an empty message about money), else `fallback`.
+ */
+export function paymentErrorText(reply: ReplyEnvelope | null | undefined, fallback: string): string {
   const errors = Array.isArray(reply?.error) ? reply.error : [];
   const text = errors.find((e) => isRecord(e) && typeof e.text === 'string' && e.text !== '')?.text;
-  return text ?? UNCONFIRMED_PAYMENT_TEXT;
+  return text ?? fallback;
 }
 
 /** The verdict of a `processPayment` reply (`data.status`, `data.reason`). */
@@ -31,7 +35,7 @@ export function paymentVerdict(reply: ReplyEnvelope | null | undefined): Payment
       return { kind: 'refused', reason: typeof reason === 'string' ? reason : '' };
     }
   }
-  return { kind: 'unknown', text: firstErrorText(reply) };
+  return { kind: 'unknown', text: paymentErrorText(reply, UNCONFIRMED_PAYMENT_TEXT) };
 }
 
 /** The verdict of a `processApplePay` reply: `data.response` "success" is paid, any other answer refused. */
@@ -41,5 +45,5 @@ export function applePayVerdict(reply: ReplyEnvelope | null | undefined): Paymen
   if (errors && errors.length === 0 && typeof response === 'string' && response !== '') {
     return response === 'success' ? { kind: 'paid' } : { kind: 'refused', reason: '' };
   }
-  return { kind: 'unknown', text: firstErrorText(reply) };
+  return { kind: 'unknown', text: paymentErrorText(reply, UNCONFIRMED_PAYMENT_TEXT) };
 }

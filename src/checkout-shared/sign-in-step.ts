@@ -8,6 +8,7 @@ import { ReplyEnvelope } from '../providers/models';
 import { Failure, failed, runChain } from './checkout-chain';
 import { NewCustomerForm } from './new-customer-form';
 import { SignInFields } from './sign-in-chooser';
+import { firstError } from '../providers/exchange';
 
 /**
  * What the checkout and the gift checkout pages share around the sign-in chooser: which view shows, the
@@ -109,9 +110,8 @@ interface FacebookNoAccount {
 
 /** The first error of a Facebook sign-in: an e-mail without an account, another failure, or null for none. */
 function facebookRefusal({ reply, profile }: FacebookSignInOutcome): { noAccount: FacebookNoAccount } | Failure | null {
-  const errors = Array.isArray(reply?.error) ? reply.error : [];
-  if (!errors.length) return null;
-  const text = String(errors[0]?.text ?? '');
-  if (errors[0]?.type !== 'invalid_open_login') return { error: text };
-  return { noAccount: { text, email: String(profile.email ?? ''), name: profile.name } };
+  const error = firstError(reply);
+  if (!error) return null;
+  if (error.type !== 'invalid_open_login') return { error: error.text };
+  return { noAccount: { text: error.text, email: String(profile.email ?? ''), name: profile.name } };
 }

@@ -1,4 +1,5 @@
 import { ErrorEntry, ReplyEnvelope } from './models';
+import { textOf } from './text-helpers';
 
 /** A request that has not answered after this long counts as a lost connection (status 0). */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -16,6 +17,19 @@ export function madeUpEnvelope(status: 0 | 401): ReplyEnvelope<never[]> {
 
 export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The first entry of a reply's error list, its text as text (empty for an entry without one); null for none. */
+export function firstError(reply: { error?: unknown } | null | undefined): { text: string; type?: string } | null {
+  const errors = isRecord(reply) && Array.isArray(reply['error']) ? reply['error'] : [];
+  if (errors.length === 0) return null;
+  const entry: Record<string, unknown> = isRecord(errors[0]) ? errors[0] : {};
+  return { text: textOf(entry['text']), type: typeof entry['type'] === 'string' ? entry['type'] : undefined };
+}
+
+/** The text of the reply's first error, or null when it carries none. */
+export function firstErrorText(reply: { error?: unknown } | null | undefined): string | null {
+  return firstError(reply)?.text ?? null;
 }
 
 /**

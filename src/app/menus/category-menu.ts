@@ -15,6 +15,7 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { CategoryMenuState } from './category-menu-state';
 import { CategoryMenuItem } from '../../providers/models';
 import { textOf } from '../../providers/text-helpers';
+import { firstError } from '../../providers/exchange';
 
 export const CATEGORY_MENU_ID = 'menu-2';
 
@@ -85,9 +86,9 @@ export class CategoryMenuComponent {
       const f = this.api.selectedFilters;
       return this.api.getItems(sectionID, '', '', '', f.sort, f.page);
     });
-    const errors = Array.isArray(reply?.error) ? reply.error : [];
-    if (errors.length) {
-      this.func.displayAlert('Error', textOf(errors[0]?.text));
+    const error = firstError(reply);
+    if (error) {
+      this.func.displayAlert('Error', error.text);
       return;
     }
     this.events.publish('updateItems', reply.data, 'brand', title);

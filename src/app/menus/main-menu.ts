@@ -31,6 +31,7 @@ import {
   searchTerm,
   toggleBrandSort,
 } from './menu-entries';
+import { firstError } from '../../providers/exchange';
 
 export const MAIN_MENU_ID = 'menu-1';
 
@@ -200,9 +201,9 @@ export class MainMenuComponent {
   async goBrands(item: MenuDataItem, sectionID: number | string | undefined, parent?: SideMenuEntry): Promise<void> {
     const header = { sectionID: item.sectionID, title: item.title, type: item.type, sectionUrl: item.sectionUrl };
     const reply = await this.api.getBrandCats(sectionID ?? '');
-    const errors = Array.isArray(reply?.error) ? reply.error : [];
-    if (errors.length) {
-      this.func.displayAlert('Error', String(errors[0]?.text ?? ''));
+    const error = firstError(reply);
+    if (error) {
+      this.func.displayAlert('Error', error.text);
       return;
     }
     this.categoryMenu.set(sectionID, [header, ...(Array.isArray(reply?.data) ? reply.data : [])]);

@@ -7,7 +7,7 @@ import {
   AddressRetrieveItem,
   AddressRetrieveReply,
 } from '../../providers/address-lookup';
-import { isRecord } from '../../providers/exchange';
+import { firstError, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { AddressLines, CountryEntry, RecordId } from '../../providers/models';
@@ -192,9 +192,9 @@ export class AddressLookup {
       const reply = await this.api.getCountries();
       if (!this.alive) return;
       const list: CountryEntry[] = Array.isArray(reply?.data) ? reply.data : [];
-      const errors = Array.isArray(reply?.error) ? reply.error : [];
-      if (list.length === 0 && errors.length > 0) {
-        this.func.displayAlert('Error', textOf(errors[0]?.text));
+      const error = firstError(reply);
+      if (list.length === 0 && error) {
+        this.func.displayAlert('Error', error.text);
         return;
       }
       sortCountries(list);

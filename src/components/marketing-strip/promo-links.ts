@@ -7,6 +7,7 @@ import { openExternalPage } from '../../app/external-page';
 import { settings } from '../../settings/settings';
 import { PromoLink } from './promo-link';
 import { textOf } from '../../providers/text-helpers';
+import { firstError } from '../../providers/exchange';
 
 /**
  * Follows promotion links (marketing strip entries, and wherever a link is opened "by the same rules"),
@@ -72,9 +73,9 @@ export class PromoLinkHandler {
         ? { sectionID: '0', title: textOf(sectionName), type: 'brand' }
         : { sectionID: parent as string, title: textOf(parentName), type: 'brand' };
     const reply = await this.api.getBrandCats(sectionId as string);
-    const errors = Array.isArray(reply?.error) ? reply.error : [];
-    if (errors.length) {
-      this.func.displayAlert('Error', textOf(errors[0]?.text));
+    const error = firstError(reply);
+    if (error) {
+      this.func.displayAlert('Error', error.text);
       return false;
     }
     const categories = Array.isArray(reply?.data) ? reply.data : [];

@@ -3,7 +3,7 @@ import { NavService } from '../../app/nav';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { NO_CONNECTION_TEXT } from '../../providers/exchange';
+import { NO_CONNECTION_TEXT, firstError } from '../../providers/exchange';
 import { ReplyEnvelope } from '../../providers/models';
 import { formatUrlText } from '../../providers/text-helpers';
 import {
@@ -250,11 +250,8 @@ export function searchResultsParameters(
 
 /** Null when the reply can be taken as a listing, otherwise the text to show. */
 function replyFailure(reply: ReplyEnvelope | undefined): string | null {
-  const errors = reply?.error;
-  if (Array.isArray(errors) && errors.length > 0) {
-    const text = errors[0]?.text;
-    return typeof text === 'string' && text ? text : NO_CONNECTION_TEXT;
-  }
+  const error = firstError(reply);
+  if (error) return error.text || NO_CONNECTION_TEXT;
   return isListing(reply?.data) ? null : NO_CONNECTION_TEXT;
 }
 

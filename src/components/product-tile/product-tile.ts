@@ -18,6 +18,7 @@ import { SavedItems } from './saved-items';
 import { formatAmount } from '../../providers/text-helpers';
 import { imageAddress } from '../image-address';
 import { afterPaint } from '../after-paint';
+import { firstError } from '../../providers/exchange';
 
 export type TileProduct = ProductListItem | SavedItem;
 
@@ -107,9 +108,9 @@ export class ProductItemComponent implements AfterContentInit {
     this.busy.set(true);
     try {
       const reply = await this.api.getProductInfo(p.productID);
-      const errors = Array.isArray(reply?.error) ? reply.error : [];
-      if (errors.length) {
-        this.func.displayAlert('Error', String(errors[0]?.text ?? ''));
+      const error = firstError(reply);
+      if (error) {
+        this.func.displayAlert('Error', error.text);
         return;
       }
       if (!reply.data || typeof reply.data !== 'object') return;

@@ -13,7 +13,7 @@ import { MarketingStripComponent } from '../../components/marketing-strip/market
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { Events } from '../../providers/events';
-import { isRecord } from '../../providers/exchange';
+import { firstErrorText, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { BasketLine, BasketMessage, ReplyEnvelope, RecordId } from '../../providers/models';
@@ -38,11 +38,6 @@ const CARD_LOGOS = ['visa', 'mastercard', 'maestro', 'american_express', 'paypal
 function linesOf(cart: unknown): BasketLine[] {
   const content = isRecord(cart) ? cart['content'] : undefined;
   return Array.isArray(content) ? (content.filter(isRecord) as BasketLine[]) : [];
-}
-
-function firstErrorText(reply: ReplyEnvelope): string | null {
-  const errors = Array.isArray(reply?.error) ? reply.error : [];
-  return errors.length ? String(errors[0]?.text ?? '') : null;
 }
 
 /** Whether another unit can be added: below the stock, compared by value. */

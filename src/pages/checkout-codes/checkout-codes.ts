@@ -20,6 +20,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { CartContent, CheckoutOrder, ReplyEnvelope } from '../../providers/models';
 import { textOf } from '../../providers/text-helpers';
+import { firstError } from '../../providers/exchange';
 
 /** How the codes page is opened. */
 export interface CheckoutCodesPageParams {
@@ -128,15 +129,15 @@ export class CheckoutCodesPage {
     const total = await this.api.getOrderTotal(offer as string, codes);
     const error = firstError(total);
     if (error) {
-      if (error.type === 'offercode_error') return { title: 'Offer Code Invalid', text: textOf(error.text) };
-      if (error.type === 'giftcert_error') return { title: 'Gift Certificate Invalid', text: textOf(error.text) };
-      return { title: 'Error', text: textOf(error.text) };
+      if (error.type === 'offercode_error') return { title: 'Offer Code Invalid', text: error.text };
+      if (error.type === 'giftcert_error') return { title: 'Gift Certificate Invalid', text: error.text };
+      return { title: 'Error', text: error.text };
     }
     if (joins && !this.api.giftCodeArr.includes(gift)) this.api.giftCodeArr.push(gift);
     const account = this.params()?.newaccount;
     const options = await this.api.getDeliveryOptions(account ? formPayload(account) : '');
     const optionsError = firstError(options);
-    if (optionsError) return { title: 'Error', text: textOf(optionsError.text) };
+    if (optionsError) return { title: 'Error', text: optionsError.text };
     await this.api.getOrderTotal('', []);
     return { applied: options };
   }
@@ -155,9 +156,4 @@ export class CheckoutCodesPage {
     }
     await this.nav.pop();
   }
-}
-
-function firstError(reply: ReplyEnvelope): { text?: string; type?: string } | null {
-  const errors = Array.isArray(reply?.error) ? reply.error : [];
-  return errors.length ? (errors[0] ?? {}) : null;
 }

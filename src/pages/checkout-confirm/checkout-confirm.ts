@@ -18,7 +18,7 @@ import { CheckoutStripComponent } from '../../components/checkout-strip/checkout
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonIcon } from '../../ionic/icon';
-import { isRecord } from '../../providers/exchange';
+import { firstError, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { formatAmount, textOf } from '../../providers/text-helpers';
@@ -71,8 +71,6 @@ function payPalClientId(reply: ReplyEnvelope | undefined): string {
   const id = isRecord(details) ? details['paypalClientID'] : undefined;
   return typeof id === 'string' ? id : '';
 }
-
-const errorsOf = (reply: ReplyEnvelope | undefined) => (Array.isArray(reply?.error) ? reply.error : []);
 
 /**
  * The last checkout step: the order as the server assembled it and one button per payment choice. A tap
@@ -191,9 +189,9 @@ export class CheckoutConfirmPage {
       return this.api.createOrder();
     });
     this.response = reply;
-    const errors = errorsOf(reply);
-    if (errors.length > 0) {
-      this.func.displayAlert('Error', errors[0]?.text ?? '');
+    const error = firstError(reply);
+    if (error) {
+      this.func.displayAlert('Error', error.text);
       return null;
     }
     return reply;
@@ -356,9 +354,9 @@ export class CheckoutConfirmPage {
     this.api.vlmconfig.mainCustomer.paymentID = 25;
     const reply = await this.api.createOrder();
     this.response = reply;
-    const errors = errorsOf(reply);
-    if (errors.length > 0) {
-      this.func.displayAlert('Error', errors[0]?.text ?? '');
+    const error = firstError(reply);
+    if (error) {
+      this.func.displayAlert('Error', error.text);
       return this.guard.release();
     }
     let payment;
@@ -392,7 +390,7 @@ export class CheckoutConfirmPage {
       this.api.vlmconfig.mainCustomer.paymentID = 0;
       const created = await this.api.createOrder();
       this.response = created;
-      if (errorsOf(created).length > 0) return { created, paid: null };
+      if (firstError(created)) return { created, paid: null };
       void this.api.updateConfig();
       const paid = await this.api.processPayment('');
       this.response = paid;
@@ -400,7 +398,7 @@ export class CheckoutConfirmPage {
     });
     if (!outcome) return this.guard.release();
     if (!outcome.paid) {
-      this.func.displayAlert('Error', errorsOf(outcome.created)[0]?.text ?? '');
+      this.func.displayAlert('Error', firstError(outcome.created)?.text ?? '');
       return this.guard.release();
     }
     const verdict = paymentVerdict(outcome.paid);

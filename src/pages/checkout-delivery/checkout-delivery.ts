@@ -11,13 +11,12 @@ import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
-import { firstErrorText } from '../../checkout-shared/checkout-chain';
 import { DeliveryChoiceComponent, optionChosen } from '../../checkout-shared/delivery-choice';
 import { deliveryCountryId } from '../../checkout-shared/delivery-country';
 import { NewCustomerForm } from '../../checkout-shared/new-customer-form';
 import { CheckoutStripComponent } from '../../components/checkout-strip/checkout-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
-import { isRecord } from '../../providers/exchange';
+import { firstErrorText, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import {

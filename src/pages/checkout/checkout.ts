@@ -12,7 +12,7 @@ import { SignInCompletion } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
 import { edited } from '../../components/address-lookup/view-records';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
-import { Failure, firstErrorText } from '../../checkout-shared/checkout-chain';
+import { Failure } from '../../checkout-shared/checkout-chain';
 import { CustomerDetailsFormComponent } from '../../checkout-shared/customer-details-form';
 import { DeliveryChoiceComponent, optionChosen } from '../../checkout-shared/delivery-choice';
 import { deliveryCountryId } from '../../checkout-shared/delivery-country';
@@ -28,7 +28,7 @@ import { SignInStep } from '../../checkout-shared/sign-in-step';
 import { CheckoutStripComponent } from '../../components/checkout-strip/checkout-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
-import { NO_CONNECTION_TEXT, isRecord } from '../../providers/exchange';
+import { NO_CONNECTION_TEXT, firstErrorText, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import {
   AddressRecord,

@@ -10,7 +10,7 @@ import { Tracking } from '../../app/tracking';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { HeaderComponent } from '../../components/header/header';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
-import { isRecord } from '../../providers/exchange';
+import { firstError, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { textOf } from '../../providers/text-helpers';
@@ -69,9 +69,9 @@ export class ForgotPasswordPage {
     try {
       const reply = await this.func.withLoading(() => this.api.forgotPassword(this.forgot.email));
       if (!this.alive) return;
-      const errors = Array.isArray(reply?.error) ? reply.error : [];
-      if (errors.length > 0) {
-        this.func.displayAlert('Error', String(errors[0]?.text ?? ''));
+      const error = firstError(reply);
+      if (error) {
+        this.func.displayAlert('Error', error.text);
         return;
       }
       const message = isRecord(reply.data) ? reply.data['message'] : undefined;

@@ -18,9 +18,9 @@ import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { firstErrorText } from '../../checkout-shared/checkout-chain';
 import { AMOUNT_MAX_LENGTH, GiftCertificateRequest, joinNames } from './gift-records';
 import { textOf } from '../../providers/text-helpers';
+import { firstErrorText } from '../../providers/exchange';
 
 /**
  * The gift-certificate order form: the buyer, the amount and message, and the recipient's postal address. Its

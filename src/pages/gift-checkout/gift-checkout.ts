@@ -12,7 +12,7 @@ import { SignInCompletion } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
 import { edited } from '../../components/address-lookup/view-records';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
-import { Failure, firstErrorText } from '../../checkout-shared/checkout-chain';
+import { Failure } from '../../checkout-shared/checkout-chain';
 import {
   CustomerDetailsFormComponent,
   CustomerDetailsTexts,
@@ -24,7 +24,7 @@ import { SignInStateListView } from '../../checkout-shared/sign-in-state';
 import { SignInStep } from '../../checkout-shared/sign-in-step';
 import { CheckoutStripComponent } from '../../components/checkout-strip/checkout-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
-import { NO_CONNECTION_TEXT } from '../../providers/exchange';
+import { NO_CONNECTION_TEXT, firstErrorText } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { AddressRecord, ReplyEnvelope } from '../../providers/models';
 

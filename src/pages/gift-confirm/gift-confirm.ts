@@ -22,7 +22,7 @@ import {
   ReplyEnvelope,
 } from '../../providers/models';
 import { formatAmount, textOf } from '../../providers/text-helpers';
-import { firstErrorText } from '../../checkout-shared/checkout-chain';
+import { firstErrorText } from '../../providers/exchange';
 
 /** No postage to pay: 0, "0", "0.00" and the like. */
 export function freePostage(shippingTotal: unknown): boolean {

@@ -22,7 +22,7 @@ import { OfflineStripComponent } from '../../components/offline-strip/offline-st
 import { Dialler } from '../../platform/dialler';
 import { EmailComposer } from '../../platform/email-composer';
 import { MailHandler } from '../../platform/mail-handler';
-import { isRecord } from '../../providers/exchange';
+import { firstError, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { settings } from '../../settings/settings';
@@ -173,9 +173,9 @@ export class InfoPage {
       const reply = await this.func.withLoading(() =>
         this.api.trackOrder(form.surname as string, form.orderNum as string),
       );
-      const errors = Array.isArray(reply?.error) ? reply.error : [];
-      if (errors.length > 0) {
-        this.func.displayAlert('Invalid Tracking Details', String(errors[0]?.text ?? ''));
+      const error = firstError(reply);
+      if (error) {
+        this.func.displayAlert('Invalid Tracking Details', error.text);
         return;
       }
       const url = isRecord(reply?.data) ? reply.data['url'] : undefined;

@@ -17,6 +17,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
 import { settings } from '../../settings/settings';
+import { firstError } from '../../providers/exchange';
 
 /** One row of the account menu: the text shown and the entry's key. */
 export interface MyAccountEntry {
@@ -118,10 +119,10 @@ export class MyAccountPage implements OnInit {
       }
       const reply = await request;
       if (visit !== this.visit) return;
-      const errors = Array.isArray(reply?.error) ? reply.error : [];
-      if (errors.length) {
+      const error = firstError(reply);
+      if (error) {
         this.load.set(0);
-        this.func.displayAlert('Error', String(errors[0]?.text ?? ''));
+        this.func.displayAlert('Error', error.text);
         return;
       }
       page = value === 'history' ? 'OrderHistoryPage' : 'MyAccountOptionsPage';

@@ -20,7 +20,7 @@ import { OfflineStripComponent } from '../../components/offline-strip/offline-st
 import { PasswordMode } from '../../components/password-mode';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { AddressLookupProvider } from '../../providers/address-lookup';
-import { NO_CONNECTION_TEXT, isRecord } from '../../providers/exchange';
+import { NO_CONNECTION_TEXT, firstError, isRecord } from '../../providers/exchange';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
@@ -163,9 +163,9 @@ export class OpenAccountPage implements OnInit {
         return { created, account, login };
       });
       if (!this.alive) return;
-      const refused = outcome.created.error[0];
+      const refused = firstError(outcome.created);
       if (refused) {
-        this.func.displayAlert('Error', textOf(refused.text));
+        this.func.displayAlert('Error', refused.text);
         return;
       }
       this.registered(outcome.account, outcome.login);
@@ -177,8 +177,7 @@ export class OpenAccountPage implements OnInit {
   /** After the account exists: the sign-in's completion, the registration tag and home as the root. */
   private registered(account: Record<string, unknown>, login: ReplyEnvelope | undefined): void {
     if (!signedInDetails(login)) {
-      const failed = Array.isArray(login?.error) ? login.error[0] : undefined;
-      this.func.displayAlert('Error', failed ? textOf(failed.text) : NO_CONNECTION_TEXT);
+      this.func.displayAlert('Error', firstError(login)?.text ?? NO_CONNECTION_TEXT);
       void this.nav.setRoot('SignInPage');
       return;
     }

@@ -27,6 +27,7 @@ import {
   orderList,
   trackingAddress,
 } from './order-records';
+import { firstError } from '../../providers/exchange';
 
 /** The signed-in customer's past orders, each leading to its details, tracking and customer services. */
 @Component({
@@ -99,9 +100,9 @@ export class OrderHistoryPage implements OnInit {
       this.opening.set(false);
     }
     if (!this.shown) return;
-    const errors = Array.isArray(reply?.error) ? reply.error : [];
-    if (errors.length) {
-      this.func.displayAlert('Error', scalarTextOf(errors[0]?.text));
+    const error = firstError(reply);
+    if (error) {
+      this.func.displayAlert('Error', error.text);
       return;
     }
     if (!orderDetails(reply)) {

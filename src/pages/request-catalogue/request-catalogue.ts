@@ -19,7 +19,7 @@ import { MarketingStripComponent } from '../../components/marketing-strip/market
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { AddressLookupProvider } from '../../providers/address-lookup';
-import { isRecord } from '../../providers/exchange';
+import { firstError, isRecord } from '../../providers/exchange';
 import { AddressLines } from '../../providers/models';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
@@ -125,9 +125,9 @@ export class RequestCataloguePage {
         this.printCopy.type = 'print_copy_form';
         return this.api.catalogueRequest(this.printCopy);
       });
-      const errors = Array.isArray(reply?.error) ? reply.error : [];
-      if (errors.length > 0) {
-        this.func.displayAlert('Error', String(errors[0]?.text ?? ''));
+      const error = firstError(reply);
+      if (error) {
+        this.func.displayAlert('Error', error.text);
         return;
       }
       const message = isRecord(reply?.data) ? reply.data['message'] : '';

@@ -22,7 +22,7 @@ import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { isDevice } from '../../platform/platform-info';
 import { Events } from '../../providers/events';
-import { NO_CONNECTION_TEXT } from '../../providers/exchange';
+import { NO_CONNECTION_TEXT, firstError } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
@@ -186,9 +186,9 @@ export class SearchCatsPage {
       } catch {
         reply = undefined;
       }
-      const errors = reply?.error;
-      if (Array.isArray(errors) && errors.length > 0) {
-        this.func.displayAlert('Error', String(errors[0]?.text ?? NO_CONNECTION_TEXT));
+      const error = firstError(reply);
+      if (error) {
+        this.func.displayAlert('Error', error.text || NO_CONNECTION_TEXT);
         return;
       }
       const data = reply?.data as Record<string, unknown> | undefined;

@@ -17,24 +17,16 @@ import { MarketingStripComponent } from '../../components/marketing-strip/market
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { PasswordMode } from '../../components/password-mode';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
-import { NO_CONNECTION_TEXT } from '../../providers/exchange';
+import { NO_CONNECTION_TEXT, firstError } from '../../providers/exchange';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
-import { textOf } from '../../providers/text-helpers';
 
 /** The sign-in form; page-local, never stored. */
 export interface SignInForm {
   email?: string;
   password?: string;
-}
-
-/** The first error of a reply, or null when it has none. */
-export function firstError(reply: ReplyEnvelope | null | undefined): { text: string; type?: string } | null {
-  const errors = Array.isArray(reply?.error) ? reply.error : [];
-  if (errors.length === 0) return null;
-  return { text: textOf(errors[0]?.text), type: errors[0]?.type };
 }
 
 /**

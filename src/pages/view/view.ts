@@ -23,7 +23,7 @@ import { AddressFieldsComponent, AddressFieldsOptions } from '../../components/a
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { ViewPageParams, ViewPageResult } from '../../components/address-lookup/view-records';
 import { AddressFindItem, AddressLookupProvider } from '../../providers/address-lookup';
-import { isRecord } from '../../providers/exchange';
+import { firstError, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { AddressBookEntry, AddressRecord, CountryEntry } from '../../providers/models';
@@ -227,9 +227,9 @@ export class ViewPage implements OnInit {
       const reply = await this.api.getAddressBookList();
       if (!this.alive) return;
       const list = records<AddressBookEntry>(reply?.data);
-      const errors = Array.isArray(reply?.error) ? reply.error : [];
-      if (list.length === 0 && errors.length > 0) {
-        this.func.displayAlert('Error', String(errors[0]?.text ?? ''));
+      const error = firstError(reply);
+      if (list.length === 0 && error) {
+        this.func.displayAlert('Error', error.text);
         return;
       }
       const result = await this.openNested({ pageTitle: 'Address Book', data: list, type: 'addressbook' });
