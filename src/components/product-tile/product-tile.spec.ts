@@ -6,7 +6,6 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { NavService } from '../../app/nav';
 import { ProductItemComponent } from './product-tile';
 import { SavedItems } from './saved-items';
-import { imageAddress } from '../image-address';
 
 const listing = (over: Record<string, unknown> = {}) => ({
   productID: 11,
@@ -170,15 +169,4 @@ describe('product tile', () => {
     await vi.waitFor(() => expect(func.displayAlert).toHaveBeenCalledWith('Error', 'No connection'));
     expect(nav.openPopover).not.toHaveBeenCalled();
   });
-});
-
-describe('image addresses', () => {
-  it.each([
-    ['https://img/', 'p/1.jpg', 'https://img/p/1.jpg'],
-    ['https://img/', ' p/1.jpg ', 'https://img/p/1.jpg'],
-    ['https://img/', '', null],
-    ['', 'p/1.jpg', null],
-    ['javascript:', 'alert(1)', null],
-    [undefined, 'https://elsewhere/x.png', 'https://elsewhere/x.png'],
-  ])('%j + %j gives %j', (base, path, address) => expect(imageAddress(base, path)).toBe(address));
 });

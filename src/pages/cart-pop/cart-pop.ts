@@ -9,7 +9,8 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { BasketAddLine } from '../../providers/models';
 import { Tracking } from '../../app/tracking';
 import { formatAmount } from '../../providers/text-helpers';
-import { imageAddress, numeric } from '../product/product-record';
+import { numeric } from '../product/product-record';
+import { imageAddress } from '../../components/image-address';
 
 /** What the basket pop-over hands back: true for "View Bag", false for "Shop". */
 export interface CartPopPageResult {

@@ -39,8 +39,8 @@ import { PayPalKit, PayPalPaymentResult } from '../../platform/paypal';
 import { isDevice } from '../../platform/platform-info';
 import { PushKit } from '../../platform/push-kit';
 import { Vibration } from '../../platform/vibration';
-import { imageAddress } from '../product/product-record';
 import { applePayRequest, payPalPaymentRecord } from './wallet-records';
+import { imageAddress } from '../../components/image-address';
 
 /** The address lines shown: name, company and second line only when given. */
 export function addressLines(address: AddressRecord | undefined): string[] {

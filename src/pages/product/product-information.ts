@@ -7,7 +7,8 @@ import { addIcons } from 'ionicons';
 import { add, remove, star } from 'ionicons/icons';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { DeliveryInformationComponent } from '../../components/delivery-information/delivery-information';
-import { ProductRecord, ProductReviews, imageAddress, wholeNumber } from './product-record';
+import { ProductRecord, ProductReviews, wholeNumber } from './product-record';
+import { imageAddress } from '../../components/image-address';
 
 /** One fold-out entry of the panel. */
 export interface ProductInfoEntry {

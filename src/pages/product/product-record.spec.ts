@@ -2,7 +2,6 @@ import {
   ProductRecord,
   addOnLine,
   findSize,
-  imageAddress,
   onSale,
   productBadges,
   productRefused,
@@ -189,17 +188,5 @@ describe('size choice and lines', () => {
       qty: 1,
     });
     expect(Object.keys(line)).not.toContain('onlinestock');
-  });
-});
-
-describe('picture addresses', () => {
-  it.each([
-    ['https://img.example/', ' /a.jpg ', 'https://img.example//a.jpg'],
-    ['https://img.example/', '', 'https://img.example/'],
-    ['javascript:', 'alert(1)', ''],
-    ['', '/a.jpg', ''],
-    [undefined, '/a.jpg', ''],
-  ])('base %o and path %o give %o', (base, path, address) => {
-    expect(imageAddress(base, path)).toBe(address);
   });
 });

@@ -5,7 +5,6 @@
  */
 import { isRecord, sameNumericId } from '../../providers/exchange';
 import { BasketAddLine } from '../../providers/models';
-import { settings } from '../../settings/settings';
 import { DeliveryInformation, readDeliveryInformation } from '../../components/delivery-information/delivery-records';
 
 /** An identifier or flag as the server sends it: a number or the same digits as text. */
@@ -230,16 +229,4 @@ export function addOnLine(item: AddOnProduct): BasketAddLine {
     price: item.price1,
     qty: 1,
   };
-}
-
-/**
- * A picture's address: the image base followed by the path (without the blanks a path may carry).
- * Only an absolute https address is used (http too on the sandbox build); anything else gives "".
- */
-export function imageAddress(base: unknown, path: unknown): string {
-  const b = typeof base === 'string' ? base.trim() : '';
-  const p = typeof path === 'string' ? path.trim() : '';
-  const address = b + p;
-  const allowed = address.startsWith('https://') || (settings.allowHttpLinks && address.startsWith('http://'));
-  return allowed ? address : '';
 }

@@ -56,7 +56,6 @@ import {
   RecommendedProduct,
   addOnLine,
   findSize,
-  imageAddress,
   onSale,
   productBadges,
   productRefused,
@@ -64,6 +63,7 @@ import {
   sizeLine,
   stockNote,
 } from './product-record';
+import { imageAddress } from '../../components/image-address';
 
 /** The parts below the pictures: sizes and buttons, add-ons, information panel, recommendations. */
 const BODY_PARTS = 4;
@@ -237,8 +237,8 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   protected pictures(record: ProductRecord): string[] {
-    return [record.mainimage, record.extrafield1, record.extrafield11].map((path) =>
-      typeof path === 'string' && path.trim() ? imageAddress(this.staticURL(), path) : '',
+    return [record.mainimage, record.extrafield1, record.extrafield11].map(
+      (path) => imageAddress(this.staticURL(), path) ?? '',
     );
   }
 
