@@ -1,7 +1,7 @@
 import type { DefineOperation, OpContext } from './operations.ts';
 import { fail } from './operations.ts';
 import { settleSoldBasket } from './basket.ts';
-import type { OrderRecord } from '../state/orders.ts';
+import { GOODS_PAYMENT_IDS, PAYMENT_ID, type OrderRecord } from '../state/orders.ts';
 import { asRecord } from '../records.ts';
 
 function outcome(status: string, reason = '') {
@@ -49,7 +49,7 @@ function cardPayment(ctx: OpContext, order: OrderRecord, payload: Record<string,
   if (!amountOk || !currencyOk || !vendorOk)
     return outcome('failure', 'The card payment does not match this order. Please contact customer services.');
   ctx.state.usedTransactions.add(tx.transactionId);
-  ctx.state.checkout.markPaid(order, ctx.session, { paymentID: 1, transactionId: tx.transactionId });
+  ctx.state.checkout.markPaid(order, ctx.session, { paymentID: PAYMENT_ID.card, transactionId: tx.transactionId });
   return outcome('success');
 }
 
@@ -89,19 +89,19 @@ export function registerCheckoutOperations(define: DefineOperation): void {
     if (forced) return outcome(forced.status, forced.reason);
     const payload = ctx.data;
     if (payload === '' || payload === undefined || payload === null) {
-      if (order.orderTotal > 0 || order.paymentID !== 0)
+      if (order.orderTotal > 0 || order.paymentID !== PAYMENT_ID.giftBalance)
         return outcome('failure', 'Your gift certificates do not cover this order.');
-      ctx.state.checkout.markPaid(order, ctx.session, { paymentID: 0 });
+      ctx.state.checkout.markPaid(order, ctx.session, { paymentID: PAYMENT_ID.giftBalance });
       return outcome('success');
     }
     const p = asRecord(payload);
     if (typeof p['transactionId'] === 'string') {
-      if (order.paymentID !== 1) return outcome('failure', 'This order is not being paid by card.');
+      if (order.paymentID !== PAYMENT_ID.card) return outcome('failure', 'This order is not being paid by card.');
       return cardPayment(ctx, order, p);
     }
     if ('bodyText' in p || 'status' in p) {
       // The app heard no answer (or an error) from the gateway: the transaction may have been made all the same.
-      const made = order.paymentID === 1 ? ctx.state.gateway?.transactionFor(order.orderID) : undefined;
+      const made = order.paymentID === PAYMENT_ID.card ? ctx.state.gateway?.transactionFor(order.orderID) : undefined;
       if (made) return cardPayment(ctx, order, { transactionId: made.transactionId });
       return outcome(
         'failure',
@@ -112,10 +112,10 @@ export function registerCheckoutOperations(define: DefineOperation): void {
     if ('response' in p) {
       // The app creates a PayPal order with the payment method the session held before (card, hosted page or
       // Apple Pay) and says PayPal only once the sheet has approved it.
-      if (![1, 2, 23, 25].includes(order.paymentID))
+      if (!GOODS_PAYMENT_IDS.includes(order.paymentID))
         return outcome('failure', 'This order is not being paid by PayPal.');
       if (response['state'] !== 'approved') return outcome('failure', 'Your PayPal payment was not approved.');
-      ctx.state.checkout.markPaid(order, ctx.session, { paymentID: 2 });
+      ctx.state.checkout.markPaid(order, ctx.session, { paymentID: PAYMENT_ID.payPal });
       return outcome('success');
     }
     return outcome('failure', 'Sorry, the payment details could not be read.');
@@ -124,13 +124,14 @@ export function registerCheckoutOperations(define: DefineOperation): void {
   define('checkout/applepay', (ctx) => {
     const order = ctx.state.checkout.openOrder(ctx.session);
     const p = asRecord(ctx.data);
-    if (!order || order.paymentID !== 25) return { data: { response: 'failure' }, error: [{ text: NO_ORDER }] };
+    if (!order || order.paymentID !== PAYMENT_ID.applePay)
+      return { data: { response: 'failure' }, error: [{ text: NO_ORDER }] };
     const forced = ctx.state.takePaymentOutcome();
     if (forced) return { data: { response: forced.status } };
     const token = p['token'] ?? p['paymentData'];
     if (typeof token !== 'object' && typeof token !== 'string') return { data: { response: 'failure' } };
     if (!token) return { data: { response: 'failure' } };
-    ctx.state.checkout.markPaid(order, ctx.session, { paymentID: 25 });
+    ctx.state.checkout.markPaid(order, ctx.session, { paymentID: PAYMENT_ID.applePay });
     return { data: { response: 'success' } };
   });
 

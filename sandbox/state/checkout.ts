@@ -5,7 +5,14 @@ import { text, validEmail } from './customers.ts';
 import { FREE_DELIVERY_FROM, type BasketService, type PricedLine } from './basket.ts';
 import { findOffer, type GiftCertificateStore, type OfferCode } from './codes.ts';
 import { convert, currencies, money, round2, type Currency } from './reference-data.ts';
-import type { OrderLineRecord, OrderRecord, OrderStore } from './orders.ts';
+import {
+  GIFT_PAYMENT_IDS,
+  GOODS_PAYMENT_IDS,
+  PAYMENT_ID,
+  type OrderLineRecord,
+  type OrderRecord,
+  type OrderStore,
+} from './orders.ts';
 import {
   addressFrom,
   addressFromDeliveryRecord,
@@ -405,8 +412,8 @@ export class CheckoutService {
       paymentOptions:
         shown.total > 0
           ? c.mode === 'gift'
-            ? [{ paymentID: 1 }, { paymentID: 23 }]
-            : [{ paymentID: 1 }, { paymentID: 23 }, { paymentID: 2 }, { paymentID: 25 }]
+            ? GIFT_PAYMENT_IDS.map((paymentID) => ({ paymentID }))
+            : GOODS_PAYMENT_IDS.map((paymentID) => ({ paymentID }))
           : [],
       deliveryInfo: { title: t.option.title, display_price: money(shown.shipping), summary: t.option.summary },
     };
@@ -463,7 +470,7 @@ export class CheckoutService {
     if ('error' in ready) return ready;
     const order = this.state.orders.add(this.orderRecord(session, ready));
     session.orderId = order.orderID;
-    if (ready.paymentID === 23) {
+    if (ready.paymentID === PAYMENT_ID.hostedPage) {
       order.hostedToken = `HPP${randomBytes(12).toString('hex').toUpperCase()}`;
       this.state.hostedTokens.set(order.hostedToken, order.orderID);
       return { order, token: order.hostedToken };
@@ -491,12 +498,12 @@ export class CheckoutService {
     if (deliveryProblem) return { error: deliveryProblem };
     const totals = this.totals(session);
     const paymentID = session.choices.paymentID;
-    if (totals.shown.total <= 0 && paymentID !== 0)
+    if (totals.shown.total <= 0 && paymentID !== PAYMENT_ID.giftBalance)
       return { error: 'Your gift certificates cover this order. Please pay with your gift certificate balance.' };
     if (totals.shown.total > 0) {
-      if (paymentID === 0)
+      if (paymentID === PAYMENT_ID.giftBalance)
         return { error: 'Your gift certificates do not cover this order. Please choose another way to pay.' };
-      const allowed = c.mode === 'gift' ? [1, 23] : [1, 23, 2, 25];
+      const allowed = c.mode === 'gift' ? GIFT_PAYMENT_IDS : GOODS_PAYMENT_IDS;
       if (!allowed.includes(paymentID)) return { error: 'This way of paying is not available for this order.' };
     }
     return { checkout: c, billing: c.billing!, delivery: c.delivery!, lines, totals, paymentID };

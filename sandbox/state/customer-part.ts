@@ -1,6 +1,7 @@
 import type { SandboxState } from './index.ts';
 import type { Session } from './sessions.ts';
 import { isRecord } from '../records.ts';
+import { PAYMENT_ID } from './orders.ts';
 
 /** The customer part of a fresh app, field for field, in their order. */
 export function defaultCustomerPart(): Record<string, unknown> {
@@ -28,7 +29,7 @@ export function defaultCustomerPart(): Record<string, unknown> {
     default_country: '222',
     default_address: '0',
     jssCustomer: 0,
-    paymentID: 1,
+    paymentID: PAYMENT_ID.card,
     logPaymentError: 0,
     orderID: 0,
     email: '',

@@ -7,7 +7,7 @@ import { FaultTable } from './faults.ts';
 import { currencies } from './reference-data.ts';
 import { SessionStore, type BasketItem } from './sessions.ts';
 import { productPricing } from './catalogue-view.ts';
-import { OrderStore } from './orders.ts';
+import { OrderStore, PAYMENT_ID } from './orders.ts';
 import { SocialLogins } from './social.ts';
 import { GiftCertificateStore } from './codes.ts';
 import { PaymentLog } from './payment-log.ts';
@@ -87,7 +87,7 @@ export class SandboxState {
   hostedResult(token: string, result: string): void {
     const order = this.orders.byId(this.hostedTokens.get(token));
     if (!order || order.paid || order.status !== 0 || result !== 'success') return;
-    this.checkout.markPaid(order, this.sessions.byId(order.sessionId), { paymentID: 23 });
+    this.checkout.markPaid(order, this.sessions.byId(order.sessionId), { paymentID: PAYMENT_ID.hostedPage });
   }
 
   /** The outcome the test control set for the next payment, counted against its `times`; null when none. */

@@ -1,6 +1,25 @@
 import type { AddressFields } from './addresses.ts';
 import { HISTORY_ITEMS } from '../catalogue/images.ts';
 
+/** How an order is paid: the `paymentID` the app sends and the checkout offers. */
+export const PAYMENT_ID = {
+  /** The gift-certificate balance covers the whole order. */
+  giftBalance: 0,
+  card: 1,
+  payPal: 2,
+  hostedPage: 23,
+  applePay: 25,
+} as const;
+
+/** The ways of paying offered for an order of goods, in list order, and for a gift certificate. */
+export const GOODS_PAYMENT_IDS: readonly number[] = [
+  PAYMENT_ID.card,
+  PAYMENT_ID.hostedPage,
+  PAYMENT_ID.payPal,
+  PAYMENT_ID.applePay,
+];
+export const GIFT_PAYMENT_IDS: readonly number[] = [PAYMENT_ID.card, PAYMENT_ID.hostedPage];
+
 /** Status codes of orders; the app offers no customer-services prompt for 2, 6 and 18. */
 export const ORDER_STATUS: Record<number, string> = {
   0: 'Awaiting Payment',
@@ -184,7 +203,7 @@ export class OrderStore {
         baseOrderTotal: Math.round((total / rate) * 100) / 100,
         shippingBaseTotal: Math.round((shipping / rate) * 100) / 100,
         sagepayTotal: Math.round(total * 100),
-        paymentID: 1,
+        paymentID: PAYMENT_ID.card,
         offerCode: '',
         giftCertsUsed: [],
         billing: opts.billing ?? james,

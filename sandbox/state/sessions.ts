@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { PAYMENT_ID } from './orders.ts';
 
 /** One line of a session's basket as the server keeps it; prices come from the catalogue each time. */
 export interface BasketItem {
@@ -23,7 +24,7 @@ export class Session {
   customerId: number | null = null;
   basket: BasketItem[] = [];
   readonly basketUid: string;
-  choices: ClientChoices = { cur: 1, shippingID: 0, paymentID: 1 };
+  choices: ClientChoices = { cur: 1, shippingID: 0, paymentID: PAYMENT_ID.card };
   /** The checkout in progress (addresses, codes, delivery, order); see state/checkout.ts. */
   checkout: unknown = null;
   /** The order created and not yet paid or cancelled. */

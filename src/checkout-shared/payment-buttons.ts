@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { card } from 'ionicons/icons';
 import { IonIcon } from '../ionic/icon';
 import { sameNumericId } from '../providers/exchange';
-import type { PaymentOption } from '../providers/models';
+import { PAYMENT_ID, type PaymentOption } from '../providers/models';
 
 export type CardButton = 'card' | 'hosted';
 export type WalletButton = 'paypal' | 'applePay';
@@ -13,20 +13,24 @@ function ids(options: readonly PaymentOption[] | null | undefined): unknown[] {
   return Array.isArray(options) ? options.map((o) => (o && typeof o === 'object' ? o.paymentID : undefined)) : [];
 }
 
-/** The card-type buttons, one per entry in list order: 1 the card, 23 the hosted payment page. */
+/** The card-type buttons, one per entry in list order: the card and the hosted payment page. */
 export function cardButtons(options: readonly PaymentOption[] | null | undefined): CardButton[] {
   return ids(options).flatMap((id): CardButton[] =>
-    sameNumericId(id, 1) ? ['card'] : sameNumericId(id, 23) ? ['hosted'] : [],
+    sameNumericId(id, PAYMENT_ID.card) ? ['card'] : sameNumericId(id, PAYMENT_ID.hostedPage) ? ['hosted'] : [],
   );
 }
 
-/** The wallet buttons below "Or", in list order: 2 PayPal, 25 Apple Pay while the device can pay with it. */
+/** The wallet buttons below "Or", in list order: PayPal, and Apple Pay while the device can pay with it. */
 export function walletButtons(
   options: readonly PaymentOption[] | null | undefined,
   applePayEnable: boolean,
 ): WalletButton[] {
   return ids(options).flatMap((id): WalletButton[] =>
-    sameNumericId(id, 2) ? ['paypal'] : sameNumericId(id, 25) && applePayEnable ? ['applePay'] : [],
+    sameNumericId(id, PAYMENT_ID.payPal)
+      ? ['paypal']
+      : sameNumericId(id, PAYMENT_ID.applePay) && applePayEnable
+        ? ['applePay']
+        : [],
   );
 }
 

@@ -192,7 +192,17 @@ export interface OrderTotals {
   sagepayTotal?: number | string;
 }
 
-/** A payment method offered: 1 card, 2 PayPal, 23 hosted payment page, 25 Apple Pay. */
+/** The `paymentID` of each way of paying, as the app API numbers them. */
+export const PAYMENT_ID = {
+  /** The gift-certificate balance covers the whole order. */
+  giftBalance: 0,
+  card: 1,
+  payPal: 2,
+  hostedPage: 23,
+  applePay: 25,
+} as const;
+
+/** A payment method offered (a `PAYMENT_ID`, as a number or its text). */
 export interface PaymentOption {
   paymentID: RecordId;
 }
@@ -296,7 +306,7 @@ export interface CustomerState {
   default_country: string;
   default_address: string;
   jssCustomer: number;
-  /** 1 card, 2 PayPal, 23 hosted payment page, 25 Apple Pay, 0 gift-certificate balance. */
+  /** One of `PAYMENT_ID`. */
   paymentID: number;
   logPaymentError: number;
   orderID: number;
@@ -355,7 +365,7 @@ export function initialCustomerState(): CustomerState {
     default_country: '222',
     default_address: '0',
     jssCustomer: 0,
-    paymentID: 1,
+    paymentID: PAYMENT_ID.card,
     logPaymentError: 0,
     orderID: 0,
     email: '',

@@ -34,6 +34,7 @@ import type {
   RecordId,
   ReplyEnvelope,
 } from '../../providers/models';
+import { PAYMENT_ID } from '../../providers/models';
 import { ApplePay } from '../../platform/apple-pay';
 import { PayPalKit, PayPalPaymentResult } from '../../platform/paypal';
 import { isDevice } from '../../platform/platform-info';
@@ -203,7 +204,7 @@ export class CheckoutConfirmPage {
   }
 
   private async runCreditDebit(): Promise<void> {
-    const reply = await this.createOrder(1);
+    const reply = await this.createOrder(PAYMENT_ID.card);
     if (!reply) return this.guard.release();
     this.api.vlmconfig.mainCustomer.orderID = reply.mainCustomer?.orderID ?? 0;
     const opened = await this.nav.setRoot('payment', { amount: this.orderTotals.orderTotal });
@@ -218,7 +219,7 @@ export class CheckoutConfirmPage {
   }
 
   private async runAdyen(): Promise<void> {
-    const reply = await this.createOrder(23);
+    const reply = await this.createOrder(PAYMENT_ID.hostedPage);
     if (!reply) return this.guard.release();
     const orderID = reply.mainCustomer?.orderID ?? 0;
     this.api.vlmconfig.mainCustomer.orderID = orderID;
@@ -310,7 +311,7 @@ export class CheckoutConfirmPage {
       return;
     }
     const paid = await this.func.withLoading(() => {
-      this.api.vlmconfig.mainCustomer.paymentID = 2;
+      this.api.vlmconfig.mainCustomer.paymentID = PAYMENT_ID.payPal;
       return this.api.processPayment(result);
     });
     this.response = paid;
@@ -351,7 +352,7 @@ export class CheckoutConfirmPage {
       this.merchantIdentifier,
       this.customer,
     );
-    this.api.vlmconfig.mainCustomer.paymentID = 25;
+    this.api.vlmconfig.mainCustomer.paymentID = PAYMENT_ID.applePay;
     const reply = await this.api.createOrder();
     this.response = reply;
     const error = firstError(reply);
@@ -387,7 +388,7 @@ export class CheckoutConfirmPage {
       // The order id of the moment the page was built (or of PayPal's order).
       const held = this.customer?.orderID;
       if (held !== undefined && held !== null && Number(held) !== 0) return null;
-      this.api.vlmconfig.mainCustomer.paymentID = 0;
+      this.api.vlmconfig.mainCustomer.paymentID = PAYMENT_ID.giftBalance;
       const created = await this.api.createOrder();
       this.response = created;
       if (firstError(created)) return { created, paid: null };

@@ -18,6 +18,7 @@ import {
   CheckoutOrder,
   GiftCertDetails,
   OrderTotals,
+  PAYMENT_ID,
   PaymentOption,
   ReplyEnvelope,
 } from '../../providers/models';
@@ -107,7 +108,7 @@ export class GiftConfirmPage {
   /** "Pay via Credit/Debit Card": the order, then the card payment page. */
   payForGift(): void {
     if (!this.guard.take()) return;
-    void this.pay(1, async (reply) => {
+    void this.pay(PAYMENT_ID.card, async (reply) => {
       this.api.vlmconfig.mainCustomer.orderID = reply.mainCustomer?.orderID ?? 0;
       void this.api.updateConfig();
       return this.nav.setRoot('payment', { amount: this.orderTotals.orderTotal });
@@ -117,7 +118,7 @@ export class GiftConfirmPage {
   /** "Pay via our Payment Options": the order, then the hosted payment page with the order's token. */
   payAdyen(): void {
     if (!this.guard.take()) return;
-    void this.pay(23, async (reply) => {
+    void this.pay(PAYMENT_ID.hostedPage, async (reply) => {
       this.api.vlmconfig.mainCustomer.orderID = reply.mainCustomer?.orderID ?? 0;
       const opened = await this.nav.setRoot('adyen', { token: reply.data });
       void this.api.updateConfig();
