@@ -54,11 +54,16 @@ describe('Events', () => {
     ]);
   });
 
-  it('drops a whole topic', () => {
+  it('drops one handler only when it is named, and a whole topic only when asked to', () => {
     const events = new Events();
+    const mine = () => undefined;
+    events.subscribe('updateItems', mine);
     events.subscribe('updateItems', () => undefined);
-    events.subscribe('updateItems', () => undefined);
+    // @ts-expect-error a handler must be named
     events.unsubscribe('updateItems');
+    events.unsubscribe('updateItems', mine);
+    expect(events.handlerCount('updateItems')).toBe(1);
+    events.unsubscribeAll('updateItems');
     expect(events.handlerCount('updateItems')).toBe(0);
   });
 });

@@ -55,13 +55,14 @@ export class Events {
     return () => this.unsubscribe(topic, handler);
   }
 
-  /** Removes one handler, or every handler of the topic when none is given. */
-  unsubscribe<T extends EventTopic>(topic: T, handler?: EventHandler<T>): void {
-    if (!handler) {
-      this.topics.delete(topic);
-      return;
-    }
+  /** Removes one handler (the function `subscribe` returned does the same). */
+  unsubscribe<T extends EventTopic>(topic: T, handler: EventHandler<T>): void {
     this.topics.get(topic)?.delete(handler);
+  }
+
+  /** Removes every handler of the topic, other pages' too: for a listener that takes the topic over. */
+  unsubscribeAll(topic: EventTopic): void {
+    this.topics.delete(topic);
   }
 
   publish<T extends EventTopic>(topic: T, ...args: EventTopics[T]): void {

@@ -102,7 +102,7 @@ export class RedeyePixelComponent {
     };
     const handlers: (() => void)[] = [];
     for (const topic of TRACKING_TOPICS) {
-      this.events.unsubscribe(topic);
+      this.events.unsubscribeAll(topic);
       handlers.push(this.events.subscribe(topic, (value: unknown) => fields[topic](value)));
     }
     inject(DestroyRef).onDestroy(() => {

@@ -71,7 +71,7 @@ export class CatsPage implements OnInit {
 
   constructor() {
     // Only the newest category page listens.
-    this.events.unsubscribe('updateItems');
+    this.events.unsubscribeAll('updateItems');
     const off = this.events.subscribe('updateItems', (data: unknown, type: unknown, title: unknown) =>
       this.updateFromMenu(data, type, title),
     );

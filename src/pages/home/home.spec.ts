@@ -49,14 +49,18 @@ function setup() {
 }
 
 describe('home page products', () => {
-  it('"setupHomePage" with true loads the products once and drops every listener of the event', async () => {
+  it('"setupHomePage" with true loads the products once and drops only its own listener', async () => {
     const { api, events, answer, items } = setup();
-    events.subscribe('setupHomePage', () => undefined);
+    const other = vi.fn();
+    events.subscribe('setupHomePage', other);
     events.publish('setupHomePage', true);
     expect(api.firstTimeOpen).toBe(false);
-    expect(events.handlerCount('setupHomePage')).toBe(0);
+    expect(events.handlerCount('setupHomePage')).toBe(1);
     await answer(products(1, 2, 3));
     expect(items()).toEqual([1, 2, 3]);
+    events.publish('setupHomePage', true);
+    expect(other).toHaveBeenCalledTimes(2);
+    expect(api.getHomeItems).toHaveBeenCalledTimes(1);
   });
 
   it('"setupHomePage" with another value loads nothing and keeps listening', () => {

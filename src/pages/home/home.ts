@@ -68,7 +68,7 @@ export class HomePage {
       if (value !== true) return;
       void this.setupHomeItems();
       this.api.firstTimeOpen = false;
-      this.events.unsubscribe('setupHomePage');
+      off();
     });
     inject(DestroyRef).onDestroy(off);
   }
