@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { settings } from '../settings/settings';
 import { ApiSettings } from '../settings/settings-types';
 import { KeyValueStore } from '../platform/key-value-store';
+import { ApiExchange, FailureClass, PostOutcome, envelopeOf } from './api-exchange';
 import { Events } from './events';
 import type { SavedItem } from '../components/product-tile/saved-item';
 import type { MarketingStripEntry } from '../components/marketing-strip/promo-link';
@@ -28,12 +29,12 @@ import {
   initialSessionRecord,
   initialSortOptions,
 } from './models';
-import { carriesSecret, isRecord, madeUpEnvelope, parseReply, sameNumericId, segment } from './exchange';
+import { carriesSecret, isRecord, madeUpEnvelope, sameNumericId, segment } from './exchange';
 import { formatUrlText, telNoFormat } from './text-helpers';
-import { API_FETCH, WireRequest, jsonHeaders, sendWire, takeEarlyRequest } from './wire';
+import { API_FETCH } from './wire';
 
-/** How an operation answers a failed request: class A keeps the own text for status 401. */
-type FailureClass = 'A' | 'B';
+const STORE_TOKEN = 'vlmToken';
+const STORE_CUSTOMER_ID = 'customerID';
 
 interface ExchangeOptions {
   /** Present (even when undefined) when the operation sets `vlmconfig.data` to its own payload. */
@@ -45,23 +46,19 @@ interface ExchangeOptions {
   secretReply?: boolean;
 }
 
-type PostOutcome = { ok: true; reply: Record<string, any> } | { ok: false; status: number };
-
-const STORE_TOKEN = 'vlmToken';
-const STORE_CUSTOMER_ID = 'customerID';
-
 /**
  * The app's API client and shared state: one instance for the app's lifetime. It owns the session
  * record `vlmconfig`, posts it whole with every ordinary request and takes back the server's copy of
- * the customer part. Every operation completes: a failed request gives the made-up envelope.
+ * the customer part. Every operation completes: a failed request gives the made-up envelope. The request on
+ * the wire is `ApiExchange`'s.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalApiProvider {
-  private readonly fetch = inject(API_FETCH);
   private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
 
   readonly vlmSettings: ApiSettings = settings.api;
+  private readonly wire = new ApiExchange(inject(API_FETCH), this.vlmSettings.url, () => this.token);
   readonly velmoorBaseURL: string = settings.velmoorBaseURL;
   badgeColour = 'velmoorRed';
   savedItems: SavedItem[] = [];
@@ -106,43 +103,7 @@ export class GlobalApiProvider {
   /** The error list of the first refused line of the last `storeItems` (empty when every line was added). */
   storeItemsErrors: ErrorEntry[] = [];
 
-  // ---- the exchange ----
-
-  /** The header lines of a request to `url`: the token goes only to the app API. */
-  private requestHeaders(url: string): Record<string, string> {
-    return jsonHeaders(this.token && url.startsWith(this.vlmSettings.url) ? this.token : null);
-  }
-
-  /**
-   * POSTs a JSON body; the header and the body are taken now, before anything is awaited. The request sent
-   * before start-up (the token exchange) is taken up when this one is exactly the same.
-   */
-  private async post(name: string, path: string, body: unknown): Promise<PostOutcome> {
-    const url = this.vlmSettings.url + path;
-    let request: WireRequest;
-    try {
-      request = { url, headers: this.requestHeaders(url), body: JSON.stringify(body) };
-    } catch {
-      console.warn(`API ${name}: request not sent (body not serialisable)`);
-      return { ok: false, status: 0 };
-    }
-    const result = await (takeEarlyRequest(request) ?? sendWire(request, this.fetch));
-    if (result.kind !== 'reply' || result.status < 200 || result.status >= 300) {
-      const status = result.kind === 'reply' ? result.status : 0;
-      console.warn(`API ${name}: failed (${result.kind === 'timeout' ? 'timed out' : 'status ' + status})`);
-      return { ok: false, status };
-    }
-    const reply = parseReply(result.text);
-    if (!reply) {
-      console.warn(`API ${name}: failed (reply not readable)`);
-      return { ok: false, status: 0 };
-    }
-    return { ok: true, reply };
-  }
-
-  private failureEnvelope(cls: FailureClass, status: number): ReplyEnvelope {
-    return madeUpEnvelope(cls === 'A' && status === 401 ? 401 : 0);
-  }
+  // ---- the session record on the exchange ----
 
   /** The ordinary exchange shared by most operations. */
   private async exchange(name: string, path: string, opts: ExchangeOptions = {}): Promise<ReplyEnvelope> {
@@ -156,7 +117,7 @@ export class GlobalApiProvider {
   ): Promise<{ reply: ReplyEnvelope; failed: boolean }> {
     if ('payload' in opts) this.vlmconfig.data = opts.payload;
     const sent = this.vlmconfig.data;
-    const outcome = await this.post(name, path, this.vlmconfig);
+    const outcome = await this.wire.post(name, path, this.vlmconfig);
     let left: unknown = sent;
     let result: ReplyEnvelope;
     if (outcome.ok) {
@@ -168,7 +129,7 @@ export class GlobalApiProvider {
       if (reply.mainCustomer?.shopAvailable === 'N') this.events.publish('maintenancePage', 'N');
       result = reply;
     } else {
-      result = this.failureEnvelope(opts.cls ?? 'B', outcome.status);
+      result = envelopeOf(outcome, opts.cls);
     }
     // Passwords, sign-in tokens and credentials go no further than this exchange.
     if ((opts.secretReply || carriesSecret(sent)) && this.vlmconfig.data === left) this.vlmconfig.data = {};
@@ -184,12 +145,8 @@ export class GlobalApiProvider {
   }
 
   /** Posts the session record without applying the reply (token exchange, configuration update, lists). */
-  private async exchangeUnapplied(
-    name: string,
-    path: string,
-    maintenanceCheck: boolean,
-  ): Promise<{ ok: true; reply: Record<string, any> } | { ok: false; status: number }> {
-    const outcome = await this.post(name, path, this.vlmconfig);
+  private async exchangeUnapplied(name: string, path: string, maintenanceCheck: boolean): Promise<PostOutcome> {
+    const outcome = await this.wire.post(name, path, this.vlmconfig);
     if (outcome.ok && maintenanceCheck) this.maintenanceCheck();
     return outcome;
   }
@@ -265,15 +222,14 @@ export class GlobalApiProvider {
   /** Pushes the session record to the server; the reply is not applied. */
   async updateConfig(): Promise<ReplyEnvelope> {
     this.vlmconfig.data = { token: this.token ?? null, action: 'updateConfig' };
-    const outcome = await this.exchangeUnapplied('updateConfig', 'updateConfig', true);
-    return outcome.ok ? (outcome.reply as ReplyEnvelope) : madeUpEnvelope(0);
+    return envelopeOf(await this.exchangeUnapplied('updateConfig', 'updateConfig', true));
   }
 
   // ---- start-up lists and credentials ----
 
   /** Current menu-data file versions; false when the request failed. Sends an empty record, not the session. */
   async getStartupLists(): Promise<FileVersionList | false> {
-    const outcome = await this.post('getStartupLists', 'getStartupLists', {});
+    const outcome = await this.wire.post('getStartupLists', 'getStartupLists', {});
     if (!outcome.ok) {
       console.log('STARTUP: failed');
       return false;
@@ -421,16 +377,14 @@ export class GlobalApiProvider {
   }
   /** Suggestions for a term; the reply is not applied and `data` is sent as it stands. */
   async autoSuggest(term: string): Promise<ReplyEnvelope> {
-    const outcome = await this.exchangeUnapplied('autoSuggest', 'search/auto_suggest/' + segment(term), false);
-    return outcome.ok ? (outcome.reply as ReplyEnvelope) : madeUpEnvelope(0);
+    return envelopeOf(await this.exchangeUnapplied('autoSuggest', 'search/auto_suggest/' + segment(term), false));
   }
   getProductInfo(id: RecordId): Promise<ReplyEnvelope> {
     return this.exchange('getProductInfo', 'product/' + segment(id), { cls: 'A' });
   }
   /** `getProductInfo` for a tracking tag: the reply is not applied, so a late one never replaces newer session state. */
   async readProductInfo(id: RecordId): Promise<ReplyEnvelope> {
-    const outcome = await this.exchangeUnapplied('getProductInfo', 'product/' + segment(id), false);
-    return outcome.ok ? (outcome.reply as ReplyEnvelope) : madeUpEnvelope(0);
+    return envelopeOf(await this.exchangeUnapplied('getProductInfo', 'product/' + segment(id), false));
   }
 
   // ---- customer, address and order ----
@@ -479,8 +433,7 @@ export class GlobalApiProvider {
   }
   /** The country list; the reply is not applied and `data` is sent as it stands. */
   async getCountries(): Promise<ReplyEnvelope> {
-    const outcome = await this.exchangeUnapplied('getCountries', 'country/list', false);
-    return outcome.ok ? (outcome.reply as ReplyEnvelope) : madeUpEnvelope(0);
+    return envelopeOf(await this.exchangeUnapplied('getCountries', 'country/list', false));
   }
   getCurrencyList(): Promise<ReplyEnvelope> {
     return this.exchange('getCurrencyList', 'currency/list');
@@ -643,8 +596,8 @@ export class GlobalApiProvider {
    * cannot bring older state back. Only the maintenance check runs on it.
    */
   private async sendUnread(name: string, path: string, payload: unknown): Promise<ReplyEnvelope> {
-    const outcome = await this.post(name, path, { ...this.vlmconfig, data: payload });
-    if (!outcome.ok) return madeUpEnvelope(0);
+    const outcome = await this.wire.post(name, path, { ...this.vlmconfig, data: payload });
+    if (!outcome.ok) return envelopeOf(outcome);
     const reply = outcome.reply as ReplyEnvelope;
     if (reply.mainCustomer?.shopAvailable === 'N') this.events.publish('maintenancePage', 'N');
     return reply;
