@@ -3,6 +3,7 @@ import { settings } from '../settings/settings';
 import { ApiSettings } from '../settings/settings-types';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ApiExchange, FailureClass, PostOutcome, envelopeOf } from './api-exchange';
+import { TokenPolicy } from './token-policy';
 import { Events } from './events';
 import type { SavedItem } from '../components/product-tile/saved-item';
 import type { MarketingStripEntry } from '../components/marketing-strip/promo-link';
@@ -22,7 +23,6 @@ import {
   SearchQuery,
   SessionRecord,
   SortOption,
-  TokenReply,
   initialDeliveryOptions,
   initialFilterSelection,
   initialLocalVersions,
@@ -32,9 +32,6 @@ import {
 import { carriesSecret, isRecord, madeUpEnvelope, sameNumericId, segment } from './exchange';
 import { formatUrlText, telNoFormat } from './text-helpers';
 import { API_FETCH } from './wire';
-
-const STORE_TOKEN = 'vlmToken';
-const STORE_CUSTOMER_ID = 'customerID';
 
 interface ExchangeOptions {
   /** Present (even when undefined) when the operation sets `vlmconfig.data` to its own payload. */
@@ -50,15 +47,19 @@ interface ExchangeOptions {
  * The app's API client and shared state: one instance for the app's lifetime. It owns the session
  * record `vlmconfig`, posts it whole with every ordinary request and takes back the server's copy of
  * the customer part. Every operation completes: a failed request gives the made-up envelope. The request on
- * the wire is `ApiExchange`'s.
+ * the wire is `ApiExchange`'s, the token's validation, renewal and storage `TokenPolicy`'s.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalApiProvider {
   private readonly events = inject(Events);
-  private readonly store = inject(KeyValueStore);
 
   readonly vlmSettings: ApiSettings = settings.api;
   private readonly wire = new ApiExchange(inject(API_FETCH), this.vlmSettings.url, () => this.token);
+  private readonly tokens = new TokenPolicy(inject(KeyValueStore), this.wire, {
+    session: () => this.vlmconfig,
+    maintenanceCheck: () => this.maintenanceCheck(),
+    updateConfig: () => this.updateConfig(),
+  });
   readonly velmoorBaseURL: string = settings.velmoorBaseURL;
   badgeColour = 'velmoorRed';
   savedItems: SavedItem[] = [];
@@ -75,7 +76,12 @@ export class GlobalApiProvider {
   readonly localVersions: FileVersionList = initialLocalVersions();
   carouselSliders: CarouselSlide[] = [];
   /** The `Authorization` value ("Bearer " + token); undefined before the store was read, null when none is held. */
-  token?: string | null;
+  get token(): string | null | undefined {
+    return this.tokens.token;
+  }
+  set token(value: string | null | undefined) {
+    this.tokens.token = value;
+  }
   /** The basket lines as they were just before `clearBasket` emptied the basket. */
   basketContent?: BasketLine[];
   marketingStrip?: MarketingStripEntry[];
@@ -155,68 +161,21 @@ export class GlobalApiProvider {
     if (this.vlmconfig.mainCustomer?.shopAvailable === 'N') this.events.publish('maintenancePage', 'N');
   }
 
-  // ---- token management ----
+  // ---- token management (see `TokenPolicy`) ----
 
   /** Start-up: true when the app has a token to work with. */
-  async checkToken(): Promise<boolean> {
-    this.token = await this.store.get(STORE_TOKEN);
-    if (await this.tokenManagement('validateToken')) return true;
-    const stored = await this.store.get(STORE_TOKEN);
-    if (stored === null) return false;
-    this.token = stored;
-    return true;
+  checkToken(): Promise<boolean> {
+    return this.tokens.checkToken();
   }
 
   /** The token exchange ("index"): true when the server answered with a usable token reply. */
-  async tokenManagement(action: 'validateToken' | 'setLoginToken'): Promise<boolean> {
-    console.log('VALIDATE ACTION: ' + action);
-    console.log('VALIDATE TOKEN VALUE:' + (this.token ? ' held' : ' none'));
-    this.vlmconfig.data = { oldToken: this.token ?? null, action };
-    const outcome = await this.exchangeUnapplied('tokenManagement', 'index', false);
-    if (!outcome.ok) {
-      console.log('VALIDATE TOKEN MANAGEMENT FAILED');
-      return false;
-    }
-    const reply = outcome.reply as TokenReply;
-    const renew = reply.updateToken === true || reply.generateNewToken === true;
-    console.log(
-      `VALIDATE TOKEN MANAGEMENT RESPONSE: updateToken=${reply.updateToken === true} generateNewToken=${reply.generateNewToken === true}`,
-    );
-    const issued = typeof reply.token === 'string' && reply.token !== '' ? reply.token : null;
-    let ok = true;
-    if (issued === null) {
-      // Nothing usable came back: the token in use stays, nothing is stored.
-      console.log('VALIDATE TOKEN MISSING IN REPLY');
-      ok = false;
-    } else if (action === 'validateToken' && !renew) {
-      this.token = await this.store.get(STORE_TOKEN);
-    } else {
-      if (action === 'setLoginToken') console.log('VALIDATE TOKEN SET LOGIN');
-      this.token = 'Bearer ' + issued;
-      void this.store.set(STORE_TOKEN, this.token);
-      if (action === 'setLoginToken') {
-        const customer = this.vlmconfig.mainCustomer?.loginDetails?.jssCustomer;
-        void this.store.set(STORE_CUSTOMER_ID, String(customer ?? ''));
-      }
-    }
-    this.maintenanceCheck();
-    return ok;
+  tokenManagement(action: 'validateToken' | 'setLoginToken'): Promise<boolean> {
+    return this.tokens.tokenManagement(action);
   }
 
   /** After a sign-in: exchanges the token for a login token; with an earlier login also sends the configuration. */
   checkLoginToken(): void {
-    void (async () => {
-      const customerID = await this.store.get(STORE_CUSTOMER_ID);
-      console.log('VALIDATE CUSTOMER ID: ' + (customerID === null ? 'none' : 'stored'));
-      if (customerID === null) {
-        console.log('VALIDATE CUSTOMER NULL');
-        const ok = await this.tokenManagement('setLoginToken');
-        console.log('VALIDATE TOKEN MANAGEMENT RESPONSE: ' + ok);
-      } else {
-        void this.tokenManagement('setLoginToken');
-        void this.updateConfig();
-      }
-    })();
+    this.tokens.checkLoginToken();
   }
 
   /** Pushes the session record to the server; the reply is not applied. */
