@@ -335,7 +335,8 @@ export class MenuCache {
       console.log(`Error: ${file.label} ${logAs} failed`);
       return null;
     }
-    const list = file.key === 'searchboxlist' ? reduceSearchTiles(reply!.data) : (reply!.data as unknown[]);
+    const data = reply!.data as unknown[];
+    const list = file.key === 'searchboxlist' ? reduceSearchTiles(data) : data;
     this.keep(file, list);
     console.log(`Success: ${file.label} ${logAs}`);
     return list;

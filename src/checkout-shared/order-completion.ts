@@ -53,7 +53,7 @@ export function completionValues(reply: ReplyEnvelope | null | undefined, curren
   return {
     orderID: customer?.orderID ?? 0,
     revenue: decimal(totals.baseOrderTotal),
-    totalRev: totals.baseOrderTotal ?? '',
+    totalRev: (totals.baseOrderTotal ?? '') as number | string,
     shipping: decimal(totals.shippingBaseTotal),
     discountCode: typeof details.offerCode === 'string' ? details.offerCode : '',
     discountAmount: decimal(totals.discountAmount),

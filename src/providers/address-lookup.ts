@@ -3,7 +3,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { firstValueFrom, timeout } from 'rxjs';
 import { settings } from '../settings/settings';
 import { GlobalApiProvider } from './global-api';
-import { REQUEST_TIMEOUT_MS, isRecord } from './exchange';
+import { REQUEST_TIMEOUT_MS, isRecord, isRecordAs } from './exchange';
 import { textOf } from './text-helpers';
 
 /** One item of a Find reply: an address (`Type` "Address") or a container of addresses; `Error` marks an error item. */
@@ -91,7 +91,7 @@ export class AddressLookupProvider {
    * `countries` (a country code; the customer's country when not given).
    */
   findAddress(text: string, container: string, countries: string = this.country): Promise<AddressFindReply> {
-    return this.post('Find', FIND_PATH, [
+    return this.post<AddressFindReply>('Find', FIND_PATH, [
       ['Text', text],
       ['IsMiddleware', 'true'],
       ['Container', container],
@@ -104,7 +104,7 @@ export class AddressLookupProvider {
 
   /** The full address of a found item. */
   findFullAddress(id: string): Promise<AddressRetrieveReply> {
-    return this.post('Retrieve', RETRIEVE_PATH, [
+    return this.post<AddressRetrieveReply>('Retrieve', RETRIEVE_PATH, [
       ['Id', id],
       ['Field1Format', ''],
     ]);
@@ -120,7 +120,7 @@ export class AddressLookupProvider {
     return this.key;
   }
 
-  private async post(operation: string, path: string, fields: [string, unknown][]): Promise<Record<string, any>> {
+  private async post<T extends object>(operation: string, path: string, fields: [string, unknown][]): Promise<T> {
     const key = await this.serviceKey();
     if (key === undefined) {
       console.warn(`Address lookup ${operation}: not sent (no service key)`);
@@ -145,7 +145,7 @@ export class AddressLookupProvider {
     } catch {
       parsed = undefined;
     }
-    if (!isRecord(parsed)) {
+    if (!isRecordAs<T>(parsed)) {
       console.warn(`Address lookup ${operation}: failed (reply not readable)`);
       throw new AddressLookupError('reply not readable');
     }

@@ -6,11 +6,11 @@ import { FetchLike, WireRequest, jsonHeaders, sendWire, takeEarlyRequest } from 
 export type FailureClass = 'A' | 'B';
 
 /** How a POST ended: the reply read as a JSON record, or the status it failed with (0: no usable answer). */
-export type PostOutcome = { ok: true; reply: Record<string, any> } | { ok: false; status: number };
+export type PostOutcome = { ok: true; reply: ReplyEnvelope } | { ok: false; status: number };
 
 /** The reply an operation hands on: the server's, or the made-up envelope of its failure class. */
 export function envelopeOf(outcome: PostOutcome, cls: FailureClass = 'B'): ReplyEnvelope {
-  if (outcome.ok) return outcome.reply as ReplyEnvelope;
+  if (outcome.ok) return outcome.reply;
   return madeUpEnvelope(cls === 'A' && outcome.status === 401 ? 401 : 0);
 }
 

@@ -15,7 +15,7 @@ export function madeUpEnvelope(status: 0 | 401): ReplyEnvelope<never[]> {
   return { data: [], error: [{ text }, { type: String(status) }] };
 }
 
-export function isRecord(value: unknown): value is Record<string, any> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -32,11 +32,16 @@ export function firstErrorText(reply: { error?: unknown } | null | undefined): s
   return firstError(reply)?.text ?? null;
 }
 
+/** `isRecord`, the record then read as the server's `T`: its fields are taken as sent. */
+export function isRecordAs<T extends object>(value: unknown): value is T {
+  return isRecord(value);
+}
+
 /**
  * The reply text as a JSON record, or null when it is not one. A missing error list counts as
  * empty, a missing `data` as null; an error list that is not a list makes the reply unusable.
  */
-export function parseReply(text: string | null | undefined): Record<string, any> | null {
+export function parseReply(text: string | null | undefined): ReplyEnvelope | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
   let parsed: unknown;
   try {
@@ -48,7 +53,8 @@ export function parseReply(text: string | null | undefined): Record<string, any>
   if (parsed['error'] === undefined || parsed['error'] === null) parsed['error'] = [] as ErrorEntry[];
   if (!Array.isArray(parsed['error'])) return null;
   if (parsed['data'] === undefined) parsed['data'] = null;
-  return parsed;
+  // The list's entries and the customer part are taken as sent: their readers test what they use.
+  return parsed as unknown as ReplyEnvelope;
 }
 
 /** Path part from an argument: one encoded segment. */

@@ -127,7 +127,7 @@ export class GlobalApiProvider {
     let left: unknown = sent;
     let result: ReplyEnvelope;
     if (outcome.ok) {
-      const reply = outcome.reply as ReplyEnvelope;
+      const reply = outcome.reply;
       this.vlmconfig.data = reply.data;
       left = reply.data;
       if (isRecord(reply.mainCustomer)) this.replaceCustomer(reply);
@@ -515,7 +515,7 @@ export class GlobalApiProvider {
         const data = reply.data;
         if (Array.isArray(data['deliveryOptions'])) this.deliveryOptions = data['deliveryOptions'];
         if (data['defaultShipping'] !== undefined && data['defaultShipping'] !== null)
-          this.defaultShipping = data['defaultShipping'];
+          this.defaultShipping = data['defaultShipping'] as RecordId;
         if (Array.isArray(data['checkoutMsg'])) this.checkoutMessage = data['checkoutMsg'];
       },
     });
@@ -557,7 +557,7 @@ export class GlobalApiProvider {
   private async sendUnread(name: string, path: string, payload: unknown): Promise<ReplyEnvelope> {
     const outcome = await this.wire.post(name, path, { ...this.vlmconfig, data: payload });
     if (!outcome.ok) return envelopeOf(outcome);
-    const reply = outcome.reply as ReplyEnvelope;
+    const reply = outcome.reply;
     if (reply.mainCustomer?.shopAvailable === 'N') this.events.publish('maintenancePage', 'N');
     return reply;
   }

@@ -16,7 +16,7 @@ export interface ErrorEntry {
 }
 
 /** The parsed JSON of every reply of the app API. A made-up failure reply has no `mainCustomer`. */
-export interface ReplyEnvelope<T = any> {
+export interface ReplyEnvelope<T = unknown> {
   data: T;
   mainCustomer?: CustomerState;
   error: ErrorEntry[];
@@ -395,7 +395,7 @@ export function initialCustomerState(): CustomerState {
 /** The one session record (`vlmconfig`), posted whole as the body of nearly every request. */
 export interface SessionRecord {
   /** The payload of the request being sent; after an ordinary reply, that reply's `data`. */
-  data: any;
+  data: unknown;
   mainCustomer: CustomerState;
   /** Never read or written; sent as an empty record. */
   error: Record<string, unknown>;
@@ -529,11 +529,10 @@ export interface ListingQuery {
 }
 
 /** The reply of the token exchange ("index"); only the boolean true counts for the flags. */
-export interface TokenReply {
+export interface TokenReply extends ReplyEnvelope {
   token?: unknown;
   updateToken?: unknown;
   generateNewToken?: unknown;
-  [extra: string]: unknown;
 }
 
 /** A credentials reply's `data`: the first element's `details`. */

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { asRecord } from '../../records.ts';
 import { cardType } from './card-numbers.ts';
 import { requireBasic, sendErrors, transactionNotFound } from './http.ts';
 import { testCards, type GatewayRouteOptions, type GatewayTransaction } from './state.ts';
@@ -14,14 +15,14 @@ export const transactionRoutes: FastifyPluginAsync<TransactionRouteOptions> = as
   gateway.addHook('preHandler', requireBasic);
 
   gateway.post('/transactions', { config: { faultPath: 'gateway/transactions' } }, async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, any>;
-    const cardRef = body['paymentMethod']?.card ?? {};
-    const card = state.cards.get(String(cardRef.cardIdentifier ?? ''));
+    const body = asRecord(req.body);
+    const cardRef = asRecord(asRecord(body['paymentMethod'])['card']);
+    const card = state.cards.get(String(cardRef['cardIdentifier'] ?? ''));
     if (
       body['transactionType'] !== 'Payment' ||
       !card ||
       card.used ||
-      card.merchantSessionKey !== cardRef.merchantSessionKey
+      card.merchantSessionKey !== cardRef['merchantSessionKey']
     ) {
       return sendErrors(reply, 422, [
         {

@@ -90,15 +90,15 @@ export class RedeyePixelComponent {
   private alive = true;
 
   constructor() {
-    const fields: Record<TrackingTopic, (value: any) => void> = {
+    const fields: Record<TrackingTopic, (value: unknown) => void> = {
       eventTag: (v) => this.eventTag.set(v),
       eventTagType: (v) => this.eventTagType.set(v),
-      eventParameters: (v) => this.eventParameters.set(v),
+      eventParameters: (v) => this.eventParameters.set(v as TagParameters),
       additionalTag: (v) => this.additionalTag.set(v),
       additionalTagType: (v) => this.additionalTagType.set(v),
-      additionalParameters: (v) => this.additionalParameters.set(v),
+      additionalParameters: (v) => this.additionalParameters.set(v as TagParameters),
       firstOrder: (v) => this.firstOrder.set(v),
-      firstOrderParameters: (v) => this.firstOrderParameters.set(v),
+      firstOrderParameters: (v) => this.firstOrderParameters.set(v as TagParameters),
     };
     const handlers: (() => void)[] = [];
     for (const topic of TRACKING_TOPICS) {

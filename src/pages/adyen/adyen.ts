@@ -46,7 +46,7 @@ export class AdyenPage implements OnDestroy {
   private readonly orderID: RecordId = this.customer?.orderID ?? 0;
   private readonly details = isRecord(this.customer?.order_details) ? this.customer.order_details : {};
   private readonly totals = isRecord(this.details.orderTotals) ? this.details.orderTotals : {};
-  private readonly totalAmount = this.totals.baseOrderTotal ?? '';
+  private readonly totalAmount = (this.totals.baseOrderTotal ?? '') as number | string;
   private readonly shipping = this.totals.shippingBaseTotal;
   private readonly discountCode = typeof this.details.offerCode === 'string' ? this.details.offerCode : '';
   private readonly discountAmount = this.totals.discountAmount;

@@ -13,7 +13,7 @@ import { MarketingStripComponent } from '../../components/marketing-strip/market
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { Events } from '../../providers/events';
-import { firstErrorText, isRecord } from '../../providers/exchange';
+import { firstErrorText, isRecord, isRecordAs } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { BasketLine, BasketMessage, ReplyEnvelope, RecordId } from '../../providers/models';
@@ -147,7 +147,7 @@ export class CartPage implements OnInit {
   private async loadRails(): Promise<void> {
     const products = (reply: ReplyEnvelope): RailItem[] => {
       const list = isRecord(reply?.data) ? reply.data['products'] : undefined;
-      return Array.isArray(list) ? (list.filter(isRecord) as RailItem[]) : [];
+      return Array.isArray(list) ? list.filter(isRecordAs<RailItem>) : [];
     };
     this.best.set(products(await this.api.getBestSellers('', '', '', '', '')));
     this.newThisWeek.set(products(await this.api.getNewThisWeek('', '', '', '', '')));
@@ -269,7 +269,8 @@ export class CartPage implements OnInit {
   private takeOptions(reply: ReplyEnvelope, notices: boolean): void {
     const data = isRecord(reply.data) ? reply.data : {};
     if (Array.isArray(data['deliveryOptions'])) this.api.deliveryOptions = data['deliveryOptions'];
-    if (data['defaultShipping'] !== undefined) this.api.vlmconfig.mainCustomer.shippingID = data['defaultShipping'];
+    if (data['defaultShipping'] !== undefined)
+      this.api.vlmconfig.mainCustomer.shippingID = data['defaultShipping'] as number;
     if (notices && Array.isArray(data['checkoutMsg'])) this.api.checkoutMessage = data['checkoutMsg'];
   }
 }

@@ -193,7 +193,7 @@ export class CheckoutDeliveryPage {
   private takeOptions(reply: ReplyEnvelope, notices: boolean): void {
     const data = isRecord(reply?.data) ? reply.data : {};
     if (Array.isArray(data['deliveryOptions'])) this.deliveryOptions.set(data['deliveryOptions']);
-    if (data['defaultShipping'] !== undefined) this.defaultShipping = data['defaultShipping'];
+    if (data['defaultShipping'] !== undefined) this.defaultShipping = data['defaultShipping'] as RecordId;
     this.option.set(this.defaultShipping);
     if (notices) this.checkoutMessage.set(Array.isArray(data['checkoutMsg']) ? data['checkoutMsg'] : []);
   }

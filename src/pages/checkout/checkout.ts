@@ -131,7 +131,7 @@ export class CheckoutPage extends SignInStep implements OnInit {
   private takeOptions(reply: ReplyEnvelope): void {
     const data = isRecord(reply?.data) ? reply.data : {};
     if (Array.isArray(data['deliveryOptions'])) this.deliveryOptions.set(data['deliveryOptions']);
-    if (data['defaultShipping'] !== undefined) this.defaultShipping = data['defaultShipping'];
+    if (data['defaultShipping'] !== undefined) this.defaultShipping = data['defaultShipping'] as RecordId;
     this.checkoutMessage.set(Array.isArray(data['checkoutMsg']) ? data['checkoutMsg'] : []);
     this.option.set(this.defaultShipping);
   }
@@ -377,7 +377,7 @@ export class CheckoutPage extends SignInStep implements OnInit {
   readonly myCallbackFunction = (reply: ReplyEnvelope): Promise<void> => {
     const data = isRecord(reply?.data) ? reply.data : {};
     if (Array.isArray(data['deliveryOptions'])) this.deliveryOptions.set(data['deliveryOptions']);
-    if (data['defaultShipping'] !== undefined) this.defaultShipping = data['defaultShipping'];
+    if (data['defaultShipping'] !== undefined) this.defaultShipping = data['defaultShipping'] as RecordId;
     this.option.set(this.defaultShipping);
     if (reply?.mainCustomer) {
       this.cartContent.set(reply.mainCustomer.cart_content);

@@ -37,8 +37,8 @@ const ACCOUNT_FIELDS = [
 export function accountForm(received: unknown): CustomerInfo {
   if (!isRecord(received)) return {};
   const form: CustomerInfo = {};
-  for (const key of ACCOUNT_FIELDS) if (received[key] !== undefined) form[key] = received[key];
-  form.company = received['company'] ?? '';
+  for (const key of ACCOUNT_FIELDS) if (received[key] !== undefined) form[key] = received[key] as string;
+  form.company = (received['company'] ?? '') as string;
   return form;
 }
 

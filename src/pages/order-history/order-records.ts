@@ -1,5 +1,5 @@
 import { amountValue, scalarTextOf } from '../../providers/text-helpers';
-import { isRecord } from '../../providers/exchange';
+import { isRecord, isRecordAs } from '../../providers/exchange';
 import { RecordId, ReplyEnvelope } from '../../providers/models';
 
 /** Navigation record of "OrderHistoryPage": the whole customeradmin/orderlist reply. */
@@ -92,13 +92,13 @@ export function itemsSubtotal(orderTotal: unknown, shippingTotal: unknown): numb
 /** The orders of an order-list reply; a reply without a list has none. */
 export function orderList(reply: unknown): OrderListEntry[] {
   const data = isRecord(reply) ? reply['data'] : undefined;
-  return Array.isArray(data) ? data.filter(isRecord).map((o) => o as OrderListEntry) : [];
+  return Array.isArray(data) ? data.filter(isRecordAs<OrderListEntry>) : [];
 }
 
 /** The order record of a details reply, or null when the reply holds none. */
 export function orderDetails(reply: unknown): OrderDetailsRecord | null {
   const data = isRecord(reply) ? reply['data'] : undefined;
-  return isRecord(data) ? (data as OrderDetailsRecord) : null;
+  return isRecordAs<OrderDetailsRecord>(data) ? data : null;
 }
 
 /** The lines of an order record that are records; absent lists give none. */

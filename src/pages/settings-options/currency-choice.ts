@@ -1,4 +1,4 @@
-import { isRecord, sameNumericId } from '../../providers/exchange';
+import { isRecordAs, sameNumericId } from '../../providers/exchange';
 import { RecordId } from '../../providers/models';
 
 /** One currency of the "currency/list" reply. */
@@ -19,7 +19,7 @@ export interface SettingsOptionsPageParams {
 
 /** The reply's list as currency entries: anything but a list gives none, entries that are no records are dropped. */
 export function currencyEntries(data: unknown): CurrencyEntry[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as CurrencyEntry[]) : [];
+  return Array.isArray(data) ? data.filter(isRecordAs<CurrencyEntry>) : [];
 }
 
 /** The entry to apply when the page is left: the first one whose id is the choice, unless the choice is in force. */
