@@ -5,21 +5,22 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { ApiExchange, FailureClass, PostOutcome, envelopeOf } from './api-exchange';
 import { TokenPolicy } from './token-policy';
 import { Events } from './events';
-import type { SavedItem } from '../components/product-tile/saved-item';
-import type { MarketingStripEntry } from '../components/marketing-strip/promo-link';
-import type { CarouselSlide, HomeMenuEntry } from '../pages/home/home-records';
 import {
   BasketAddLine,
   BasketLine,
+  CarouselSlide,
   CheckoutNotice,
   CredentialKind,
   DeliveryOption,
   ErrorEntry,
   FilterSelection,
   FileVersionList,
+  HomeMenuEntry,
   ListingQuery,
+  MarketingStripEntry,
   ReplyEnvelope,
   RecordId,
+  SavedItem,
   SearchQuery,
   SessionRecord,
   SortOption,

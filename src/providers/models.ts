@@ -568,3 +568,54 @@ export interface UpdateBrandsValue {
   sectionID: number | string;
   categories: CategoryMenuItem[];
 }
+
+/** A saved product, kept on the device under "saved" (the JSON text of the whole list). */
+export interface SavedItem {
+  IsInOffer: string;
+  base_price: number;
+  logo: string;
+  mainimage: string;
+  name: string;
+  price1: number;
+  productFlagText: string;
+  productID: number | string;
+  rrp1: number;
+}
+
+/** The link of a marketing-strip entry, a carousel slide or a search redirect. */
+export interface PromoLink {
+  /** The kind of link ("search", "product", "section", "external", ...). */
+  custom: string;
+  /** The kind's argument: a term, a product or section id, an address or a page word. */
+  parameter: string;
+  /** Section links: the parent section's id, "0" when it has none. */
+  parent?: string;
+  parentName?: string;
+  sectionName?: string;
+}
+
+/** One text of the marketing strip; only the first link is followed. */
+export interface MarketingStripEntry {
+  text: string;
+  link: PromoLink[];
+}
+
+/** One slide of the home carousel (the shared `carouselSliders`, from "carouselslides.json"). */
+export interface CarouselSlide {
+  /** Address of the slide's image, used directly. */
+  src: string;
+  /** The slide's link; only the first element is followed. */
+  link: PromoLink[];
+}
+
+/** One entry of the home menu (the shared `homeMenu`, from "homemenu.json"). */
+export interface HomeMenuEntry {
+  /** Label; for "megamenu" the main-menu entry to open, for "custom" the listing's title. */
+  title: string;
+  /** "megamenu", "custom" or "search"; any other value does nothing. */
+  type: string;
+  /** Icon key; for "custom" the list kind ("newinthisweek", "bestsellers"); for "search" the term. */
+  custom: string;
+  /** Background colour, applied directly. */
+  bg_colour: string;
+}

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { GlobalApiProvider } from '../../providers/global-api';
-import { MarketingStripEntry } from './promo-link';
+import { MarketingStripEntry } from '../../providers/models';
 import { PromoLinkHandler } from './promo-links';
 
 /** The band of promotional texts; a tap follows the entry's link. The list is read at every check. */

@@ -7,7 +7,7 @@ import { NavService } from '../../app/nav';
 import { ExternalPages } from '../../app/external-page';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { settings } from '../../settings/settings';
-import { PromoLink } from './promo-link';
+import { PromoLink } from '../../providers/models';
 import { PromoLinkHandler } from './promo-links';
 
 function setup(brandCats: unknown = { data: [{ title: 'Shirts', sectionID: 31 }], error: [] }) {

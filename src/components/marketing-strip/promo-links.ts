@@ -5,7 +5,7 @@ import { Events } from '../../providers/events';
 import { NavService } from '../../app/nav';
 import { openExternalPage } from '../../app/external-page';
 import { settings } from '../../settings/settings';
-import { PromoLink } from './promo-link';
+import { PromoLink } from '../../providers/models';
 import { textOf } from '../../providers/text-helpers';
 import { firstError } from '../../providers/exchange';
 

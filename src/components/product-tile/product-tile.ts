@@ -13,7 +13,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { NavService } from '../../app/nav';
 import type { ProductListItem } from '../product-grid/listing-records';
-import { SavedItem } from './saved-item';
+import { SavedItem } from '../../providers/models';
 import { SavedItems } from './saved-items';
 import { formatAmount } from '../../providers/text-helpers';
 import { imageAddress } from '../image-address';

@@ -1,15 +1,4 @@
-/** A saved product, kept on the device under "saved" (the JSON text of the whole list). */
-export interface SavedItem {
-  IsInOffer: string;
-  base_price: number;
-  logo: string;
-  mainimage: string;
-  name: string;
-  price1: number;
-  productFlagText: string;
-  productID: number | string;
-  rrp1: number;
-}
+import { SavedItem } from '../../providers/models';
 
 /** The fields a saved item is built from (a product record or a listing product). */
 export type SaveableProduct = Partial<Record<keyof SavedItem, unknown>> & { productID: unknown };

@@ -3,7 +3,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Vibration } from '../../platform/vibration';
-import { SavedItem, productKey } from './saved-item';
+import { SavedItem } from '../../providers/models';
+import { productKey } from './saved-item';
 import { SavedItems } from './saved-items';
 
 /** A store whose writes finish in the reverse order of their start unless they are serialised. */

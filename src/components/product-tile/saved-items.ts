@@ -3,7 +3,8 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Vibration } from '../../platform/vibration';
 import { sameNumericId } from '../../providers/exchange';
-import { SaveableProduct, SavedItem, productKey, toSavedItem } from './saved-item';
+import { SavedItem } from '../../providers/models';
+import { SaveableProduct, productKey, toSavedItem } from './saved-item';
 
 export const SAVED_KEY = 'saved';
 

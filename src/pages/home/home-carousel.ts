@@ -12,8 +12,7 @@ import {
 } from '@angular/core';
 import type Swiper from 'swiper';
 import { isOpenableAddress } from '../../app/external-page';
-import { PromoLink } from '../../components/marketing-strip/promo-link';
-import { CarouselSlide } from './home-records';
+import { CarouselSlide, PromoLink } from '../../providers/models';
 
 /** Time each slide is shown. */
 const SLIDE_MS = 4000;

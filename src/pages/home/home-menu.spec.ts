@@ -6,7 +6,7 @@ import { NavService } from '../../app/nav';
 import { Events } from '../../providers/events';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { HomeMenuComponent } from './home-menu';
-import { HomeMenuEntry } from './home-records';
+import { HomeMenuEntry } from '../../providers/models';
 
 const entry = (type: string, custom: string, title = 'Entry'): HomeMenuEntry => ({
   type,

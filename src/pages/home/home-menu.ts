@@ -7,7 +7,7 @@ import { FirstScreen } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { Events } from '../../providers/events';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { HomeMenuEntry } from './home-records';
+import { HomeMenuEntry } from '../../providers/models';
 import { afterPaint } from '../../components/after-paint';
 
 /** Icon image of each icon key; other keys show no icon. */

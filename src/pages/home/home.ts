@@ -5,7 +5,6 @@ import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
-import { PromoLink } from '../../components/marketing-strip/promo-link';
 import { PromoLinkHandler } from '../../components/marketing-strip/promo-links';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ProductListItem } from '../../components/product-grid/listing-records';
@@ -15,10 +14,9 @@ import { afterPaint } from '../../components/after-paint';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { LoginDetails } from '../../providers/models';
+import { CarouselSlide, HomeMenuEntry, LoginDetails, PromoLink } from '../../providers/models';
 import { HomeCarouselComponent } from './home-carousel';
 import { HomeMenuComponent } from './home-menu';
-import { CarouselSlide, HomeMenuEntry } from './home-records';
 import { textOf } from '../../providers/text-helpers';
 
 /**

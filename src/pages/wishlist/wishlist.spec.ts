@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavService } from '../../app/nav';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { Tracking } from '../../app/tracking';
-import { SavedItem } from '../../components/product-tile/saved-item';
+import { SavedItem } from '../../providers/models';
 import { SavedItems } from '../../components/product-tile/saved-items';
 import { WishlistPage } from './wishlist';
 

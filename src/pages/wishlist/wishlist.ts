@@ -9,7 +9,7 @@ import { MarketingStripComponent } from '../../components/marketing-strip/market
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
-import { SavedItem } from '../../components/product-tile/saved-item';
+import { SavedItem } from '../../providers/models';
 import { SavedItems } from '../../components/product-tile/saved-items';
 
 /** The products saved on this device, as tiles with "Remove"; prices are those of the day of saving. */
