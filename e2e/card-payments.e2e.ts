@@ -366,7 +366,7 @@ test.describe('the hosted payment page, through the browser stand-in', () => {
   const vibrations = (app: Page) =>
     app.evaluate(() => (window as any).__velmoorPlatform.calls('vibration', 'vibrate').length);
 
-  async function openHosted(app: Page, sandbox: SandboxHandle) {
+  async function openHosted(app: Page) {
     const confirm = await toConfirm(app);
     await confirm.getByRole('button', { name: 'Pay via our Payment Options' }).click();
     await expect
@@ -382,7 +382,7 @@ test.describe('the hosted payment page, through the browser stand-in', () => {
     app,
     sandbox,
   }) => {
-    const { token, confirmation, opened } = await openHosted(app, sandbox);
+    const { token, confirmation, opened } = await openHosted(app);
     const requests = await sandbox.requests();
     const created = apiCalls(requests, 'checkout/createorder');
     expect(created.map((r) => r.body.mainCustomer.paymentID)).toEqual([23]);
@@ -402,7 +402,7 @@ test.describe('the hosted payment page, through the browser stand-in', () => {
   });
 
   test('"close" only vibrates and a new tap makes a new order', async ({ app, sandbox }) => {
-    const { confirm, confirmation } = await openHosted(app, sandbox);
+    const { confirm, confirmation } = await openHosted(app);
     const before = await vibrations(app);
     await hook(app, 'loadStart', confirmation + '?result=close');
     await expect.poll(() => vibrations(app)).toBe(before + 1);
@@ -417,7 +417,7 @@ test.describe('the hosted payment page, through the browser stand-in', () => {
     ['a bare confirmation', ''],
   ])
     test(`${label}: the order cancelled, the failure view, updateConfig`, async ({ app, sandbox }) => {
-      const { confirmation } = await openHosted(app, sandbox);
+      const { confirmation } = await openHosted(app);
       const before = (await sandbox.requests()).length;
       await hook(app, 'loadStart', confirmation + query);
       await expect(app.getByText('Sorry, there seems to be something wrong with your order.')).toBeVisible();

@@ -1,8 +1,11 @@
 #!/usr/bin/env bash
-# Format check, import-cycle check, type-check and build, device projects' sync, unit tests, sandbox contract
-# tests, browser tests.
+# Lint, format check, import-cycle check, type-check and build, device projects' sync, unit tests, sandbox
+# contract tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+echo "== lint"
+npm run --silent lint
 
 echo "== format check"
 npx prettier --check . >/dev/null || { npx prettier --list-different .; echo "Run npm run format."; exit 1; }

@@ -13,6 +13,7 @@ const BACK_BUTTON_INPUTS = ['color', 'defaultHref', 'disabled', 'icon', 'mode', 
   selector: 'ion-back-button',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property -- fields would hide ProxyCmp's accessors
   inputs: BACK_BUTTON_INPUTS,
 })
 export class IonBackButton {

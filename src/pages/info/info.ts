@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,7 +63,7 @@ import { textOf } from '../../providers/text-helpers';
   templateUrl: './info.html',
   styleUrl: './info.scss',
 })
-export class InfoPage {
+export class InfoPage implements OnInit {
   private readonly api = inject(GlobalApiProvider);
   private readonly func = inject(GlobalFuncProvider);
   private readonly nav = inject(NavService);
@@ -130,7 +130,7 @@ export class InfoPage {
   async emailSupport(): Promise<void> {
     this.mailHandler.openMailTo(settings.salesEmail);
     if (!this.platform.is('android')) return;
-    let available = false;
+    let available: boolean;
     try {
       available = await this.composer.isAvailable();
     } catch {

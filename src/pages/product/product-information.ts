@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonIcon } from '../../ionic/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -45,7 +45,7 @@ export function reviewsOf(reviews: unknown): ProductReviews | null {
   templateUrl: './product-information.html',
   styleUrl: './product-information.scss',
 })
-export class ProductInformationComponent {
+export class ProductInformationComponent implements OnInit {
   private readonly api = inject(GlobalApiProvider);
 
   readonly data = input.required<ProductRecord>();

@@ -68,7 +68,7 @@ async function setup(opts: Setup = {}) {
       return opts.reply ?? { data: structuredClone(record), error: [] };
     }),
     storeItems: vi.fn(
-      (lines: BasketAddLine[]) =>
+      (_lines: BasketAddLine[]) =>
         new Promise<boolean>((resolve) => {
           releaseStore = () => {
             api.storeItemsErrors = opts.storeErrors ?? [];

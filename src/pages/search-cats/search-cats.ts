@@ -282,7 +282,7 @@ export class SearchCatsPage {
   }
 
   private async loadRecent(): Promise<void> {
-    let stored: string | null = null;
+    let stored: string | null;
     try {
       stored = await this.store.get(RECENT_SEARCH_KEY);
     } catch {

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +23,7 @@ import { CurrencyEntry, SettingsOptionsPageParams, currencyEntries, currencyToAp
   templateUrl: './settings-options.html',
   styleUrl: './settings-options.scss',
 })
-export class SettingsOptionsPage {
+export class SettingsOptionsPage implements OnInit {
   private readonly api = inject(GlobalApiProvider);
   private readonly func = inject(GlobalFuncProvider);
 
