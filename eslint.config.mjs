@@ -116,6 +116,14 @@ export default defineConfig(
       '@typescript-eslint/no-restricted-imports': restricted(null),
     },
   },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      // Zoneless: template state that changes after async work is a signal, or the view is marked for it.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+    },
+  },
   ...LAYERS.map(([layer]) => ({
     files: [`src/${layer}/**/*.ts`],
     rules: { '@typescript-eslint/no-restricted-imports': restricted(layer) },

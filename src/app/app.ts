@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -28,6 +29,7 @@ const delay = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms)
 
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav, MainMenuComponent, CategoryMenuComponent],
   templateUrl: './app.html',
   styleUrl: './app.scss',

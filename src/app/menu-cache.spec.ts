@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { WritableSignal, provideZonelessChangeDetection, signal } from '@angular/core';
 import { GlobalApiProvider } from '../providers/global-api';
 import { Events } from '../providers/events';
 import { NetworkProvider } from '../providers/network';
@@ -63,6 +63,7 @@ function setup(opts: Setup = {}) {
   const api: Record<string, unknown> = {
     localVersions: initialLocalVersions(),
     offline: false,
+    lists: signal(0),
     vlmconfig: { mainCustomer: {} },
     checkToken: vi.fn(async () => opts.token ?? true),
     getStartupLists: vi.fn(async () =>
@@ -240,6 +241,8 @@ describe('menu-data cache decisions', () => {
     expect(t.api['searchBoxList']).toEqual(tiles);
     expect(Object.keys((t.api['searchBoxList'] as object[])[0])).toEqual(['imgsrc', 'relatedInfo', 'gaTrackingVal']);
     expect(stored(t.fs, 'searchboxlist')).toEqual(tiles);
+    // Read from a file or fetched, each of the four is announced to the views that show it.
+    expect((t.api['lists'] as WritableSignal<number>)()).toBe(4);
   });
 
   it('a cached file that does not parse is fetched again', async () => {

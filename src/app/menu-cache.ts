@@ -344,7 +344,10 @@ export class MenuCache {
 
   private keep(file: MenuFile, list: unknown[]): void {
     if (file.menu) this.menu.setList(file.menu, list);
-    else if (file.api) (this.api as unknown as Record<ApiTarget, unknown>)[file.api] = list;
+    else if (file.api) {
+      (this.api as unknown as Record<ApiTarget, unknown>)[file.api] = list;
+      this.api.lists.update((n) => n + 1);
+    }
   }
 
   private async readList(file: MenuFile): Promise<unknown[] | null> {

@@ -94,6 +94,8 @@ export class GlobalApiProvider {
   readonly badgeCount = signal(0);
   /** Counts the replacements of the customer part, so views can follow them. */
   readonly revision = signal(0);
+  /** Counts the start-up lists taken in (marketing strip, carousel, home menu, search tiles), so views can follow them. */
+  readonly lists = signal(0);
   /** The image base of the last customer part taken in: a reply that keeps it redraws no picture. */
   private readonly staticBase = signal<unknown>(undefined);
   /**

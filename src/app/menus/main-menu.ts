@@ -1,4 +1,4 @@
-import { Component, DestroyRef, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ionic/icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -45,6 +45,7 @@ type MenuChild = MenuDataItem | SideMenuEntry;
  */
 @Component({
   selector: 'velmoor-main-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonThumbnail],
   templateUrl: './main-menu.html',
   styleUrl: './main-menu.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -68,6 +68,8 @@ interface FieldRow {
  */
 @Component({
   selector: 'velmoor-address-fields',
+  // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection -- the rows show the page's record, which a lookup fills in place and marks only the page for
+  changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: 'address-fields.html',
   styleUrl: 'address-fields.scss',
   host: { '[class.spaced]': 'options().spaced', '[class.flush]': '!!options().flush' },

@@ -1,4 +1,13 @@
-import { AfterContentInit, Component, ViewContainerRef, inject, input, signal, viewChild } from '@angular/core';
+import {
+  AfterContentInit,
+  ChangeDetectionStrategy,
+  Component,
+  ViewContainerRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +28,7 @@ import { registerVelmoorIcons } from '../icons';
  */
 @Component({
   selector: 'velmoor-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge],
   templateUrl: './header.html',
   styleUrl: './header.scss',

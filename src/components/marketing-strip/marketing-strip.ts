@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { MarketingStripEntry } from '../../providers/models';
 import { PromoLinkHandler } from './promo-links';
@@ -6,6 +6,7 @@ import { PromoLinkHandler } from './promo-links';
 /** The band of promotional texts; a tap follows the entry's link. The list is read at every check. */
 @Component({
   selector: 'velmoor-marketing-strip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (marketingStrip().length) {
       <div class="marketing-strip">
@@ -23,7 +24,7 @@ export class MarketingStripComponent {
   protected readonly marketingStripLink = true;
 
   protected marketingStrip(): MarketingStripEntry[] {
-    this.api.revision();
+    this.api.lists();
     const list = this.api.marketingStrip;
     return Array.isArray(list) ? list : [];
   }

@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { OfflineState } from './offline-state';
 
 /** "No Internet Connection" while the device is offline. */
 @Component({
   selector: 'velmoor-offline-strip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (offline()) {
       <div class="offline-strip-bg">{{ connectionText }}</div>

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Events, TagParameters } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { settings } from '../../settings/settings';
@@ -23,6 +32,7 @@ const isRaised = (flag: unknown) => flag === true || flag === 'true';
  */
 @Component({
   selector: 'velmoor-redeye-pixel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (pageImage(); as src) {
       <img class="pixel page" [src]="src" width="1" height="1" alt="" />

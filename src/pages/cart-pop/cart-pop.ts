@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +20,7 @@ export interface CartPopPageResult {
 /** Confirms the lines just put into the basket; the opener acts on the result. */
 @Component({
   selector: 'page-cartpop',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonGrid, IonRow, IonCol, IonButton],
   templateUrl: './cart-pop.html',
   styleUrl: './cart-pop.scss',

@@ -1,4 +1,4 @@
-import { Component, OnInit, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, effect, inject, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
@@ -51,6 +51,7 @@ export function canAddUnit(line: Pick<BasketLine, 'qty' | 'onlinestock'>): boole
  */
 @Component({
   selector: 'page-cart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonButton,
@@ -76,7 +77,7 @@ export class CartPage implements OnInit {
   protected readonly cartMessage = signal<BasketMessage[]>([]);
   protected readonly basketTotal = signal<unknown>(0);
   protected readonly freeDeliveryCheck = signal('N');
-  protected curText = '';
+  protected readonly curText = signal('');
   protected readonly formatAmount = formatAmount;
   protected readonly staticURL = () => this.api.imageBase();
   protected readonly velmoorBaseURL = this.api.velmoorBaseURL;
@@ -128,7 +129,7 @@ export class CartPage implements OnInit {
   private build(): void {
     const customer = this.api.vlmconfig.mainCustomer;
     const cart = customer?.cart_content;
-    this.curText = customer?.cur_pretext ?? '';
+    this.curText.set(customer?.cur_pretext ?? '');
     this.takeBasket(cart);
     const messages = isRecord(cart) ? cart['appMsg'] : undefined;
     this.cartMessage.set(Array.isArray(messages) ? (messages.filter(isRecord) as BasketMessage[]) : []);
@@ -193,7 +194,7 @@ export class CartPage implements OnInit {
             item_name: line.name,
             item_id: line.productID,
             value: line.price,
-            currency: this.curText,
+            currency: this.curText(),
             price: line.price,
           });
         return this.api.updateCart(line, mode);

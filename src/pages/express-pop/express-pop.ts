@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +24,7 @@ import { ProductRecord, ProductSize, expressLine, productBadges, readProductReco
  */
 @Component({
   selector: 'page-express-pop',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonGrid, IonRow, IonCol, IonButton],
   templateUrl: './express-pop.html',
   styleUrl: './express-pop.scss',

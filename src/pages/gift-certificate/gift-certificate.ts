@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +28,7 @@ import { firstErrorText } from '../../providers/exchange';
  */
 @Component({
   selector: 'page-gift-certificate',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonContent,
@@ -52,6 +53,7 @@ export class GiftCertificatePage {
   private readonly func = inject(GlobalFuncProvider);
   private readonly nav = inject(NavService);
   private readonly tracking = inject(Tracking);
+  private readonly view = inject(ChangeDetectorRef);
 
   protected readonly title = 'Gift Certificates';
   protected readonly subheading = 'Purchase a Gift Certificate';
@@ -84,6 +86,7 @@ export class GiftCertificatePage {
 
   ionViewWillEnter(): void {
     this.giftDetails.title = 'Mr';
+    this.view.markForCheck();
   }
 
   ionViewDidEnter(): void {

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FirstScreen, drawInSlices } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
@@ -25,6 +34,7 @@ import { textOf } from '../../providers/text-helpers';
  */
 @Component({
   selector: 'page-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     HeaderComponent,
@@ -90,10 +100,12 @@ export class HomePage {
   }
 
   protected carouselSliders(): readonly CarouselSlide[] {
+    this.api.lists();
     return Array.isArray(this.api.carouselSliders) ? this.api.carouselSliders : [];
   }
 
   protected homeMenu(): readonly HomeMenuEntry[] | null {
+    this.api.lists();
     return Array.isArray(this.api.homeMenu) ? this.api.homeMenu : null;
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/nav';
@@ -10,6 +10,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
  */
 @Component({
   selector: 'page-maintenance',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
   templateUrl: './maintenance.html',
   styleUrl: './maintenance.scss',

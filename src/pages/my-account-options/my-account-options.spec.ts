@@ -158,7 +158,7 @@ describe('account options: details', () => {
 describe('account options: password', () => {
   it('a change shows the success alert and leaves "home" alone; no password stays in the form', async () => {
     const { page, api, calls } = await render('password', []);
-    page.password = { current: 'old-one', updated: 'new-one', confirm: 'new-one' };
+    page.password.set({ current: 'old-one', updated: 'new-one', confirm: 'new-one' });
     await page.updatePassword();
     expect(api.updatePassword).toHaveBeenCalledWith(1001, {
       current: 'old-one',
@@ -169,17 +169,17 @@ describe('account options: password', () => {
       ['alert', 'Change Your Password', 'Password Successfully Updated'],
       ['setRoot', 'home', undefined],
     ]);
-    expect(page.password).toEqual({});
+    expect(page.password()).toEqual({});
   });
 
   it('a refusal shows the server text under the same title and the form keeps what was typed', async () => {
     const { page, calls } = await render('password', [], {
       updatePassword: vi.fn(async () => no('Your current password is incorrect.')),
     });
-    page.password = { current: 'wrong', updated: 'new-one', confirm: 'new-one' };
+    page.password.set({ current: 'wrong', updated: 'new-one', confirm: 'new-one' });
     await page.updatePassword();
     expect(calls).toEqual([['alert', 'Change Your Password', 'Your current password is incorrect.']]);
-    expect(page.password).toEqual({ current: 'wrong', updated: 'new-one', confirm: 'new-one' });
+    expect(page.password()).toEqual({ current: 'wrong', updated: 'new-one', confirm: 'new-one' });
   });
 });
 

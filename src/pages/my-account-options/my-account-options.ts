@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,6 +48,7 @@ const firstText = (reply: ReplyEnvelope) => String(errorsOf(reply)[0]?.text ?? '
  */
 @Component({
   selector: 'page-my-account-options',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AddressFieldsComponent,
     FormsModule,
@@ -83,7 +84,7 @@ export class MyAccountOptionsPage implements OnInit {
   /** Account mode: the form's working copy of the details. */
   protected editaccount: CustomerInfo = {};
   /** Password mode. */
-  protected password: PasswordChangeForm = {};
+  protected readonly password = signal<PasswordChangeForm>({});
   /** Delivery mode: the address book shown. */
   protected readonly data = signal<AddressBookEntry[]>([]);
   /** A save, password change or address-book change is out: its buttons do nothing meanwhile. */
@@ -172,12 +173,12 @@ export class MyAccountOptionsPage implements OnInit {
     this.busy.set(true);
     let reply: ReplyEnvelope;
     try {
-      reply = await this.api.updatePassword(this.customerID() as number, this.password);
+      reply = await this.api.updatePassword(this.customerID() as number, this.password());
     } finally {
       this.busy.set(false);
     }
     const changed = errorsOf(reply).length === 0;
-    if (changed) this.password = {};
+    if (changed) this.password.set({});
     const message = changed ? 'Password Successfully Updated' : firstText(reply);
     await this.func.choiceAlert('Change Your Password', message, [{ text: 'OK', role: 'cancel' }]);
     if (changed && this.shown) await this.nav.setRoot('home');

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +29,7 @@ const errorsOf = (reply: ReplyEnvelope | null | undefined) => (Array.isArray(rep
  */
 @Component({
   selector: 'page-new-address',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AddressFieldsComponent,
     FormsModule,

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -77,6 +77,7 @@ export function registrationParameters(account: Record<string, unknown>, telepho
  */
 @Component({
   selector: 'page-open-account',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AddressFieldsComponent,
     FormsModule,

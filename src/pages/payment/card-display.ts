@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /** The card scheme a number begins with, for the picture only. */
 export function cardScheme(number: string): 'visa' | 'mastercard' | 'amex' | 'maestro' | null {
@@ -28,6 +28,7 @@ export function printedNumber(number: string): string {
 /** A picture of the card that follows the card form as it is typed. */
 @Component({
   selector: 'velmoor-card-display',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="card" [class]="scheme() ?? 'plain'" aria-hidden="true">
       <div class="top">

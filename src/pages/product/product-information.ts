@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonIcon } from '../../ionic/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -41,6 +41,7 @@ export function reviewsOf(reviews: unknown): ProductReviews | null {
 /** The product page's information panel: description, reviews and the shop's delivery texts. */
 @Component({
   selector: 'velmoor-product-information',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonLabel, IonIcon, DeliveryInformationComponent],
   templateUrl: './product-information.html',
   styleUrl: './product-information.scss',

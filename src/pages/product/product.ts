@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnDestroy,
@@ -85,6 +86,7 @@ export interface ProductPageParams {
  */
 @Component({
   selector: 'page-product',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     HeaderComponent,
     OfflineStripComponent,

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, afterNextRender, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,6 +47,7 @@ const PLACEHOLDER_TILE: SearchBoxEntry = { imgsrc: 'assets/imgs/search-box.png',
  */
 @Component({
   selector: 'page-search-cats',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     HeaderComponent,
     OfflineStripComponent,

@@ -1,4 +1,4 @@
-import { Component, OnInit, afterNextRender, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, afterNextRender, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
@@ -31,6 +31,7 @@ export interface SearchProductsPageParams {
  */
 @Component({
   selector: 'page-search',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     HeaderComponent,

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
@@ -23,6 +23,7 @@ export interface SectionPageParams {
 /** One part of the Best Sellers or New This Week lists: its first page, with size chips, Filter and Sort. */
 @Component({
   selector: 'page-section',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     HeaderComponent,

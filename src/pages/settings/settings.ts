@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ionic/icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -26,6 +26,7 @@ const WEB_PAGES: Record<string, string> = {
 /** Currency, the terms and privacy pages of the mobile web site, and the app's version. */
 @Component({
   selector: 'page-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonList,

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,6 +14,7 @@ import { SortOption } from '../../providers/models';
  */
 @Component({
   selector: 'page-sort-pop',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonRadioGroup, IonItem, IonRadio],
   templateUrl: './sort-pop.html',
   styleUrl: './sort-pop.scss',

@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -94,6 +103,7 @@ const records = <T>(list: unknown): T[] => (Array.isArray(list) ? list.filter(is
  */
 @Component({
   selector: 'page-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AddressFieldsComponent,
     FormsModule,

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/nav';
@@ -15,6 +15,7 @@ import { SavedItems } from '../../components/product-tile/saved-items';
 /** The products saved on this device, as tiles with "Remove"; prices are those of the day of saving. */
 @Component({
   selector: 'page-wishlist',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonButton,
@@ -32,6 +33,7 @@ export class WishlistPage {
   private readonly saved = inject(SavedItems);
   private readonly nav = inject(NavService);
   private readonly tracking = inject(Tracking);
+  private readonly view = inject(ChangeDetectorRef);
 
   protected readonly title = 'Saved Items';
   protected readonly subheading = 'Compare your saved items; shop now or buy later.';
@@ -39,6 +41,8 @@ export class WishlistPage {
 
   ionViewDidEnter(): void {
     this.tracking.trackPage('wishlist');
+    // The shared list is read again at each entry: a page above may have changed it.
+    this.view.markForCheck();
   }
 
   /**
