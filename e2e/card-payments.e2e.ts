@@ -1,18 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { SandboxHandle } from './fixtures';
-import {
-  addToBag,
-  apiCalls,
-  deliveryMobile,
-  enterAddressByHand,
-  field,
-  fillForm,
-  guestDetails,
-  keyboardHints,
-  openCheckout,
-  plainHints,
-} from './checkout-road';
+import { addToBag, apiCalls, field, guestToConfirm, keyboardHints, openCheckout, plainHints } from './checkout-road';
 
 const DENIM_SHIRT = 1008;
 const NO_CONNECTION =
@@ -55,21 +44,8 @@ function watchGatewaySecrets(app: Page): string[] {
 }
 
 /** A guest's road from the product page to "Confirm Order Details". */
-async function toConfirm(app: Page): Promise<Locator> {
-  const cart = await addToBag(app, DENIM_SHIRT, 'M');
-  await cart.getByRole('button', { name: 'Checkout' }).click();
-  const checkout = app.locator('page-checkout');
-  await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
-  const form = checkout.locator('velmoor-customer-details-form');
-  await fillForm(form, { ...guestDetails('card.guest@example.com'), ...deliveryMobile });
-  await enterAddressByHand(form);
-  await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
-  const delivery = app.locator('page-checkout-delivery');
-  await delivery.getByRole('button', { name: 'Go to Order Confirm' }).click();
-  const confirm = app.locator('page-checkout-confirm');
-  await expect(confirm.getByText('Confirm Order Details')).toBeVisible();
-  return confirm;
-}
+const toConfirm = async (app: Page) =>
+  guestToConfirm(await openCheckout(await addToBag(app, DENIM_SHIRT, 'M')), 'card.guest@example.com');
 
 /** "Pay via Credit/Debit Card" and the card page it opens. */
 async function toCardPage(app: Page, sandbox: SandboxHandle): Promise<Locator> {

@@ -66,6 +66,30 @@ export async function enterAddressByHand(form: Locator): Promise<void> {
   });
 }
 
+/**
+ * A guest's road from the checkout step to "Confirm Order Details": the guest form with the address typed in, then
+ * the delivery step, on which `atDelivery` runs before it is left.
+ */
+export async function guestToConfirm(
+  checkout: Locator,
+  email: string,
+  atDelivery?: (delivery: Locator) => Promise<unknown>,
+): Promise<Locator> {
+  const app = checkout.page();
+  await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
+  const form = checkout.locator('velmoor-customer-details-form');
+  await fillForm(form, { ...guestDetails(email), ...deliveryMobile });
+  await enterAddressByHand(form);
+  await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
+  const delivery = app.locator('page-checkout-delivery');
+  await expect(delivery.getByRole('button', { name: 'Go to Order Confirm' })).toBeVisible();
+  await atDelivery?.(delivery);
+  await delivery.getByRole('button', { name: 'Go to Order Confirm' }).click();
+  const confirm = app.locator('page-checkout-confirm');
+  await expect(confirm.getByText('Confirm Order Details')).toBeVisible();
+  return confirm;
+}
+
 /** The logged requests of one app API operation. */
 export const apiCalls = (requests: LoggedRequest[], operation: string) =>
   requests.filter((r) => r.path === '/app/v1/' + operation);

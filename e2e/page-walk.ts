@@ -8,6 +8,7 @@ import {
   field,
   fillForm,
   guestDetails,
+  guestToConfirm,
   openCheckout,
 } from './checkout-road';
 import { Catalogue } from '../sandbox/catalogue/index.ts';
@@ -175,18 +176,6 @@ async function expectAlert(app: Page, title: string): Promise<void> {
 async function back(app: Page, page: string): Promise<void> {
   await app.locator(`${page} ion-back-button`).click();
   await expect(app.locator(page)).toHaveCount(0);
-}
-
-/** A guest's road from a bag with a line to the confirmation step. */
-async function guestToConfirm(app: Page): Promise<void> {
-  const checkout = await openCheckout(await addToBag(app, DENIM_SHIRT, 'M'));
-  await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
-  const form = checkout.locator('velmoor-customer-details-form');
-  await fillForm(form, { ...guestDetails('alex.guest@example.com'), ...deliveryMobile });
-  await enterAddressByHand(form);
-  await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
-  await app.locator('page-checkout-delivery').getByRole('button', { name: 'Go to Order Confirm' }).click();
-  await expect(app.locator('page-checkout-confirm').getByText('Confirm Order Details')).toBeVisible();
 }
 
 const cardPage = (app: Page) => app.locator('page-payment');
@@ -406,7 +395,7 @@ export const WALKS: Walk[] = [
     name: '3-D Secure',
     stations: [
       station('payment-3d', 'payment-3d', async ({ app }) => {
-        await guestToConfirm(app);
+        await guestToConfirm(await openCheckout(await addToBag(app, DENIM_SHIRT, 'M')), 'alex.guest@example.com');
         await toCardPage(app);
         await fillCard(app, CARDS.threeD);
         await submitCard(app);

@@ -1,16 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { SandboxHandle } from './fixtures';
-import {
-  addToBag,
-  apiCalls,
-  deliveryMobile,
-  enterAddressByHand,
-  field,
-  fillForm,
-  guestDetails,
-  openCheckout,
-} from './checkout-road';
+import { addToBag, apiCalls, field, guestToConfirm, openCheckout } from './checkout-road';
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
 const NO_CONNECTION =
@@ -74,20 +65,10 @@ async function guestRoad(
   lines = 1,
   beforeConfirm?: () => Promise<unknown>,
 ): Promise<Locator> {
-  const checkout = await toCheckout(app, lines);
-  await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
-  const form = checkout.locator('velmoor-customer-details-form');
-  await fillForm(form, { ...guestDetails(GUEST_EMAIL), ...deliveryMobile });
-  await enterAddressByHand(form);
-  await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
-  const delivery = app.locator('page-checkout-delivery');
-  await expect(delivery.getByRole('button', { name: 'Go to Order Confirm' })).toBeVisible();
-  await applyCodes(app, delivery, codes);
-  await beforeConfirm?.();
-  await delivery.getByRole('button', { name: 'Go to Order Confirm' }).click();
-  const confirm = app.locator('page-checkout-confirm');
-  await expect(confirm.getByText('Confirm Order Details')).toBeVisible();
-  return confirm;
+  return guestToConfirm(await toCheckout(app, lines), GUEST_EMAIL, async (delivery) => {
+    await applyCodes(app, delivery, codes);
+    await beforeConfirm?.();
+  });
 }
 
 /** A signed-in customer's road to the confirmation step. */
