@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, SandboxHandle } from './fixtures';
+import { test, expect, failedLoad, SandboxHandle } from './fixtures';
 
 const JAMES = { email: 'james.hartley@example.com', password: 'Velmoor2024!' };
 
@@ -127,7 +127,8 @@ test('order history leads to the details with every part and amount; tracking op
   }
 });
 
-test('a refused order-details reply shows the error and opens no details', async ({ app, sandbox }) => {
+test('a refused order-details reply shows the error and opens no details', async ({ app, sandbox, consoleErrors }) => {
+  consoleErrors.allow(failedLoad('500 (Internal Server Error)'));
   await signedIn(app, sandbox);
   await openMyAccount(app);
   await entry(app, 'Your Order History').click();

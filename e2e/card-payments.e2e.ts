@@ -1,6 +1,5 @@
-import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import type { SandboxHandle } from './fixtures';
+import { test, expect, blockedCrossOrigin, consoleLines, failedLoad, type SandboxHandle } from './fixtures';
 import { addToBag, apiCalls, field, guestToConfirm, keyboardHints, openCheckout, plainHints } from './checkout-road';
 
 const DENIM_SHIRT = 1008;
@@ -25,12 +24,6 @@ const gatewayCalls = async (sandbox: SandboxHandle) =>
   ((await sandbox.control('external/gateway-calls')) as GatewayCall[]).map((c) =>
     [c.method, c.path.replace(/^\/api\/v1\//, '').replace(/[0-9A-F-]{36}/, 'ID'), c.dropped ?? c.status].join(' '),
   );
-
-function watchConsole(app: Page): string[] {
-  const lines: string[] = [];
-  app.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
-  return lines;
-}
 
 /** The merchant session keys and card identifiers the gateway handed the app. */
 function watchGatewaySecrets(app: Page): string[] {
@@ -86,7 +79,7 @@ test('an authorised card: one key, card identifier, transaction and payment for 
   app,
   sandbox,
 }) => {
-  const console = watchConsole(app);
+  const console = consoleLines(app);
   const secrets = watchGatewaySecrets(app);
   const payment = await toCardPage(app, sandbox);
   await app.screenshot({ path: test.info().outputPath('card-page.png') });
@@ -115,14 +108,12 @@ test('an authorised card: one key, card identifier, transaction and payment for 
   const haystack = JSON.stringify(requests.map((r) => r.body)) + '\n' + console.join('\n');
   for (const secret of [CARDS.authorise, '4929 0000 0000 6', GATEWAY_BASIC, ...secrets])
     expect(haystack).not.toContain(secret);
-  expect(console.filter((l) => l.startsWith('error'))).toEqual([]);
 });
 
 test('a 3-D Secure card: the issuer page in the frame, a message from its origin ignored, then one authorisation', async ({
   app,
   sandbox,
 }) => {
-  const console = watchConsole(app);
   const payment = await toCardPage(app, sandbox);
   await fillCard(payment, CARDS.threeD);
   await submitButton(payment).click();
@@ -149,7 +140,6 @@ test('a 3-D Secure card: the issuer page in the frame, a message from its origin
   expect(reported).toHaveLength(1);
   expect(reported[0].body.data.statusCode).toBe('0000');
   expect(apiCalls(requests, 'checkout/clearcart')).toHaveLength(1);
-  expect(console.filter((l) => l.startsWith('error'))).toEqual([]);
 });
 
 test('the card fields ask the keyboard for no correction, capitals or spelling', async ({ app, sandbox }) => {
@@ -163,7 +153,9 @@ test.describe('declined', () => {
   test('a refused card number is corrected on the same order, with the same key and one transaction', async ({
     app,
     sandbox,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(failedLoad('422 (Unprocessable Entity)'));
     const payment = await toCardPage(app, sandbox);
     await fillCard(payment, CARDS.badLuhn);
     await submitButton(payment).click();
@@ -232,7 +224,9 @@ test.describe('gateway trouble', () => {
   test('no answer for the key: "Payment Error", nothing cancelled; the next Submit asks again and pays once', async ({
     app,
     sandbox,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(blockedCrossOrigin('/api/v1/merchant-session-keys'), failedLoad('net::ERR_FAILED'));
     const payment = await toCardPage(app, sandbox);
     await sandbox.control('faults', { path: 'gateway/merchant-session-keys', kind: 'drop', times: 1 });
     await fillCard(payment, CARDS.authorise);
@@ -256,7 +250,9 @@ test.describe('gateway trouble', () => {
   test('the transaction answer lost after the gateway took it: the server finds it, success, nothing cancelled', async ({
     app,
     sandbox,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(blockedCrossOrigin('/api/v1/transactions'), failedLoad('net::ERR_FAILED'));
     const payment = await toCardPage(app, sandbox);
     await sandbox.control('faults', { path: 'gateway/transactions', kind: 'dropReply', times: 1 });
     await fillCard(payment, CARDS.authorise);

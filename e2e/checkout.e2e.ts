@@ -14,8 +14,6 @@ const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
 const POLO = 1004; // £83, size M: 22 in stock
 
 test('the basket: one more, one less and remove, down to the empty bag with its rails', async ({ app }) => {
-  const errors: string[] = [];
-  app.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   const cart = await addToBag(app, DENIM_SHIRT, 'M');
   const line = cart.locator('.line');
   await line.getByRole('button', { name: 'One more' }).click();
@@ -27,7 +25,6 @@ test('the basket: one more, one less and remove, down to the empty bag with its 
   await expect(cart.getByText('Your bag is empty')).toBeVisible();
   await expect(cart.locator('.rail').first().locator('.rail-item')).not.toHaveCount(0);
   await expect(cart.locator('.rail').last().locator('.rail-item')).not.toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test.describe('a basket reply without the customer part: the bag asks for the basket once and shows it', () => {
@@ -78,8 +75,6 @@ test('guest road: the guest form, the delivery step and the codes, without a pas
   app,
   sandbox,
 }) => {
-  const errors: string[] = [];
-  app.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   const checkout = await openCheckout(await addToBag(app, DENIM_SHIRT, 'M'));
   await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
   const form = checkout.locator('velmoor-customer-details-form');
@@ -130,7 +125,6 @@ test('guest road: the guest form, the delivery step and the codes, without a pas
   const options = apiCalls(requests, 'checkout/deliveryoption');
   expect(String(options[options.length - 1].body.mainCustomer.shippingID)).toBe('10');
   for (const r of requests) expect(JSON.stringify(r.body)).not.toMatch(/"(re)?password"/);
-  expect(errors).toEqual([]);
 });
 
 test('"Create An Account?" signs the shopper in where they are, asking for the account once', async ({

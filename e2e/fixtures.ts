@@ -19,7 +19,34 @@ export interface LoggedRequest {
   body: any;
 }
 
-export const test = base.extend<{ app: Page }, { sandbox: SandboxHandle }>({
+/** Console errors and uncaught exceptions of a test's page: any that the test did not allow fails it at its end. */
+export interface ConsoleErrors {
+  /** Lets through the errors that the test provokes on purpose: each by its exact text, or a pattern of it. */
+  allow(...expected: (string | RegExp)[]): void;
+}
+
+/**
+ * The browser's own console error for a request answered with an error status (`failedLoad('500 (Internal Server
+ * Error)')`) or failed on the network (`failedLoad('net::ERR_FAILED')`).
+ */
+export const failedLoad = (reason: string) =>
+  'Failed to load resource: ' +
+  (reason.startsWith('net::') ? reason : 'the server responded with a status of ' + reason);
+
+/** The browser's console error for a cross-origin request to `path` whose connection broke before any headers. */
+export const blockedCrossOrigin = (path: string) =>
+  new RegExp(
+    `^Access to fetch at '[^']*${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}' from origin '[^']*' has been blocked by CORS policy`,
+  );
+
+/** Every console line of the page from now on, as text. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+export const test = base.extend<{ app: Page; consoleErrors: ConsoleErrors }, { sandbox: SandboxHandle }>({
   sandbox: [
     async ({}, use) => {
       const { url, port, child } = await startSandboxProcess();
@@ -43,6 +70,22 @@ export const test = base.extend<{ app: Page }, { sandbox: SandboxHandle }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
+  consoleErrors: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      const allowed: (string | RegExp)[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') seen.push(m.text());
+      });
+      page.on('pageerror', (e) => seen.push(String(e)));
+      await use({ allow: (...expected) => allowed.push(...expected) });
+      const unexpected = seen.filter(
+        (text) => !allowed.some((a) => (typeof a === 'string' ? a === text : a.test(text))),
+      );
+      expect(unexpected, 'console errors and uncaught exceptions of the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   // A page on a freshly reset sandbox.
   app: async ({ page, sandbox }, use) => {
     await sandbox.control('reset', {}).catch(() => undefined);

@@ -22,20 +22,12 @@ async function fromMenu(app: Page, page: string, entry: string, child?: string):
   if (child) await menuChild(app, child).click();
 }
 
-function consoleErrors(app: Page): string[] {
-  const errors: string[] = [];
-  app.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  app.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
-
 const after = (requests: LoggedRequest[], from: number) => requests.filter((r) => r.at >= from);
 
 test('a new currency is applied on leaving the option page and every later request carries it', async ({
   app,
   sandbox,
 }) => {
-  const errors = consoleErrors(app);
   await home(app);
   await fromMenu(app, 'page-home', 'Settings');
   const settings = app.locator('page-settings');
@@ -67,7 +59,6 @@ test('a new currency is applied on leaving the option page and every later reque
   expect(later.every((r) => r.body.mainCustomer?.cur === 2)).toBe(true);
   // Nothing of the choice is kept on the device.
   expect(await app.evaluate(() => JSON.stringify(localStorage))).not.toContain('€');
-  expect(errors).toEqual([]);
 });
 
 test('a change is applied also when the option page is left through the side menu; terms and privacy are inert here', async ({
@@ -97,7 +88,6 @@ test('a change is applied also when the option page is left through the side men
 });
 
 test('a closed shop roots the maintenance page until "Try Again?" finds it open', async ({ app, sandbox }) => {
-  const errors = consoleErrors(app);
   await home(app);
   // The home page's own load answered before the shop closes: a late reply would root the maintenance page
   // before the menu is opened.
@@ -125,14 +115,12 @@ test('a closed shop roots the maintenance page until "Try Again?" finds it open'
   await maintenance.getByRole('button', { name: 'Try Again?' }).click();
   await expect(app.locator('page-home velmoor-product-item').first()).toBeVisible();
   await expect(app.locator('page-maintenance')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('Help → "Delivery Information" draws the server\'s rates as the product panel does; "Return Home" goes home', async ({
   app,
   sandbox,
 }) => {
-  const errors = consoleErrors(app);
   await home(app);
   const from = Date.now();
   await fromMenu(app, 'page-home', 'Help', 'Delivery Information');
@@ -157,7 +145,6 @@ test('Help → "Delivery Information" draws the server\'s rates as the product p
   await expect(product.locator('.rate-row').first()).toBeVisible();
   expect(await product.locator('.rate-row').allInnerTexts()).toEqual(drawn);
   await expect(product.locator('.market-message')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('"Track Order" opens the carrier page of a dispatched order and shows the server\'s text for another', async ({
@@ -222,7 +209,6 @@ test('a tapped tracking message opens "Track Order" with the form filled', async
 test('"Contact Us" and "Exchanges & Returns" show the details and hand the mail address to the device', async ({
   app,
 }) => {
-  const errors = consoleErrors(app);
   await home(app);
   await fromMenu(app, 'page-home', 'Help', 'Contact Us');
   const info = app.locator('page-info');
@@ -246,14 +232,12 @@ test('"Contact Us" and "Exchanges & Returns" show the details and hand the mail 
   await expect
     .poll(() => app.evaluate(() => (window as any).__velmoorPlatform.calls('inAppBrowser', 'openSystem').length))
     .toBe(1);
-  expect(errors).toEqual([]);
 });
 
 test('"Catalogue Request": names, a found address and "Submit Request" end on home with the request recorded', async ({
   app,
   sandbox,
 }) => {
-  const errors = consoleErrors(app);
   await home(app);
   await fromMenu(app, 'page-home', 'Catalogue Request');
   const page = app.locator('page-request-catalogue');
@@ -300,5 +284,4 @@ test('"Catalogue Request": names, a found address and "Submit Request" end on ho
       'type',
     ].sort(),
   );
-  expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, failedLoad } from './fixtures';
 
 const tiles = (app: Page, page: string) => app.locator(`${page} velmoor-product-item`);
 
@@ -89,7 +89,8 @@ test('a category from the home menu loads page 2 on scroll; a product opened fro
   expect(await bestsellerPages(sandbox)).toEqual([1, 2]);
 });
 
-test('a further page that fails is asked for again on the next scroll', async ({ app, sandbox }) => {
+test('a further page that fails is asked for again on the next scroll', async ({ app, sandbox, consoleErrors }) => {
+  consoleErrors.allow(failedLoad('500 (Internal Server Error)'));
   await app.goto('/category/best/0/Bestsellers');
   const listing = tiles(app, 'page-cats');
   await expect(listing).toHaveCount(20);

@@ -1,6 +1,5 @@
-import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import type { SandboxHandle } from './fixtures';
+import { test, expect, failedLoad, type SandboxHandle } from './fixtures';
 import { addToBag, apiCalls, field, guestToConfirm, openCheckout } from './checkout-road';
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
@@ -19,12 +18,6 @@ interface SandboxOrder {
 /** The orders this test's shoppers placed (the seeded history has no session). */
 async function placedOrders(sandbox: SandboxHandle): Promise<SandboxOrder[]> {
   return ((await sandbox.control('orders')) as SandboxOrder[]).filter((o) => o.sessionId !== 0);
-}
-
-function consoleErrors(app: Page): string[] {
-  const errors: string[] = [];
-  app.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  return errors;
 }
 
 /** Adds the size `times` times (one line of that quantity), then "Checkout". */
@@ -101,7 +94,6 @@ test('a guest pays from gift balance: one order, the result over home, the sale 
   app,
   sandbox,
 }) => {
-  const errors = consoleErrors(app);
   const confirm = await guestRoad(app, { gift: 'VGC500DELTA4' });
   expect(await payButtons(confirm)).toEqual(['Pay via Gift Certificate Balance']);
   expect(await app.evaluate(() => localStorage.getItem('guestBilling'))).not.toBeNull();
@@ -143,14 +135,12 @@ test('a guest pays from gift balance: one order, the result over home, the sale 
     .poll(() => platformCalls(app, 'inAppBrowser', 'openSystem'))
     .toEqual([[`${sandbox.url}/cgi-bin/msite?oiunsubs+a+0+0+0+0+0&email=alex.guest%2Bpay%40example.com`, '_system']]);
   await expect(app.locator('page-home')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('a signed-in customer pays by PayPal: the server’s total on the sheet, PayPal said after the approval', async ({
   app,
   sandbox,
 }) => {
-  const errors = consoleErrors(app);
   const confirm = await signedInRoad(app, { offer: 'VELMOOR10' });
   await expect(confirm.getByText('10% DISCOUNT APPLIED')).toBeVisible();
   const shownTotal = (await confirm.locator('.order-total span').last().textContent())?.trim();
@@ -171,7 +161,6 @@ test('a signed-in customer pays by PayPal: the server’s total on the sheet, Pa
   expect(apiCalls(requests, 'checkout/createorder').map((r) => r.body.mainCustomer.paymentID)).toEqual([1]);
   expect(apiCalls(requests, 'checkout/processpayment').map((r) => r.body.mainCustomer.paymentID)).toEqual([2]);
   expect(apiCalls(requests, 'paymentlog/paypal-processpayment-request')).toHaveLength(1);
-  expect(errors).toEqual([]);
 });
 
 test('PayPal cancelled keeps the page; a result that is not approved shows the failed order over home', async ({
@@ -207,12 +196,15 @@ test.describe('a payment the app does not hear about, and one the server refuses
     set: (sandbox: SandboxHandle) => Promise<unknown>;
     text: string;
     ending: 'home' | 'failure';
+    /** The browser's report of the broken answer. */
+    consoleError?: string;
   }[] = [
     {
       name: 'the connection drops after the server took the payment',
       set: (sandbox) => sandbox.control('faults', { path: 'checkout/processpayment', kind: 'dropReply', times: 1 }),
       text: NO_CONNECTION,
       ending: 'home',
+      consoleError: failedLoad('net::ERR_CONTENT_LENGTH_MISMATCH'),
     },
     {
       name: 'the server answers "failure" with its reason',
@@ -223,7 +215,8 @@ test.describe('a payment the app does not hear about, and one the server refuses
     },
   ];
   for (const c of cases) {
-    test(c.name, async ({ app, sandbox }) => {
+    test(c.name, async ({ app, sandbox, consoleErrors }) => {
+      if (c.consoleError) consoleErrors.allow(c.consoleError);
       const confirm = await guestRoad(app);
       await c.set(sandbox);
       await sandbox.control('requests/clear', {});

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, LoggedRequest } from './fixtures';
+import { test, expect, consoleLines, failedLoad, LoggedRequest } from './fixtures';
 import { Catalogue } from '../sandbox/catalogue/index.ts';
 
 const MENU_PATHS = [
@@ -19,12 +19,6 @@ const MENU_PATHS = [
 /** Switches the browser's file system to its device behaviour (a data folder kept across reloads). */
 async function withDataFolder(app: Page): Promise<void> {
   await app.addInitScript(() => localStorage.setItem('velmoor.test.deviceFiles', 'on'));
-}
-
-function consoleLines(app: Page): string[] {
-  const lines: string[] = [];
-  app.on('console', (m) => lines.push(m.text()));
-  return lines;
 }
 
 async function chainEnded(app: Page): Promise<void> {
@@ -119,7 +113,9 @@ test.describe('start-up while the token exchange fails', () => {
     test(`an exchange answered "${kind}" is tried again by itself, and the shop comes back without a reload`, async ({
       app,
       sandbox,
+      consoleErrors,
     }) => {
+      if (kind === '500') consoleErrors.allow(failedLoad('500 (Internal Server Error)'));
       await sandbox.control('faults', { path: 'index', kind });
       await app.goto('/');
       const home = app.locator('page-home');
@@ -166,14 +162,10 @@ test.describe('page addresses', () => {
     '/order-confirm',
   ])
     test(`the address of a modal or pop-over page (${address}) opens "home" without an error`, async ({ app }) => {
-      const errors: string[] = [];
-      app.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-      app.on('pageerror', (e) => errors.push(String(e)));
       await app.goto(address);
       await expect(app.locator('page-home velmoor-product-item').first()).toBeVisible();
       await expect(app).toHaveURL(/\/home$/);
       await expect(app.locator('ion-modal, ion-popover')).toHaveCount(0);
-      expect(errors).toEqual([]);
     });
 });
 

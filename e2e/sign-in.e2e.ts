@@ -1,20 +1,11 @@
 import { Page } from '@playwright/test';
-import { test, expect, SandboxHandle } from './fixtures';
+import { test, expect, failedLoad, SandboxHandle } from './fixtures';
 import { keyboardHints, plainHints } from './checkout-road';
 
 const field = (app: Page, page: string, name: string) => app.locator(`${page} ion-input[name="${name}"] input`);
 const alert = (app: Page) => app.locator('ion-alert');
 const alertButton = (app: Page, text: string) => alert(app).locator('button', { hasText: text });
 const modal = (app: Page) => app.locator('ion-modal page-view');
-
-function consoleLines(app: Page): { all: string[]; errors: string[] } {
-  const lines = { all: [] as string[], errors: [] as string[] };
-  app.on('console', (m) => {
-    lines.all.push(m.text());
-    if (m.type() === 'error') lines.errors.push(m.text());
-  });
-  return lines;
-}
 
 async function pixels(sandbox: SandboxHandle): Promise<{ query: string; params: Record<string, string> }[]> {
   return ((await sandbox.control('external/pixels')) as { query: string; params: Record<string, string> }[]) ?? [];
@@ -34,7 +25,6 @@ test.describe('sign-in', () => {
     app,
     sandbox,
   }) => {
-    const lines = consoleLines(app);
     await app.addInitScript(() => localStorage.setItem('guestBilling', '{"forename":"Guest"}'));
     await app.goto('/sign-in');
     await expect(app.locator('page-sign-in .content-header-container')).toContainText('Login to Velmoor Outfitters');
@@ -71,7 +61,6 @@ test.describe('sign-in', () => {
     const after = requests.slice(requests.indexOf(logins[1]) + 1);
     expect(after.length).toBeGreaterThan(0);
     for (const r of after) expect(JSON.stringify(r.body)).not.toContain('Ridley123');
-    expect(lines.errors).toEqual([]);
   });
 
   test('the e-mail and password fields ask the keyboard for no correction, capitals or spelling', async ({ app }) => {
@@ -141,7 +130,6 @@ test.describe('account creation', () => {
     app,
     sandbox,
   }) => {
-    const lines = consoleLines(app);
     await app.goto('/open-account');
     const page = 'page-open-account';
     await field(app, page, 'email').fill('oliver.new@example.com');
@@ -183,7 +171,6 @@ test.describe('account creation', () => {
         postcode: 'M3 3HN',
         notify: 'registration',
       });
-    expect(lines.errors).toEqual([]);
   });
 
   test('a refused creation shows the server text and clears only the search field', async ({ app }) => {
@@ -199,7 +186,12 @@ test.describe('account creation', () => {
     await expect(app.locator(page)).toBeVisible();
   });
 
-  test('the lookup without text, without a match and with the service failing', async ({ app, sandbox }) => {
+  test('the lookup without text, without a match and with the service failing', async ({
+    app,
+    sandbox,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(failedLoad('500 (Internal Server Error)'));
     await app.goto('/open-account');
     const page = 'page-open-account';
     await app.locator(`${page} ion-button.find-address`).click();
