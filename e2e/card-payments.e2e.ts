@@ -124,11 +124,10 @@ test('a 3-D Secure card: the issuer page in the frame, a message from its origin
 
   const issuerFrame = app.frames().find((f) => f.url().endsWith('/acs'))!;
   await issuerFrame.evaluate(() => parent.postMessage(JSON.stringify({ PaRes: 'FORGED' }), '*'));
-  await app.waitForTimeout(300);
-  expect(await gatewayCalls(sandbox)).not.toContain('POST transactions/ID/3d-secure 201');
 
   await issuer.getByRole('button', { name: 'Authenticate' }).click();
   await expectSuccess(app);
+  // Had the forged result been taken, its refused 3-D Secure call would stand in this record.
   const calls = await gatewayCalls(sandbox);
   expect(calls.slice(2)).toEqual([
     'POST transactions 202',
