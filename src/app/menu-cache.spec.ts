@@ -318,11 +318,14 @@ describe('menu-data chain runs', () => {
 
     it('lets go of those waiting for a request once it sends none (no token), and of later callers', async () => {
       const t = setup({ folder: false, token: false });
+      const released: string[] = [];
       const run = t.cache.setupMenu();
-      const waiting = t.cache.nextRequestSent();
-      await run;
-      await waiting;
-      await t.cache.nextRequestSent();
+      void t.cache.nextRequestSent().then(() => released.push('waiting'));
+      expect(await run).toBe(false);
+      void t.cache.nextRequestSent().then(() => released.push('later'));
+      await Promise.resolve();
+      expect(t.fetched).toEqual([]);
+      expect(released).toEqual(['waiting', 'later']);
     });
 
     it('without a token it stops, shows the offline strip and runs again once back online', async () => {
