@@ -6,6 +6,7 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { NavService } from '../../app/nav';
 import { ProductItemComponent } from './product-tile';
 import { SavedItems } from './saved-items';
+import { afterPaint } from '../after-paint';
 
 const listing = (over: Record<string, unknown> = {}) => ({
   productID: 11,
@@ -123,7 +124,8 @@ describe('product tile', () => {
   it('away from the screen, takes out its images until its picture has loaded', async () => {
     const { el, fixture } = await render(listing(), { near: false });
     const images = () => [...el.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    await new Promise((r) => setTimeout(r, 50));
+    // The paint that the tile waits for before it asks for images.
+    await new Promise<void>((painted) => afterPaint(painted));
     await fixture.whenStable();
     expect(images()).toEqual([]);
 
