@@ -55,14 +55,29 @@ export const guestDetails = (email: string) => ({
 /** The mobile number the basket's customer-details form asks for delivery updates. */
 export const deliveryMobile = { 'Mobile Number (For Delivery Updates)': '07700 900123' };
 
+/** An address as a customer-details form asks for it when it is typed in. */
+export interface TypedAddress {
+  line1: string;
+  town: string;
+  county: string;
+  postcode: string;
+}
+
+const HIGH_STREET: TypedAddress = {
+  line1: '1 High Street',
+  town: 'Leeds',
+  county: 'West Yorkshire',
+  postcode: 'LS1 1AA',
+};
+
 /** "Enter Address Manually" on a customer-details form, and an address typed in. */
-export async function enterAddressByHand(form: Locator): Promise<void> {
+export async function enterAddressByHand(form: Locator, address = HIGH_STREET): Promise<void> {
   await form.getByText('Enter Address Manually').click();
   await fillForm(form, {
-    'Address Line 1*': '1 High Street',
-    'Town / City*': 'Leeds',
-    'County / State*': 'West Yorkshire',
-    'Postcode / Zip*': 'LS1 1AA',
+    'Address Line 1*': address.line1,
+    'Town / City*': address.town,
+    'County / State*': address.county,
+    'Postcode / Zip*': address.postcode,
   });
 }
 

@@ -4,6 +4,7 @@ import {
   addToBag,
   apiCalls,
   deliveryMobile,
+  enterAddressByHand,
   field,
   fillForm,
   guestDetails,
@@ -142,12 +143,11 @@ test('"Create An Account?" signs the shopper in where they are, asking for the a
     'First Name*': 'Nia',
     'Last Name*': 'Newcomer',
   });
-  await form.getByText('Enter Address Manually').click();
-  await fillForm(form, {
-    'Address Line 1*': '5 Mill Lane',
-    'Town / City*': 'York',
-    'County / State*': 'North Yorkshire',
-    'Postcode / Zip*': 'YO1 7AA',
+  await enterAddressByHand(form, {
+    line1: '5 Mill Lane',
+    town: 'York',
+    county: 'North Yorkshire',
+    postcode: 'YO1 7AA',
   });
   await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
   await expect(checkout.getByText('Billing Address', { exact: true })).toBeVisible();

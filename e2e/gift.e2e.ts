@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { apiCalls, openProductAt } from './checkout-road';
+import { apiCalls, enterAddressByHand, fillForm, openProductAt } from './checkout-road';
 
 const mainMenu = (app: Page) => app.locator('velmoor-main-menu ion-menu');
 const menuEntry = (app: Page, title: string) =>
@@ -107,15 +107,13 @@ test('guest: the form, the guest details and the card page end with the paid cer
   const checkout = app.locator('page-gift-checkout');
   await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
   const form = checkout.locator('velmoor-customer-details-form');
-  const input = (placeholder: string) => form.locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`);
-  await input('Email Address*').fill('sam.sender@example.com');
-  await input('First Name*').fill('Sam');
-  await input('Last Name*').fill('Sender');
-  await form.locator('ion-item', { hasText: 'Enter Address Manually' }).click();
-  await input('Address Line 1*').fill('3 Station Road');
-  await input('Town / City*').fill('Leeds');
-  await input('County / State*').fill('West Yorkshire');
-  await input('Postcode / Zip*').fill('LS1 4DY');
+  await fillForm(form, { 'Email Address*': 'sam.sender@example.com', 'First Name*': 'Sam', 'Last Name*': 'Sender' });
+  await enterAddressByHand(form, {
+    line1: '3 Station Road',
+    town: 'Leeds',
+    county: 'West Yorkshire',
+    postcode: 'LS1 4DY',
+  });
   await form.getByRole('button', { name: 'Go to Gift Certificate Confirm' }).click();
 
   const confirm = app.locator('page-gift-confirm');
