@@ -9,6 +9,7 @@ import { WireRequest, dropEarlyRequest, sendEarlyRequest } from '../providers/wi
 import { InMemoryKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { startupTokenRequest } from './early-token';
 import { localeCodes, storedLogin } from './start-up';
+import { settle } from '../testing/settle';
 
 const INDEX = settings.api.url + 'index';
 const LOGIN = JSON.stringify({ loggedin: 'Y', jssCustomer: 42, firstname: 'Ann' });
@@ -61,8 +62,6 @@ function fakeFetch(answer: Answer) {
     return { status: answer.status, text: async () => answer.text } as Response;
   }) as unknown as typeof fetch & ReturnType<typeof vi.fn>;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   http?.verify();

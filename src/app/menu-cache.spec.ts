@@ -8,6 +8,7 @@ import { FileSystem } from '../platform/file-system';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { MENU_FILES, MenuCache, VELMOOR_DIRECTORY, versionsDiffer } from './menu-cache';
 import { MenuData } from './menu-data';
+import { settle } from '../testing/settle';
 
 const DIR = VELMOOR_DIRECTORY;
 const KEYS = MENU_FILES.map((f) => f.key);
@@ -215,7 +216,7 @@ describe('menu-data cache decisions', () => {
   ])('$name', async ({ setup: s, fetched, written, versionsAfter }) => {
     const t = setup(s);
     expect(await t.cache.setupMenu()).toBe(true);
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(t.fetched).toEqual(fetched);
     expect([...t.fs.writes].sort()).toEqual([...written].sort());
     if (versionsAfter) expect(storedVersions(t.fs)).toEqual(versionsAfter);
@@ -233,7 +234,7 @@ describe('menu-data cache decisions', () => {
       error: [],
     });
     await t.cache.setupMenu();
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(t.menu.brands).toEqual(cached('brands'));
     expect(t.api['marketingStrip']).toEqual(cached('marketingstrip'));
     expect(t.api['homeMenu']).toEqual(served('homemenu'));
@@ -249,7 +250,7 @@ describe('menu-data cache decisions', () => {
     const t = setup({ stored: versions(), files: KEYS });
     t.fs.files.set(DIR + 'clothing.json', '[{"broken"');
     await t.cache.setupMenu();
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(t.fetched).toEqual(['clothing']);
     expect(t.menu.clothing).toEqual(served('clothing'));
     expect(stored(t.fs, 'clothing')).toEqual(served('clothing'));
@@ -258,7 +259,7 @@ describe('menu-data cache decisions', () => {
   it('a first start whose list request fails writes nothing for it and still ends', async () => {
     const t = setup({ stored: null, failing: ['bestsellers'] });
     await t.cache.setupMenu();
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(t.fs.files.has(DIR + 'bestsellers.json')).toBe(false);
     expect(t.menu.bestsellers).toEqual([]);
     expect(t.splash.hide).toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { GlobalApiProvider } from '../providers/global-api';
 import { LoginDetails, ReplyEnvelope, initialCustomerState } from '../providers/models';
 import { MenuData } from './menu-data';
 import { SignInCompletion, SignInRecordOptions } from './sign-in';
+import { settle } from '../testing/settle';
 
 const details: LoginDetails = {
   loggedin: 'Y',
@@ -55,8 +56,6 @@ function setup(device = false) {
     published,
   };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('SignInCompletion', () => {
   it.each<[string, SignInRecordOptions, string | null, unknown[][]]>([

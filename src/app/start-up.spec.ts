@@ -22,6 +22,7 @@ import { MenuData } from './menu-data';
 import { NavService } from './nav';
 import { PushRouting } from './push-routing';
 import { EXIT_TEXT, EXIT_TITLE, StartUp, storedLogin, storedSavedItems } from './start-up';
+import { settle } from '../testing/settle';
 
 interface AlertButton {
   text: string;
@@ -128,8 +129,6 @@ function setup(
     overlays,
   };
 }
-
-const settle = () => new Promise((r) => setTimeout(r));
 
 afterEach(() => vi.restoreAllMocks());
 

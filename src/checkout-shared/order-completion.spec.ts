@@ -19,6 +19,7 @@ import {
   completionValues,
   optOutAddress,
 } from './order-completion';
+import { settle } from '../testing/settle';
 
 const line = (name: string, productID: number, base_price: string, qty: number | string) =>
   ({ name, productID, category: 'Shirts', base_price, qty, price: base_price }) as unknown as BasketLine;
@@ -86,8 +87,6 @@ function setup(opts: { device?: boolean; role?: string; cancel?: ReplyEnvelope; 
   });
   return { completion: TestBed.inject(OrderCompletion), steps, api, close: (role?: string) => close({ role }) };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Analytics, firebaseEventName } from './analytics';
 import { FIREBASE_ANALYTICS } from './firebase';
 import { clearPlatformCalls, platformCalls } from './recorder';
+import { settle } from '../testing/settle';
 
 function tracker(device: boolean, fail = false) {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(device);
@@ -112,7 +113,7 @@ describe('analytics tracker on a device', () => {
     expect(analytics.isStarted()).toBe(false);
     analytics.trackView('Home');
     analytics.setUserId(1);
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(log).toHaveBeenCalledWith('Analytics view not recorded');
     expect(log).toHaveBeenCalledWith('Analytics user id not recorded');
   });

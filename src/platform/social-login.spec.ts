@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { clearPlatformCalls, platformCalls, testHook } from './recorder';
 import { FACEBOOK_LOGIN, SocialLogin, SocialLoginPreset } from './social-login';
+import { settle } from '../testing/settle';
 
 function kit(preset: SocialLoginPreset | null) {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
@@ -132,7 +133,7 @@ describe('social-login adapter on a device', () => {
     const { social } = device({ fail: true });
     social.logEvent('FBSDKAppEventNameViewedContent', {}, 10);
     social.logPurchase(80, 'GBP');
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(log.mock.calls.map(([line]) => line)).toEqual(['Social kit event failed', 'Social kit purchase failed']);
   });
 });

@@ -6,6 +6,7 @@ import { AddressLookupError, AddressLookupProvider, KEY_WAIT_MS } from './addres
 import { GlobalApiProvider } from './global-api';
 import { ReplyEnvelope } from './models';
 import { settings } from '../settings/settings';
+import { settle } from '../testing/settle';
 
 const BASE = settings.addressLookupBaseUrl;
 const keyReply = (authKey: unknown): ReplyEnvelope => ({ data: [{ details: [{ authKey }] }], error: [] });
@@ -26,8 +27,6 @@ function setup(credentials: Promise<ReplyEnvelope> = Promise.resolve(keyReply('K
   });
   return { lookup: TestBed.inject(AddressLookupProvider), http: TestBed.inject(HttpTestingController), api };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AddressLookupProvider', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));

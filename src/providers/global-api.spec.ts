@@ -8,6 +8,7 @@ import { InMemoryKeyValueStore, KeyValueStore } from '../platform/key-value-stor
 import { AUTH_FAILURE_TEXT, NO_CONNECTION_TEXT } from './exchange';
 import { BasketLine, ReplyEnvelope, initialCustomerState } from './models';
 import { settings } from '../settings/settings';
+import { settle } from '../testing/settle';
 
 const BASE = settings.api.url;
 
@@ -38,9 +39,6 @@ function sent(req: TestRequest): any {
 function answer(req: TestRequest, body: unknown): void {
   req.flush(JSON.stringify(body));
 }
-
-/** Lets pending promise callbacks (store reads, awaited replies) run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function line(exvalID: number | string, qty: number): BasketLine {
   return {

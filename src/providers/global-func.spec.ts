@@ -6,6 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { GlobalFuncProvider } from './global-func';
 import { GlobalApiProvider } from './global-api';
 import { initialFilterSelection } from './models';
+import { settle } from '../testing/settle';
 
 function setup() {
   const steps: string[] = [];
@@ -40,7 +41,7 @@ describe('GlobalFuncProvider', () => {
   it('shows an alert with the title, the text and one "OK" button', async () => {
     const { func, alerts, alert } = setup();
     func.displayAlert('Error', 'Out of stock');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(alerts.create).toHaveBeenCalledWith({ header: 'Error', message: 'Out of stock', buttons: ['OK'] });
     expect(alert.present).toHaveBeenCalled();
   });
@@ -67,7 +68,7 @@ describe('GlobalFuncProvider', () => {
       steps.push('resolved');
       return r;
     });
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     const options = (
       alerts.create.mock.calls[0] as unknown as [{ buttons: { text: string; role?: string; handler: () => void }[] }]
     )[0];
@@ -76,7 +77,7 @@ describe('GlobalFuncProvider', () => {
       ['Yes', undefined],
     ]);
     if (tap !== null) options.buttons[tap].handler();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(steps).toEqual([]);
     close();
     await expect(result).resolves.toBe(chosen);
@@ -109,7 +110,6 @@ describe('GlobalFuncProvider', () => {
       const promise = new Promise<T>((resolve) => (release = resolve));
       return { promise, release };
     }
-    const flush = () => new Promise((r) => setTimeout(r, 0));
 
     it('sends the work before the indicator is up and settles without waiting for its dismissal', async () => {
       const { func, loading, loadings } = setup();
@@ -119,7 +119,7 @@ describe('GlobalFuncProvider', () => {
       expect(work).toHaveBeenCalledTimes(1);
       expect(loading.present).not.toHaveBeenCalled();
       await expect(result).resolves.toBe('reply');
-      await flush();
+      await settle();
       expect(loadings.create).not.toHaveBeenCalled();
       expect(loading.dismiss).not.toHaveBeenCalled();
     });
@@ -138,13 +138,13 @@ describe('GlobalFuncProvider', () => {
       loading.dismiss.mockReturnValue(new Promise(() => undefined));
       const reply = held<string>();
       const result = func.withLoading(() => reply.promise);
-      await flush();
+      await settle();
       reply.release('reply');
       await expect(result).resolves.toBe('reply');
       expect(steps).not.toContain('dismiss');
       creating.release(loading);
       presenting.release(undefined);
-      await flush();
+      await settle();
       expect(loadings.create).toHaveBeenCalledWith({ spinner: 'crescent' });
       expect(loading.present.mock.calls.length > 0).toBe(expected.presented);
       expect(loading.remove.mock.calls.length > 0).toBe(expected.removed);
@@ -158,7 +158,7 @@ describe('GlobalFuncProvider', () => {
         await reply.promise;
         throw new Error('boom');
       });
-      await flush();
+      await settle();
       reply.release();
       await expect(failed).rejects.toThrow('boom');
       expect(loading.dismiss).toHaveBeenCalledTimes(1);
@@ -167,7 +167,7 @@ describe('GlobalFuncProvider', () => {
         throw new Error('at once');
       });
       await expect(thrown).rejects.toThrow('at once');
-      await flush();
+      await settle();
       expect(loadings.create).toHaveBeenCalledTimes(1);
     });
 
@@ -177,7 +177,7 @@ describe('GlobalFuncProvider', () => {
       loadings.create.mockRejectedValueOnce(new Error('no overlay'));
       const reply = held<number>();
       const result = func.withLoading(() => reply.promise);
-      await flush();
+      await settle();
       reply.release(42);
       await expect(result).resolves.toBe(42);
     });

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { NetworkProvider } from './network';
 import { Events } from './events';
 import { ConnectionListener, NetworkStatus } from '../platform/network-status';
+import { settle } from '../testing/settle';
 
 function setup(startsConnected = true) {
   let listener: ConnectionListener = () => undefined;
@@ -44,7 +45,7 @@ describe('NetworkProvider', () => {
     const { network, status, notify, published } = setup(false);
     network.initializeNetworkEvents();
     network.initializeNetworkEvents();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     notify(false);
     expect(published).toEqual(['offline']);
     expect(status.onChange).toHaveBeenCalledTimes(1);

@@ -15,10 +15,9 @@ import {
   paymentLogPayload,
   shippingDetails,
 } from './sage-pay';
+import { settle } from '../testing/settle';
 
 const GATEWAY = settings.cardGatewayHosts[settings.api.sageEnvironment];
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 function setup() {
   TestBed.configureTestingModule({
     providers: [

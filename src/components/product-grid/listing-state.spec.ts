@@ -5,6 +5,7 @@ import { ReplyEnvelope } from '../../providers/models';
 import { listingFakes } from './listing-fakes';
 import { ListingReply, ProductListItem } from './listing-records';
 import { ListingOptions, ListingState, searchResultsParameters } from './listing-state';
+import { settle } from '../../testing/settle';
 
 const product = (id: number): ProductListItem =>
   ({
@@ -53,11 +54,9 @@ class Server {
   async answer(reply: ReplyEnvelope, index = 0): Promise<void> {
     const [req] = this.pending.splice(index, 1);
     req.resolve(reply);
-    await flush();
+    await settle();
   }
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(options: Partial<ListingOptions> = {}) {
   const server = new Server();
@@ -296,7 +295,7 @@ describe('ListingState chips, filter and sort', () => {
     nav.openPopover.mockResolvedValue(result);
     api.selectedFilters.sizeName = 'XL';
     void (kind === 'filter' ? state.displayFilter() : state.displaySort());
-    await flush();
+    await settle();
     expect(server.pages.length).toBe(reloads);
     expect(state.sizeSelected()).toBe(reloads ? 'XL' : 'All');
   });

@@ -6,6 +6,7 @@ import { settings } from '../../settings/settings';
 import { HostPage, HostPageLocator } from './host-page';
 import { TrackingTopic } from './pixel-tags';
 import { RedeyePixelComponent } from './redeye-pixel';
+import { settle } from '../../testing/settle';
 
 const base = settings.reportingHost + '/cgi-bin/rr/blank.gif?';
 
@@ -31,7 +32,7 @@ function setup() {
     nextPage = page;
     const f = TestBed.createComponent(RedeyePixelComponent);
     await f.whenStable();
-    await new Promise((r) => setTimeout(r));
+    await settle();
     await f.whenStable();
     const images = () =>
       Object.fromEntries(

@@ -9,6 +9,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { BasketLine, initialCustomerState } from '../../providers/models';
 import { AdyenPage } from './adyen';
+import { settle } from '../../testing/settle';
 
 const line = { name: 'Oxford Shirt', productID: 11, qty: 1 } as unknown as BasketLine;
 
@@ -25,12 +26,12 @@ async function render(params: object | undefined, giftCertPurchase = 'N') {
     },
   };
   customer.cart_content = { ...customer.cart_content, content: [line] };
-  let settle!: (result: string | undefined) => void;
+  let report!: (result: string | undefined) => void;
   const stop = vi.fn(() => void steps.push('stop'));
   const hosted = {
     watch: vi.fn(async (token: string, s: (r: string | undefined) => void) => {
       steps.push(`watch ${token}`);
-      settle = s;
+      report = s;
       return { stop };
     }),
   };
@@ -62,8 +63,8 @@ async function render(params: object | undefined, giftCertPurchase = 'N') {
   await fixture.whenStable();
   const page = fixture.componentInstance;
   page.ionViewDidEnter();
-  await new Promise((r) => setTimeout(r, 0));
-  return { page, steps, settle: (r: string | undefined) => settle(r), completion, stop };
+  await settle();
+  return { page, steps, settle: (r: string | undefined) => report(r), completion, stop };
 }
 
 describe('AdyenPage', () => {

@@ -5,6 +5,7 @@ import { listingFakes } from '../../components/product-grid/listing-fakes';
 import { Events } from '../../providers/events';
 import { ReplyEnvelope } from '../../providers/models';
 import { CatsPage, CatsPageParams } from './cats';
+import { settle } from '../../testing/settle';
 
 const listing = (ids: number[], more: object = {}): ReplyEnvelope => ({
   data: {
@@ -46,8 +47,6 @@ function setup(params: Partial<CatsPageParams>) {
   return { fixture, page, api, func, menus, tracking, events: TestBed.inject(Events) };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('category page', () => {
   it.each([
     ['brand', 'getItems', [12, '', '', '', '', 1]],
@@ -56,7 +55,7 @@ describe('category page', () => {
     ['new', 'getNewThisWeek', ['', '', '', '', 1]],
   ])('type %s loads page 1 with %s after resetting the filters', async (type, operation, args) => {
     const { api, func, page } = setup({ id: 12, title: 'Knitwear', type });
-    await flush();
+    await settle();
     expect(func.resetGlobalSearchValues).toHaveBeenCalled();
     expect((api as unknown as Record<string, ReturnType<typeof vi.fn>>)[operation]).toHaveBeenCalledWith(...args);
     expect(page.listing.items().map((p) => p.productID)).toEqual([1, 2]);
@@ -65,7 +64,7 @@ describe('category page', () => {
 
   it('another type asks for nothing and shows no listing', async () => {
     const { api, func, page } = setup({ id: 0, title: 'X', type: 'sale' });
-    await flush();
+    await settle();
     expect(api.getItems).not.toHaveBeenCalled();
     expect(func.withLoading).not.toHaveBeenCalled();
     expect(page.listing.isLoadingInProgress()).toBe(true);
@@ -74,7 +73,7 @@ describe('category page', () => {
   it('"updateItems" refills the newest category page only, and a listing without products changes nothing', async () => {
     const older = setup({ id: 3, title: 'Oakridge', type: 'brand' });
     const { page, events, api } = older;
-    await flush();
+    await settle();
     events.publish(
       'updateItems',
       listing([7], { sectionId: 31, banner: 'javascript:alert(1)' }).data,

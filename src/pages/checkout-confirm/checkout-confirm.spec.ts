@@ -16,6 +16,7 @@ import { PushKit } from '../../platform/push-kit';
 import { Vibration } from '../../platform/vibration';
 import { CheckoutConfirmPage } from './checkout-confirm';
 import { applePayRequest, payPalPaymentRecord } from './wallet-records';
+import { settle } from '../../testing/settle';
 
 const line = { name: 'Harrow Oxford Shirt', size: 'M', price: '40.00', qty: 2, onlinestock: 1, image: 'p/1.svg' };
 const delivery = {
@@ -165,8 +166,6 @@ async function render(opts: Opts = {}) {
   const el = fixture.nativeElement as HTMLElement;
   return { page, el, steps, api, customer, fixture };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** The payment buttons and "Or", in the order shown (the Apple Pay button shows only its mark). */
 function payButtons(el: HTMLElement): string[] {

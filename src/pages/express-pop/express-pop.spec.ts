@@ -11,6 +11,7 @@ import { PushKit } from '../../platform/push-kit';
 import { SocialLogin } from '../../platform/social-login';
 import { Vibration } from '../../platform/vibration';
 import { ExpressPopPage } from './express-pop';
+import { settle } from '../../testing/settle';
 
 const sizes = ['6', '7', '8', '9', '10', '11', '12'].map((c, i) => ({
   exvalID: 700 + i,
@@ -75,8 +76,6 @@ async function render(product: unknown, store: { added?: boolean; errors?: Error
   return { el, fixture, api, popover, func, events, vibration, sizeButtons };
 }
 
-const flush = () => new Promise((r) => setTimeout(r));
-
 describe('ExpressPopPage', () => {
   it('shows the name, the price in pence and the sizes three to a row, out-of-stock ones included', async () => {
     const { el, sizeButtons } = await render(record);
@@ -102,7 +101,7 @@ describe('ExpressPopPage', () => {
     const { api, popover, events, vibration, sizeButtons } = await render(record);
     sizeButtons()[1].click();
     sizeButtons()[2].click();
-    await flush();
+    await settle();
     expect(popover.dismiss).toHaveBeenCalledWith();
     expect(api.storeItems).toHaveBeenCalledTimes(1);
     expect(api.storeItems).toHaveBeenCalledWith([
@@ -134,7 +133,7 @@ describe('ExpressPopPage', () => {
       errors: [{ text: 'Sorry, size UK 7 is out of stock.' }],
     });
     sizeButtons()[1].click();
-    await flush();
+    await settle();
     expect(func.displayAlert).toHaveBeenCalledWith('Error', 'Sorry, size UK 7 is out of stock.');
     expect(vibration.vibrate).not.toHaveBeenCalled();
     expect(events.publish).not.toHaveBeenCalled();

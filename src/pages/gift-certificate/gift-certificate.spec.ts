@@ -13,8 +13,8 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { CustomerState, ReplyEnvelope, initialCustomerState } from '../../providers/models';
 import { GiftCertificatePage } from './gift-certificate';
+import { settleFixture } from '../../testing/settle';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
 const clean = (loggedin = 'N'): ReplyEnvelope => ({
   data: [],
   error: [],
@@ -77,12 +77,7 @@ async function open({ customer = {}, replies = [] }: Options = {}) {
   const fixture = TestBed.createComponent(GiftCertificatePage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    await tick();
-    fixture.detectChanges();
-  };
+  const settle = () => settleFixture(fixture);
   await settle();
   page.ionViewWillEnter();
   const input = (name: string) => el.querySelector(`[name="${name}"]`) as HTMLElement & { value?: unknown };

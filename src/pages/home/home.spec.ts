@@ -8,6 +8,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
 import { HomePage } from './home';
+import { settle } from '../../testing/settle';
 
 const products = (...ids: number[]): ReplyEnvelope => ({
   data: { products: ids.map((productID) => ({ productID })) },
@@ -42,7 +43,7 @@ function setup() {
   const events = TestBed.inject(Events);
   const answer = async (reply: ReplyEnvelope, index = 0) => {
     replies.splice(index, 1)[0](reply);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
   };
   const items = () => (page as unknown as { items: () => { productID: number }[] }).items().map((p) => p.productID);
   return { fixture, page, api, func, nav, promo, tracking, events, answer, items };

@@ -18,9 +18,9 @@ import { ReplyEnvelope } from '../../providers/models';
 import { settings } from '../../settings/settings';
 import { InfoPage } from './info';
 import { trackFormComplete } from './info-content';
+import { settleFixture } from '../../testing/settle';
 
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 interface Options {
   android?: boolean;
@@ -79,12 +79,7 @@ async function open(data: unknown, opts: Options = {}) {
   TestBed.inject(ExternalPages);
   const fixture = TestBed.createComponent(InfoPage);
   fixture.componentRef.setInput('params', { data });
-  const settle = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    await tick();
-    fixture.detectChanges();
-  };
+  const settle = () => settleFixture(fixture);
   await settle();
   const el = fixture.nativeElement as HTMLElement;
   const page = fixture.componentInstance;

@@ -6,6 +6,7 @@ import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel
 import { ReplyEnvelope } from '../../providers/models';
 import { accountFakes } from './account-fakes';
 import { MyAccountPage, greeting, preferenceCentreUrl } from './my-account';
+import { settle } from '../../testing/settle';
 
 type Pending = { resolve: (r: ReplyEnvelope) => void };
 
@@ -33,7 +34,7 @@ async function render() {
   const page = fixture.componentInstance;
   const answer = async (key: string, reply: ReplyEnvelope) => {
     pending[key].shift()!.resolve(reply);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
   };
   const requests = () => Object.fromEntries(Object.entries(pending).map(([k, v]) => [k, v.length]));
   return { ...fakes, fixture, page, answer, pending, requests, logout, el: fixture.nativeElement as HTMLElement };

@@ -12,6 +12,7 @@ import { Dialler } from '../../platform/dialler';
 import { InMemoryKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
 import { TagDataLayer } from '../../platform/tag-data-layer';
 import { OrderConfirmPage, OrderConfirmPageParams } from './order-confirm';
+import { settle } from '../../testing/settle';
 
 const shirt = { name: 'Harrow  Oxford\tShirt', productID: 11, category: 'Formal Shirts', price: '40.00', qty: 2 };
 const socks = { name: 'Socks', productID: 21, category: 'Socks', price: 5, qty: '1' };
@@ -76,8 +77,6 @@ async function render(opts: Opts) {
       HTMLElement | undefined;
   return { el, fixture, api, published, pushed, modal, tracking, dialler, store, enter, button };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const success: OrderConfirmPageParams = {
   orderID: 300107,

@@ -10,11 +10,10 @@ import { initialCustomerState } from '../../providers/models';
 import { SagePayProvider } from '../../providers/sage-pay';
 import { settings } from '../../settings/settings';
 import { Payment3DPage, paResOf } from './payment-3d';
+import { settle } from '../../testing/settle';
 
 const held = { statusCode: '2007', transactionId: 'TX-3D', acsUrl: 'https://acs.example/auth', paReq: 'PAREQ-1' };
 const url3D = settings.api.url3D;
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 async function render(data: unknown = held) {
   const steps: string[] = [];
   const submitted: HTMLFormElement[] = [];

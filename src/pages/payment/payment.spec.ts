@@ -11,6 +11,7 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope, initialCustomerState } from '../../providers/models';
 import { SagePayProvider } from '../../providers/sage-pay';
 import { CardForm, PaymentPage } from './payment';
+import { settle } from '../../testing/settle';
 
 const refusal = (description: string, clientMessage: string) => ({
   status: 422,
@@ -120,7 +121,7 @@ async function render(script: Script = {}) {
     if (card) Object.assign(page.card, card);
     page.submitPayment();
     await vi.waitFor(() => expect(steps).toContain('loaded'));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
   };
   return { page, steps, gateway, api, nav, completion, submit, clear: () => (steps.length = 0) };
 }
@@ -305,10 +306,10 @@ describe('PaymentPage taps', () => {
     t.page.submitPayment();
     t.page.dismiss();
     await vi.waitFor(() => expect(t.steps).toContain('loaded'));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     t.page.submitPayment();
     t.page.dismiss();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(t.gateway.getMerchantSeshKey).toHaveBeenCalledTimes(1);
     expect(t.gateway.submitTransaction).toHaveBeenCalledTimes(1);
     expect(t.completion.finishFailedOrder).not.toHaveBeenCalled();
@@ -318,7 +319,7 @@ describe('PaymentPage taps', () => {
     const t = await render();
     t.page.dismiss();
     t.page.dismiss();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(t.steps).toEqual(['failed false with indicator']);
   });
 });

@@ -15,6 +15,7 @@ import { SocialLogin } from '../../platform/social-login';
 import { TagDataLayer } from '../../platform/tag-data-layer';
 import { Vibration } from '../../platform/vibration';
 import { ProductPage, ProductPageParams } from './product';
+import { settle } from '../../testing/settle';
 
 const record = {
   productID: 101,
@@ -118,12 +119,20 @@ async function setup(opts: Setup = {}) {
   fixture.componentRef.setInput('params', opts.navParams ?? { id: 101, back: true, ...opts.params });
   fixture.detectChanges();
   await fixture.whenStable();
-  await new Promise((r) => setTimeout(r));
+  await settle();
   const page = fixture.componentInstance as ProductPage & Record<string, any>;
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
+  return {
+    page,
+    api,
+    func,
+    nav,
+    alerts,
+    events,
+    vibration,
+    saved,
+    release: () => releaseStore(),
+    settle: () => settle(5),
   };
-  return { page, api, func, nav, alerts, events, vibration, saved, release: () => releaseStore(), settle };
 }
 
 describe('ProductPage loading', () => {

@@ -12,8 +12,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
 import { LONG_INTRODUCTION, RequestCataloguePage, SHORT_INTRODUCTION } from './request-catalogue';
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
+import { settleFixture } from '../../testing/settle';
 
 async function open(location = 'GB', request?: () => Promise<ReplyEnvelope>) {
   const order: string[] = [];
@@ -66,12 +65,7 @@ async function open(location = 'GB', request?: () => Promise<ReplyEnvelope>) {
   const fixture = TestBed.createComponent(RequestCataloguePage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    await tick();
-    fixture.detectChanges();
-  };
+  const settle = () => settleFixture(fixture);
   await settle();
   const type = (name: string, value: string) =>
     el.querySelector(`ion-input[name="${name}"]`)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));

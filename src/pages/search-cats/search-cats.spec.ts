@@ -14,8 +14,8 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope, initialFilterSelection } from '../../providers/models';
 import { SearchCatsPage } from './search-cats';
+import { settleFixture } from '../../testing/settle';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const listingReply = (): ReplyEnvelope => ({
   data: {
     products: [{ productID: 1, name: 'Oxford Shirt' }],
@@ -67,13 +67,9 @@ async function render(opts: { stored?: string; searchReply?: ReplyEnvelope; sear
     add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const fixture = TestBed.createComponent(SearchCatsPage);
-  await fixture.whenStable();
-  await flush();
+  const settle = () => settleFixture(fixture);
+  await settle();
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flush();
-    await fixture.whenStable();
-  };
   const bar = () => el.querySelector('ion-searchbar') as HTMLElement;
   const type = async (text: string) => {
     bar().dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));

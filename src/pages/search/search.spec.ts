@@ -11,8 +11,7 @@ import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel
 import { Events } from '../../providers/events';
 import { FilterSelection, ReplyEnvelope } from '../../providers/models';
 import { SearchProductsPage, SearchProductsPageParams } from './search';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { settleFixture } from '../../testing/settle';
 
 function results(term: string, count: number, extra: object = {}): ReplyEnvelope {
   return {
@@ -69,11 +68,7 @@ async function render(
   events.subscribe('eventParameters', (p: unknown) => tags.push(p as unknown[]));
   const fixture = TestBed.createComponent(SearchProductsPage);
   fixture.componentRef.setInput('params', params);
-  const settle = async () => {
-    await fixture.whenStable();
-    await flush();
-    await fixture.whenStable();
-  };
+  const settle = () => settleFixture(fixture);
   await settle();
   const el = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;

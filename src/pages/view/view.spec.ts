@@ -8,6 +8,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { AddressBookEntry, AddressRecord } from '../../providers/models';
 import { ViewPage, filterCountries, workingCopy } from './view';
+import { settle } from '../../testing/settle';
 
 const record = (): AddressRecord => ({
   forename: 'Tom',
@@ -83,7 +84,7 @@ async function render(params: ViewPageParams, opts: Setup = {}, bare = false) {
   const click = async (selector: string) => {
     (el.querySelector(selector) as HTMLElement).click();
     await fixture.whenStable();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     await fixture.whenStable();
   };
   const act = async (method: string, ...args: unknown[]) => {
