@@ -1,10 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, blockedCrossOrigin, consoleLines, failedLoad, type SandboxHandle } from './fixtures';
-import { addToBag, apiCalls, field, guestToConfirm, keyboardHints, openCheckout, plainHints } from './checkout-road';
+import {
+  NO_CONNECTION,
+  addToBag,
+  apiCalls,
+  field,
+  guestToConfirm,
+  keyboardHints,
+  openCheckout,
+  plainHints,
+} from './checkout-road';
 
 const DENIM_SHIRT = 1008;
-const NO_CONNECTION =
-  'Sorry about this, there seems to be no internet connection or some other issue has occurred. Please try again.';
 const GATEWAY_BASIC = 'Basic ' + Buffer.from('velmoor-sandbox-integration:velmoor-sandbox-password').toString('base64');
 const CARDS = {
   authorise: '4929000000006',

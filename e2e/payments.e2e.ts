@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, failedLoad, type SandboxHandle } from './fixtures';
-import { addToBag, apiCalls, field, guestToConfirm, openCheckout } from './checkout-road';
+import { NO_CONNECTION, addToBag, apiCalls, field, guestToConfirm, openCheckout } from './checkout-road';
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
-const NO_CONNECTION =
-  'Sorry about this, there seems to be no internet connection or some other issue has occurred. Please try again.';
 
 interface SandboxOrder {
   orderID: number;
