@@ -291,7 +291,9 @@ test.describe('gateway trouble', () => {
   test('the payment report refused with a 500: the same bag checked out again and paid by card, once', async ({
     app,
     sandbox,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(failedLoad('500 (Internal Server Error)'));
     const payment = await toCardPage(app, sandbox);
     await sandbox.control('faults', { path: 'checkout/processpayment', kind: '500', times: 1 });
     await fillCard(payment, CARDS.authorise);
