@@ -12,6 +12,6 @@ test('the walks show every page of the registry, each station a stable name of i
 });
 
 for (const walk of WALKS)
-  test(`the ${walk.name} walk reaches each of its pages`, async ({ app, sandbox }) => {
-    await walkThrough({ app, sandbox }, walk.stations, () => Promise.resolve());
+  test(`the ${walk.name} walk reaches each of its pages`, async ({ app, sandbox, consoleErrors }) => {
+    await walkThrough({ app, sandbox, consoleErrors }, walk.stations, () => Promise.resolve());
   });

@@ -21,9 +21,9 @@ async function holdStill(app: Page): Promise<void> {
 }
 
 for (const walk of WALKS)
-  test(walk.name, async ({ app, sandbox }, info) => {
+  test(walk.name, async ({ app, sandbox, consoleErrors }, info) => {
     const folder = info.project.name === '390' ? '' : info.project.name + '/';
-    await walkThrough({ app, sandbox }, walk.stations, async (station) => {
+    await walkThrough({ app, sandbox, consoleErrors }, walk.stations, async (station) => {
       await holdStill(app);
       await app.screenshot({
         path: `docs/screenshots/${folder}${station.name}.png`,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import type { SandboxHandle } from './fixtures';
+import { expect, failedLoad, test } from './fixtures';
+import type { ConsoleErrors, SandboxHandle } from './fixtures';
 import {
   addToBag,
   deliveryMobile,
@@ -22,6 +22,8 @@ import { PAGE_REGISTRY } from '../src/app/registry';
 export interface WalkContext {
   app: Page;
   sandbox: SandboxHandle;
+  /** Where a station that provokes a failed request names the browser's report of it. */
+  consoleErrors: ConsoleErrors;
 }
 
 export interface Station {
@@ -418,7 +420,8 @@ export const WALKS: Walk[] = [
         await app.locator('page-checkout').getByRole('button', { name: 'Go to Order Confirm' }).click();
         await expect(app.locator('page-checkout-confirm').getByText('Confirm Order Details')).toBeVisible();
       }),
-      station('payment-card-refused', 'payment', async ({ app }) => {
+      station('payment-card-refused', 'payment', async ({ app, consoleErrors }) => {
+        consoleErrors.allow(failedLoad('422 (Unprocessable Entity)'));
         await toCardPage(app);
         await fillCard(app, CARDS.badLuhn);
         await submitCard(app);
