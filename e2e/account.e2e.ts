@@ -213,7 +213,7 @@ test('password: a refusal keeps the form; a change leaves home alone and the new
   await openMyAccount(app);
   await sandbox.control('requests/clear', {});
   await entry(app, 'Edit Password').click();
-  await expect(options(app).locator('.block-header .title')).toHaveText('Change your Password');
+  await expect(options(app).locator('.page-title')).toHaveText('Change your Password');
   expect(await paths(sandbox, 'customer/info')).toHaveLength(0);
   await field(options(app), 'current').fill('wrong-one');
   await field(options(app), 'updated').fill('Velmoor2025!');

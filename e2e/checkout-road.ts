@@ -37,15 +37,15 @@ export async function openCheckout(cart: Locator): Promise<Locator> {
   return cart.page().locator('page-checkout');
 }
 
-/** A text field by its placeholder (not the copy the toolkit shows while it scrolls a field into view). */
-export const field = (scope: Locator, placeholder: string) =>
-  scope.locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`);
+/** A text field by its label (not the copy the toolkit shows while it scrolls a field into view). */
+export const field = (scope: Locator, label: string) =>
+  scope.getByLabel(label, { exact: true }).and(scope.locator('input:not(.cloned-input), textarea'));
 
 export async function fillForm(form: Locator, fields: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(fields)) await field(form, placeholder).fill(value);
+  for (const [label, value] of Object.entries(fields)) await field(form, label).fill(value);
 }
 
-/** A guest's e-mail and name, by the customer-details form's placeholders. */
+/** A guest's e-mail and name, by the customer-details form's labels. */
 export const guestDetails = (email: string) => ({
   'Email Address*': email,
   'First Name*': 'Alex',

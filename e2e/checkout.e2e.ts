@@ -82,12 +82,12 @@ test('guest road: the guest form, the delivery step and the codes, without a pas
   await fillForm(form, { ...guestDetails('alex.guest@example.com'), ...deliveryMobile });
   // The lookup fills the address and opens the manual block; the country comes from the picker.
   await fillForm(form, { 'Enter First Line of Address or Postcode': 'M3 3HN' });
-  await form.locator('ion-button.find').click();
+  await form.locator('ion-button.find-address').click();
   const picker = app.locator('page-view');
   await picker.locator('.address-row').first().click();
   await expect(field(form, 'Postcode / Zip*')).toHaveValue('M3 3HN');
   await expect(field(form, 'Address Line 1*')).not.toHaveValue('');
-  await form.locator('ion-button.country-find').click();
+  await form.locator('ion-button.find-country').click();
   await picker.locator('ion-searchbar input').fill('united k');
   await picker.locator('.country-row').filter({ hasText: 'United Kingdom' }).click();
   await expect(field(form, 'Tap Find to Enter Country*')).toHaveValue('United Kingdom');

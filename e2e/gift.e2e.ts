@@ -30,7 +30,7 @@ test('an empty amount is refused by the server: "Error" with its text, and the f
   sandbox,
 }) => {
   const page = await giftForm(app);
-  await expect(page.locator('ion-input[name="certValue"]')).toHaveJSProperty('placeholder', 'Amount* £');
+  await expect(page.locator('ion-input[name="certValue"]')).toHaveJSProperty('label', 'Amount* £');
   await field(page, 'fromname').fill('Sam Sender');
   await field(page, 'email').fill('sam@example.com');
   await field(page, 'message').fill('Happy birthday');

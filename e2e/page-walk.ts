@@ -345,14 +345,14 @@ export const WALKS: Walk[] = [
         const form = app.locator('page-checkout velmoor-customer-details-form');
         await fillForm(form, { ...guestDetails('alex.guest@example.com'), ...deliveryMobile });
         await fillForm(form, { 'Enter First Line of Address or Postcode': 'M3 3HN' });
-        await form.locator('ion-button.find').click();
+        await form.locator('ion-button.find-address').click();
         await expect(app.locator('page-view .address-row')).toHaveCount(3);
       }),
       station('country-picker', 'ViewPage', async ({ app }) => {
         const form = app.locator('page-checkout velmoor-customer-details-form');
         await app.locator('page-view .address-row').first().click();
         await expect(field(form, 'Postcode / Zip*')).toHaveValue('M3 3HN');
-        await form.locator('ion-button.country-find').click();
+        await form.locator('ion-button.find-country').click();
         await expect(app.locator('page-view .country-row').first()).toBeVisible();
       }),
       station('checkout-guest-filled', 'checkout', async ({ app }) => {

@@ -1,23 +1,25 @@
-import { ChangeDetectionStrategy, Component, OnInit, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward, eyeOutline, searchOutline } from 'ionicons/icons';
+import { eyeOutline } from 'ionicons/icons';
 import { PasswordMode } from '../components/password-mode';
 import { IonIcon } from '../ionic/icon';
 import { AddressLookupProvider } from '../providers/address-lookup';
+import { AddressFieldsComponent, AddressFieldsOptions } from '../components/address-lookup/address-fields';
 import { AddressLookupOptions, addressLookup } from '../components/address-lookup/address-lookup';
 import { NewCustomerForm } from './new-customer-form';
 
 /** The texts a host page gives the form (the rest is the same on every page). */
 export interface CustomerDetailsTexts {
-  /** Placeholder of the first password row. */
+  /** Label of the first password row. */
   password: string;
-  /** Placeholder of the mobile-number field. */
+  /** Label of the mobile-number field. */
   mobile: string;
-  /** Placeholder of the lookup field. */
+  /** Label of the lookup field. */
   search: string;
   /** The submit button. */
   submit: string;
@@ -48,11 +50,11 @@ export const CHECKOUT_LOOKUP_OPTIONS: CustomerLookupOptions = {
  */
 @Component({
   selector: 'velmoor-customer-details-form',
-  imports: [FormsModule, IonInput, IonButton, IonItem, IonIcon],
+  imports: [FormsModule, IonInput, IonButton, IonItem, IonList, IonIcon, AddressFieldsComponent],
   providers: [AddressLookupProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './customer-details-form.html',
-  styleUrl: './customer-details-form.scss',
+  host: { style: 'display: block' },
 })
 export class CustomerDetailsFormComponent implements OnInit {
   /** The record filled, by reference. */
@@ -70,9 +72,17 @@ export class CustomerDetailsFormComponent implements OnInit {
   protected readonly repasswordMode = new PasswordMode();
 
   protected readonly lookup = this.makeLookup();
+  /** The lookup field, "Enter Address Manually" and the manual block with its country row. */
+  protected readonly addressFields = computed<AddressFieldsOptions>(() => ({
+    searchLabel: this.texts().search,
+    manual: 'block',
+    company: 'Company Name',
+    address2: 'Address Line 2',
+    country: true,
+  }));
 
   constructor() {
-    addIcons({ arrowDown, arrowForward, eyeOutline, search: searchOutline });
+    addIcons({ eyeOutline });
   }
 
   ngOnInit(): void {

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { eyeOutline, logoFacebook } from 'ionicons/icons';
 import { PasswordMode } from '../components/password-mode';
@@ -19,7 +21,7 @@ export interface SignInFields {
  */
 @Component({
   selector: 'velmoor-sign-in-chooser',
-  imports: [FormsModule, IonButton, IonIcon, IonInput],
+  imports: [FormsModule, IonButton, IonIcon, IonInput, IonItem, IonList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sign-in-chooser.html',
   styleUrl: './checkout-step.scss',

@@ -12,36 +12,27 @@ import { AddressLookup, LookupRecord } from './address-lookup';
 
 /** What differs between the pages that draw the address rows. */
 export interface AddressFieldsOptions {
-  /** Placeholder of the search field beside "Find". */
-  searchPlaceholder: string;
+  /** Label of the search field beside "Find". */
+  searchLabel: string;
   /** 'none': the rows always show; 'rows': under an "Enter Address Manually" toggle; 'block': the same, in a block. */
   manual: 'none' | 'rows' | 'block';
-  /** Placeholder of the company row; null draws no company row. */
+  /** Label of the company row; null draws no company row. */
   company: string | null;
-  /** Placeholder of the second address line. */
+  /** Label of the second address line. */
   address2: string;
   /** Draws the country row with its own "Find". */
   country: boolean;
-  /** A gap before the "Find" buttons. */
-  spaced: boolean;
-  /** Accessible names: this one for the search field, each row its placeholder without the "*". */
-  searchLabel?: string;
-  /** Rows without start padding, "Find" without margins, a smaller toggle icon. */
-  flush?: boolean;
   /** 'input': the rows show the record and report each keystroke through `typed`; the page stores it. */
   binding?: 'model' | 'input';
 }
 
 /** The postcode-first rows of the short forms (gift recipient, catalogue request): no company or country. */
 export const POSTCODE_FIRST_FIELDS: AddressFieldsOptions = {
-  searchPlaceholder: 'Enter Postcode First and Tap Find',
+  searchLabel: 'Enter Postcode First and Tap Find',
   manual: 'rows',
   company: null,
   address2: 'Address Line 2',
   country: false,
-  spaced: false,
-  searchLabel: 'Postcode',
-  flush: true,
 };
 
 /** A record the rows edit: the lookup's fields plus the search text. */
@@ -58,8 +49,7 @@ export interface AddressFieldInput {
 
 interface FieldRow {
   name: AddressFieldName;
-  placeholder: string;
-  label: string | null;
+  label: string;
 }
 
 /**
@@ -72,7 +62,6 @@ interface FieldRow {
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: 'address-fields.html',
   styleUrl: 'address-fields.scss',
-  host: { '[class.spaced]': 'options().spaced', '[class.flush]': '!!options().flush' },
   imports: [FormsModule, NgTemplateOutlet, IonButton, IonIcon, IonInput, IonItem, IonLabel],
 })
 export class AddressFieldsComponent {
@@ -81,11 +70,7 @@ export class AddressFieldsComponent {
   readonly options = input.required<AddressFieldsOptions>();
   readonly typed = output<AddressFieldInput>();
 
-  protected readonly search = computed<FieldRow>(() => ({
-    name: 'addressSearch',
-    placeholder: this.options().searchPlaceholder,
-    label: this.options().searchLabel ?? null,
-  }));
+  protected readonly search = computed<FieldRow>(() => ({ name: 'addressSearch', label: this.options().searchLabel }));
 
   protected readonly rows = computed<FieldRow[]>(() => {
     const { company, address2 } = this.options();
@@ -97,9 +82,7 @@ export class AddressFieldsComponent {
       ['county', 'County / State*'],
       ['postcode', 'Postcode / Zip*'],
     ];
-    return rows.flatMap(([name, placeholder]) =>
-      placeholder === null ? [] : [{ name, placeholder, label: this.label(placeholder) }],
-    );
+    return rows.flatMap(([name, label]) => (label === null ? [] : [{ name, label }]));
   });
 
   constructor() {
@@ -109,9 +92,5 @@ export class AddressFieldsComponent {
   /** Types a row handed to the field template. */
   protected asRow(row: FieldRow): FieldRow {
     return row;
-  }
-
-  protected label(placeholder: string): string | null {
-    return this.options().searchLabel === undefined ? null : placeholder.replace(/\*$/, '');
   }
 }

@@ -8,12 +8,11 @@ import { afterNextRender, ChangeDetectionStrategy, Component, input, signal } fr
   selector: 'velmoor-content-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="content-header-container">
-      <p class="title">{{ title() }}</p>
-      <p class="subheading">{{ description() }}</p>
+    <div class="content-header-container page-heading">
+      <p class="title page-title">{{ title() }}</p>
+      <p class="subheading page-subheading">{{ description() }}</p>
     </div>
   `,
-  styleUrl: './content-header.scss',
 })
 export class ContentHeaderComponent {
   readonly title = input<string>('');

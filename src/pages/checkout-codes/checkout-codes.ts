@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { giftOutline } from 'ionicons/icons';
-import { IonBackButton } from '../../ionic/back-button';
+import { BackBarComponent } from '../../components/back-bar/back-bar';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
@@ -44,14 +43,13 @@ type Outcome = { title: string; text: string } | { applied: ReplyEnvelope };
   selector: 'page-checkout-codes',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackBarComponent,
     IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    IonList,
+    IonItem,
     IonInput,
     IonButton,
     IonIcon,

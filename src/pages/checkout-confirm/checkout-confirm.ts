@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { card, gift, logoApple, logoPaypal } from 'ionicons/icons';
 import { NavService } from '../../app/nav';
@@ -16,7 +13,7 @@ import { PaymentOptionButtonsView, walletButtons } from '../../checkout-shared/p
 import { PaymentVerdict, applePayVerdict, paymentVerdict } from '../../checkout-shared/payment-verdict';
 import { CheckoutStripComponent } from '../../components/checkout-strip/checkout-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
-import { IonBackButton } from '../../ionic/back-button';
+import { BackBarComponent } from '../../components/back-bar/back-bar';
 import { IonIcon } from '../../ionic/icon';
 import { firstError, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
@@ -82,10 +79,7 @@ function payPalClientId(reply: ReplyEnvelope | undefined): string {
   selector: 'page-checkout-confirm',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackBarComponent,
     IonContent,
     IonButton,
     IonIcon,

@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
-import { IonBackButton } from '../../ionic/back-button';
+import { BackBarComponent } from '../../components/back-bar/back-bar';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
@@ -50,10 +47,7 @@ interface EditorResult {
   selector: 'page-checkout-delivery',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackBarComponent,
     IonContent,
     IonButton,
     IonIcon,
@@ -63,7 +57,7 @@ interface EditorResult {
     DeliveryChoiceComponent,
   ],
   templateUrl: './checkout-delivery.html',
-  styleUrl: './checkout-delivery.scss',
+  styleUrl: '../../checkout-shared/checkout-step.scss',
 })
 export class CheckoutDeliveryPage {
   private readonly api = inject(GlobalApiProvider);

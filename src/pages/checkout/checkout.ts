@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
-import { IonBackButton } from '../../ionic/back-button';
+import { BackBarComponent } from '../../components/back-bar/back-bar';
 import { IonIcon } from '../../ionic/icon';
 import { SignInCompletion } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
@@ -54,10 +51,7 @@ import { addressUpdateRecord, emailPassedPairs, guestConfirmedPairs, registratio
   selector: 'page-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackBarComponent,
     IonContent,
     IonButton,
     IonIcon,

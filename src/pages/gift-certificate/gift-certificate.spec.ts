@@ -187,7 +187,7 @@ describe('gift certificate record', () => {
     const t = await open({ customer: { cur_pretext: '€', privacyUpdate: '01/02/2026' } });
     t.api.vlmconfig.mainCustomer.cur_pretext = '$';
     await t.settle();
-    expect((t.input('certValue') as unknown as { placeholder: string }).placeholder).toBe('Amount* €');
+    expect((t.input('certValue') as unknown as { label: string }).label).toBe('Amount* €');
     expect(t.el.textContent).toContain('Privacy Policy - Date Updated: 01/02/2026.');
     expect(t.input('address1')).toBeNull();
     t.lookup.populateAddress({ Items: [{ Line1: 'x' }] });

@@ -46,7 +46,6 @@ import { firstErrorText } from '../../providers/exchange';
   ],
   providers: [AddressLookupProvider],
   templateUrl: './gift-certificate.html',
-  styleUrl: './gift-certificate.scss',
 })
 export class GiftCertificatePage {
   private readonly api = inject(GlobalApiProvider);

@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '../../ionic/back-button';
+import { BackBarComponent } from '../../components/back-bar/back-bar';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
@@ -49,10 +46,7 @@ export const CARD_LOGOS = [
   selector: 'page-gift-confirm',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackBarComponent,
     IonContent,
     OfflineStripComponent,
     CheckoutStripComponent,

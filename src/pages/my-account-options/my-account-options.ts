@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '../../ionic/back-button';
+import { BackBarComponent } from '../../components/back-bar/back-bar';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { AddressFieldsComponent, AddressFieldsOptions } from '../../components/address-lookup/address-fields';
@@ -52,13 +48,9 @@ const firstText = (reply: ReplyEnvelope) => String(errorsOf(reply)[0]?.text ?? '
   imports: [
     AddressFieldsComponent,
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackBarComponent,
     IonContent,
     IonList,
-    IonListHeader,
     IonItem,
     IonInput,
     IonButton,
@@ -97,12 +89,11 @@ export class MyAccountOptionsPage implements OnInit {
     countryPicker: { guarded: true, setsCountry: false, updatesConfig: false },
   });
   protected readonly addressFields: AddressFieldsOptions = {
-    searchPlaceholder: 'Enter First Line of Address or Postcode',
+    searchLabel: 'Enter First Line of Address or Postcode',
     manual: 'none',
     company: 'Company Name',
     address2: 'Address Line 2',
     country: true,
-    spaced: false,
   };
 
   /** Hands the new address page's list to the book; the new address page goes back once it resolves. */

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '../../ionic/back-button';
+import { BackBarComponent } from '../../components/back-bar/back-bar';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { AddressFieldsComponent, AddressFieldsOptions } from '../../components/address-lookup/address-fields';
@@ -30,23 +26,9 @@ const errorsOf = (reply: ReplyEnvelope | null | undefined) => (Array.isArray(rep
 @Component({
   selector: 'page-new-address',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AddressFieldsComponent,
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [AddressFieldsComponent, FormsModule, BackBarComponent, IonContent, IonList, IonItem, IonInput, IonButton],
   providers: [AddressLookupProvider],
   templateUrl: './new-address.html',
-  styleUrl: './new-address.scss',
 })
 export class NewAddressPage {
   private readonly api = inject(GlobalApiProvider);
@@ -65,12 +47,11 @@ export class NewAddressPage {
     countryPicker: { guarded: true, setsCountry: false, updatesConfig: false },
   });
   protected readonly addressFields: AddressFieldsOptions = {
-    searchPlaceholder: 'Enter First Line of Address or Postcode',
+    searchLabel: 'Enter First Line of Address or Postcode',
     manual: 'rows',
     company: 'Company Name',
     address2: 'Address Line 2',
     country: true,
-    spaced: false,
   };
   /** "Save Address" is inert while its requests run. */
   protected readonly saving = signal(false);

@@ -95,7 +95,6 @@ export function registrationParameters(account: Record<string, unknown>, telepho
   ],
   providers: [AddressLookupProvider],
   templateUrl: './open-account.html',
-  styleUrl: './open-account.scss',
 })
 export class OpenAccountPage implements OnInit {
   private readonly api = inject(GlobalApiProvider);
@@ -125,12 +124,11 @@ export class OpenAccountPage implements OnInit {
     countryPicker: { guarded: false, setsCountry: false, updatesConfig: false },
   });
   protected readonly addressFields: AddressFieldsOptions = {
-    searchPlaceholder: 'First Line of Address or Postcode',
+    searchLabel: 'First Line of Address or Postcode',
     manual: 'block',
     company: 'Company Name',
     address2: 'Address Line 2*',
     country: true,
-    spaced: true,
   };
 
   constructor() {

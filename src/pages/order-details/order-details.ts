@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '../../ionic/back-button';
+import { BackBarComponent } from '../../components/back-bar/back-bar';
 import { IonIcon } from '../../ionic/icon';
 import { Tracking } from '../../app/tracking';
 import { openExternalPage } from '../../app/external-page';
@@ -31,7 +28,7 @@ import {
 @Component({
   selector: 'page-order-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, ContentHeaderComponent],
+  imports: [BackBarComponent, IonContent, IonButton, IonIcon, ContentHeaderComponent],
   templateUrl: './order-details.html',
   styleUrl: './order-details.scss',
 })

@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '../../ionic/back-button';
+import { BackBarComponent } from '../../components/back-bar/back-bar';
 import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
@@ -33,17 +30,7 @@ import { firstError } from '../../providers/exchange';
 @Component({
   selector: 'page-order-history',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonButton,
-    IonIcon,
-    ContentHeaderComponent,
-    RedeyePixelComponent,
-  ],
+  imports: [BackBarComponent, IonContent, IonButton, IonIcon, ContentHeaderComponent, RedeyePixelComponent],
   templateUrl: './order-history.html',
   styleUrl: './order-history.scss',
 })

@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
-import { IonBackButton } from '../../ionic/back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { BackBarComponent } from '../../components/back-bar/back-bar';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { CurrencyEntry, SettingsOptionsPageParams, currencyEntries, currencyToApply } from './currency-choice';
@@ -20,7 +17,7 @@ import { CurrencyEntry, SettingsOptionsPageParams, currencyEntries, currencyToAp
 @Component({
   selector: 'page-settings-options',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonSelect, IonSelectOption],
+  imports: [BackBarComponent, IonContent, IonList, IonItem, IonSelect, IonSelectOption],
   templateUrl: './settings-options.html',
   styleUrl: './settings-options.scss',
 })

@@ -19,7 +19,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -114,7 +113,6 @@ const records = <T>(list: unknown): T[] => (Array.isArray(list) ? list.filter(is
     IonIcon,
     IonContent,
     IonList,
-    IonListHeader,
     IonItem,
     IonLabel,
     IonInput,
@@ -158,12 +156,11 @@ export class ViewPage implements OnInit {
     countryPicker: { guarded: true, setsCountry: true, updatesConfig: false },
   });
   protected readonly addressFields: AddressFieldsOptions = {
-    searchPlaceholder: 'Enter First Line of Address or Postcode',
+    searchLabel: 'Enter First Line of Address or Postcode',
     manual: 'none',
     company: 'Company',
     address2: 'Address Line 2',
     country: true,
-    spaced: true,
   };
 
   constructor() {

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonBackButton } from '../../ionic/back-button';
+
+/**
+ * The bar of a pushed page that has no header bar: the same back arrow, in the same place, as the header
+ * bar's on a pushed page.
+ */
+@Component({
+  selector: 'velmoor-back-bar',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="velmoorWhite">
+        <ion-buttons slot="start">
+          <ion-back-button text="" color="velmoorBlack"></ion-back-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      z-index: 10;
+      order: -1;
+    }
+
+    // The nav marks a page that can go back; the toolkit's own rule reaches only a page's direct header.
+    :host-context(.can-go-back) ion-back-button {
+      display: block;
+    }
+  `,
+})
+export class BackBarComponent {}
