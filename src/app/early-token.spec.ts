@@ -1,186 +1,201 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { provideApiTesting } from '../providers/wire-testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { getPlatforms } from '@ionic/core/components';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings/settings';
 import { GlobalApiProvider } from '../providers/global-api';
-import { WireRequest, dropEarlyRequest, sendEarlyRequest } from '../providers/wire';
+import { NetworkProvider } from '../providers/network';
+import { API_FETCH, FetchLike, dropEarlyRequest, sendEarlyRequest } from '../providers/wire';
+import { provideApiTesting } from '../providers/wire-testing';
 import { InMemoryKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { StatusBarAdapter } from '../platform/status-bar';
+import { DeviceInfo } from '../platform/device-info';
+import { Analytics } from '../platform/analytics';
+import { PushKit } from '../platform/push-kit';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { FileSystem } from '../platform/file-system';
+import { SplashScreenAdapter } from '../platform/splash-screen';
+import { Overlays } from '../ionic/overlays';
+import { MenuCache } from './menu-cache';
+import { NavService } from './nav';
+import { PushRouting } from './push-routing';
+import { StartUp } from './start-up';
 import { startupTokenRequest } from './early-token';
-import { localeCodes, storedLogin } from './start-up';
-import { settle } from '../testing/settle';
 
 const INDEX = settings.api.url + 'index';
 const LOGIN = JSON.stringify({ loggedin: 'Y', jssCustomer: 42, firstname: 'Ann' });
-
-interface Stored {
-  vlmToken?: string;
-  login?: string;
-}
-
-let http: HttpTestingController | undefined;
-
-function setup(stored: Stored = {}) {
-  const store = new InMemoryKeyValueStore();
-  for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
-  TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideApiTesting(), { provide: KeyValueStore, useValue: store }],
-  });
-  http = TestBed.inject(HttpTestingController);
-  return { api: TestBed.inject(GlobalApiProvider), http, store };
-}
-
-/** A window whose platforms are already known (as a device's web view would report them). */
-const deviceWindow = (platforms: string[]) => ({ Ionic: { platforms } }) as unknown as Window;
-
-/** What start-up sets in the session record before its token exchange. */
-function startUpEdits(api: GlobalApiProvider, win: Window, login: string | null, locale?: string): void {
-  const customer = api.vlmconfig.mainCustomer;
-  customer.devicePlatforms = getPlatforms(win);
-  if (locale !== undefined) {
-    customer.geoLanguageCode = localeCodes(locale).language;
-    customer.geoCountryCode = localeCodes(locale).country;
-    customer.deviceOS = getPlatforms(win).includes('ios') ? 'ios' : 'android';
-  }
-  customer.loginDetails = storedLogin(login);
-}
-
-function wireOf(req: TestRequest): WireRequest {
-  const headers: Record<string, string> = {};
-  for (const name of req.request.headers.keys()) headers[name] = req.request.headers.get(name)!;
-  return { url: req.request.url, headers, body: req.request.body };
-}
+const IPHONE = ['iphone', 'ios', 'capacitor', 'mobile', 'hybrid'];
+const ANDROID = ['android', 'capacitor', 'mobile', 'hybrid'];
 
 type Answer = { status: number; text: string } | 'no answer' | 'never';
 
 /** A `fetch` that answers every call as told. */
-function fakeFetch(answer: Answer) {
-  return vi.fn(async (_url: string, _init: RequestInit): Promise<Response> => {
-    if (answer === 'no answer') throw new TypeError('Failed to fetch');
-    if (answer === 'never') return new Promise<Response>(() => undefined);
-    return { status: answer.status, text: async () => answer.text } as Response;
+function fakeFetch(answer: Answer | ((url: string) => Answer)) {
+  return vi.fn(async (url: string, _init: RequestInit): Promise<Response> => {
+    const a = typeof answer === 'function' ? answer(url) : answer;
+    if (a === 'no answer') throw new TypeError('Failed to fetch');
+    if (a === 'never') return new Promise<Response>(() => undefined);
+    return { status: a.status, text: async () => a.text } as Response;
   }) as unknown as typeof fetch & ReturnType<typeof vi.fn>;
 }
 
+const reply = (body: unknown): Answer => ({ status: 200, text: JSON.stringify(body) });
+
+/** The toolkit's report of a device's web view with these platforms, or of the test's browser. */
+function platformOf(platforms: string[] = ['desktop']) {
+  return { ready: async () => 'dom', platforms: () => platforms, is: (name: string) => platforms.includes(name) };
+}
+
+interface Start {
+  stored?: { vlmToken?: string; login?: string };
+  /** A device whose web view reports these platforms; a browser without. */
+  device?: string[];
+  locale?: string | Error;
+  pushToken?: string;
+}
+
+/**
+ * The app's start-up as it runs, with its own API client and data chain; the device's plug-ins are stand-ins, the
+ * app API answers every request (`chain` records them): the token exchange with a token of its own, lists empty.
+ */
+function startUp(opts: Start = {}) {
+  const device = opts.device !== undefined;
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(device);
+  const store = new InMemoryKeyValueStore();
+  for (const [key, value] of Object.entries(opts.stored ?? {})) store.values.set(key, value);
+  const platform = platformOf(opts.device);
+  const locale = async () => {
+    if (opts.locale instanceof Error) throw opts.locale;
+    return opts.locale ?? 'en-GB';
+  };
+  const chain = fakeFetch((url) =>
+    url === INDEX ? reply({ token: 'own', generateNewToken: true }) : reply({ data: [], error: [] }),
+  );
+  const none = () => undefined;
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: API_FETCH, useValue: chain as FetchLike },
+      { provide: KeyValueStore, useValue: store },
+      { provide: Platform, useValue: platform },
+      { provide: StatusBarAdapter, useValue: { styleDefault: none } },
+      { provide: NetworkProvider, useValue: { initializeNetworkEvents: none } },
+      { provide: DeviceInfo, useValue: { localeName: locale } },
+      { provide: Analytics, useValue: { startTrackerWithId: async () => undefined } },
+      {
+        provide: PushKit,
+        useValue: {
+          onMessageReceived: none,
+          onTokenRefresh: none,
+          getToken: async () => opts.pushToken ?? null,
+          grantPermission: async () => true,
+        },
+      },
+      { provide: AppLifecycle, useValue: { onResume: none, onBackButton: none } },
+      { provide: FileSystem, useValue: { hasDataFolder: () => false } },
+      { provide: SplashScreenAdapter, useValue: { hide: none } },
+      { provide: Overlays, useValue: {} },
+      { provide: MenuController, useValue: {} },
+      { provide: NavService, useValue: {} },
+      { provide: PushRouting, useValue: {} },
+    ],
+  });
+  const api = TestBed.inject(GlobalApiProvider);
+  return {
+    api,
+    store,
+    /** Sends the exchange before start-up, as the app does before it boots. */
+    sendEarly: async () => {
+      const fetch = fakeFetch(reply({ token: 'early', updateToken: true }));
+      sendEarlyRequest(await startupTokenRequest({ store, platform, device, locale }), fetch);
+      return fetch;
+    },
+    /** Runs start-up until its data chain has ended. */
+    run: async () => {
+      const menuCache = TestBed.inject(MenuCache);
+      await TestBed.inject(StartUp).initializeApp();
+      await menuCache.firstTokenCheck;
+      await menuCache.setupMenu();
+    },
+    sentByChain: () => chain.mock.calls.map(([url]) => url),
+  };
+}
+
 afterEach(() => {
-  http?.verify();
-  http = undefined;
   dropEarlyRequest();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 describe('the token exchange sent before start-up', () => {
-  it.each([
-    { name: 'first start in a browser', stored: {}, win: window, locale: undefined },
-    { name: 'a token and a login record stored', stored: { vlmToken: 'Bearer t1', login: LOGIN }, win: window },
-    { name: 'a broken login record', stored: { vlmToken: 'Bearer t1', login: '{broken' }, win: window },
+  it.each<{ name: string } & Start>([
+    { name: 'first start in a browser' },
+    { name: 'a token and a login record stored', stored: { vlmToken: 'Bearer t1', login: LOGIN } },
+    { name: 'a broken login record', stored: { vlmToken: 'Bearer t1', login: '{broken' } },
     {
       name: 'an iPhone with its locale',
       stored: { vlmToken: 'Bearer t1', login: LOGIN },
-      win: deviceWindow(['iphone', 'ios', 'capacitor', 'mobile', 'hybrid']),
+      device: IPHONE,
       locale: 'fr-BE',
     },
+    { name: 'an Android phone with a locale without language', device: ANDROID, locale: 'DE' },
+    { name: 'a phone whose locale cannot be read', device: ANDROID, locale: new Error('no locale') },
     {
-      name: 'an Android phone with a locale without language',
-      stored: {},
-      win: deviceWindow(['android', 'capacitor', 'mobile', 'hybrid']),
-      locale: 'DE',
+      name: 'a phone whose push kit has a token',
+      stored: { vlmToken: 'Bearer t1' },
+      device: IPHONE,
+      pushToken: 'push-1',
     },
-  ])('is exactly what start-up sends: $name', async ({ stored, win, locale }) => {
-    const { api, store } = setup(stored);
-    const early = await startupTokenRequest({
-      store,
-      win,
-      device: locale !== undefined,
-      locale: async () => locale!,
-    });
-    startUpEdits(api, win, (stored as Stored).login ?? null, locale);
-    const done = api.checkToken();
-    await settle();
-    const req = http!.expectOne(INDEX);
-    expect(early).toEqual(wireOf(req));
-    req.flush(JSON.stringify({ token: 'x' }));
-    await done;
+  ])('is what start-up sends, and start-up takes it up: $name', async (opts) => {
+    const t = startUp(opts);
+    const early = await t.sendEarly();
+    await t.run();
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(early.mock.calls[0][0]).toBe(INDEX);
+    expect(t.sentByChain()).not.toContain(INDEX);
+    expect(t.api.token).toBe('Bearer early');
+    expect(await t.store.get('vlmToken')).toBe('Bearer early');
+    expect(t.api.vlmconfig.mainCustomer.pushToken).toBe(opts.pushToken ?? '');
   });
 
-  it('is taken up by the exchange when identical, once, and other addresses leave it waiting', async () => {
-    const { api, store } = setup({ vlmToken: 'Bearer t1', login: LOGIN });
-    const fetch = fakeFetch({ status: 200, text: JSON.stringify({ token: 'renewed', updateToken: true }) });
-    sendEarlyRequest(await startupTokenRequest({ store, win: window, device: false, locale: vi.fn() }), fetch);
-    startUpEdits(api, window, LOGIN);
+  it('is taken up once, and requests to other addresses leave it waiting', async () => {
+    const t = startUp({ stored: { vlmToken: 'Bearer t1', login: LOGIN } });
+    const early = await t.sendEarly();
+    await t.api.getStartupLists();
+    await t.run();
+    expect(t.sentByChain()).not.toContain(INDEX);
+    expect(t.api.token).toBe('Bearer early');
 
-    const lists = api.getStartupLists();
-    http!.expectOne(settings.api.url + 'getStartupLists').flush(JSON.stringify({ data: [], error: [] }));
-    await lists;
-
-    expect(await api.checkToken()).toBe(true);
-    http!.expectNone(INDEX);
-    expect(api.token).toBe('Bearer renewed');
-    expect(await store.get('vlmToken')).toBe('Bearer renewed');
-    const [url, init] = fetch.mock.calls[0];
-    expect(url).toBe(INDEX);
-    expect(init.method).toBe('POST');
-
-    // Taken once: the same exchange again goes out as a request of its own.
-    api.token = 'Bearer t1';
-    await store.set('vlmToken', 'Bearer t1');
-    const again = api.checkToken();
-    await settle();
-    http!.expectOne(INDEX).flush(JSON.stringify({ token: 'third', generateNewToken: true }));
-    expect(await again).toBe(true);
-    expect(api.token).toBe('Bearer third');
-    expect(fetch).toHaveBeenCalledTimes(1);
+    // The same exchange again goes out as a request of its own.
+    expect(await t.api.checkToken()).toBe(true);
+    expect(t.sentByChain().filter((url) => url === INDEX)).toHaveLength(1);
+    expect(t.api.token).toBe('Bearer own');
+    expect(early).toHaveBeenCalledTimes(1);
   });
 
-  it('is taken up when a push token arrived after it left', async () => {
-    const { api, store } = setup({ vlmToken: 'Bearer t1', login: LOGIN });
-    const fetch = fakeFetch({ status: 200, text: JSON.stringify({ token: 'early', updateToken: true }) });
-    sendEarlyRequest(await startupTokenRequest({ store, win: window, device: false, locale: vi.fn() }), fetch);
-    startUpEdits(api, window, LOGIN);
-    api.vlmconfig.mainCustomer.pushToken = 'push-1';
-
-    expect(await api.checkToken()).toBe(true);
-    http!.expectNone(INDEX);
-    expect(api.token).toBe('Bearer early');
-    expect(api.vlmconfig.mainCustomer.pushToken).toBe('push-1');
-  });
-
-  it.each([
-    {
-      name: 'the stored token changed',
-      change: (_: GlobalApiProvider, s: InMemoryKeyValueStore) => s.set('vlmToken', 'Bearer t2'),
-    },
-    { name: 'the token was removed', change: (_: GlobalApiProvider, s: InMemoryKeyValueStore) => s.remove('vlmToken') },
-    {
-      name: 'the login record differs',
-      change: async (api: GlobalApiProvider) => void (api.vlmconfig.mainCustomer.loginDetails = storedLogin(null)),
-    },
-    {
-      name: 'another customer field',
-      change: async (api: GlobalApiProvider) => void (api.vlmconfig.mainCustomer.cur = 2),
-    },
+  it.each<{ name: string; change: (t: ReturnType<typeof startUp>) => Promise<void> }>([
+    { name: 'the stored token changed', change: (t) => t.store.set('vlmToken', 'Bearer t2') },
+    { name: 'the token was removed', change: (t) => t.store.remove('vlmToken') },
+    { name: 'the stored login record changed', change: (t) => t.store.set('login', '{}') },
+    { name: 'another customer field', change: async (t) => void (t.api.vlmconfig.mainCustomer.cur = 2) },
     {
       name: 'a push token arrived and another field differs',
-      change: async (api: GlobalApiProvider) =>
-        void Object.assign(api.vlmconfig.mainCustomer, { pushToken: 'push-1', cur: 2 }),
+      change: async (t) => void Object.assign(t.api.vlmconfig.mainCustomer, { pushToken: 'push-1', cur: 2 }),
     },
-  ])('is given up and the exchange sends its own when $name', async ({ change }) => {
-    const { api, store } = setup({ vlmToken: 'Bearer t1', login: LOGIN });
-    const fetch = fakeFetch({ status: 200, text: JSON.stringify({ token: 'early', updateToken: true }) });
-    sendEarlyRequest(await startupTokenRequest({ store, win: window, device: false, locale: vi.fn() }), fetch);
-    startUpEdits(api, window, LOGIN);
-    await change(api, store);
-
-    const done = api.checkToken();
-    await settle();
-    http!.expectOne(INDEX).flush(JSON.stringify({ token: 'own', generateNewToken: true }));
-    expect(await done).toBe(true);
-    expect(api.token).toBe('Bearer own');
-    expect(fetch).toHaveBeenCalledTimes(1);
+  ])('is given up and start-up sends its own when $name', async ({ change }) => {
+    const t = startUp({ stored: { vlmToken: 'Bearer t1', login: LOGIN } });
+    const early = await t.sendEarly();
+    await change(t);
+    await t.run();
+    expect(t.sentByChain().filter((url) => url === INDEX)).toHaveLength(1);
+    expect(t.api.token).toBe('Bearer own');
+    expect(early).toHaveBeenCalledTimes(1);
   });
+});
 
+describe('a failed exchange sent before start-up', () => {
   type Failure = 'status 500' | 'status 401' | 'no answer' | 'unreadable' | 'timeout';
   const failures: [Failure, Answer][] = [
     ['status 500', { status: 500, text: '{"token":"x"}' }],
@@ -196,28 +211,36 @@ describe('the token exchange sent before start-up', () => {
     else if (how === 'unreadable') req.flush('<html>oops');
   };
 
+  function setup() {
+    const store = new InMemoryKeyValueStore();
+    store.values.set('vlmToken', 'Bearer t1');
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideApiTesting(), { provide: KeyValueStore, useValue: store }],
+    });
+    return { api: TestBed.inject(GlobalApiProvider), http: TestBed.inject(HttpTestingController), store };
+  }
+
   it.each(failures)('ends as the client request would on %s', async (how, answer) => {
     const outcomes: unknown[] = [];
     for (const early of [true, false]) {
       TestBed.resetTestingModule();
       vi.useFakeTimers();
-      const { api, store } = setup({ vlmToken: 'Bearer t1' });
+      const { api, http, store } = setup();
       const warnings: string[] = [];
       vi.spyOn(console, 'warn').mockImplementation((line: string) => void warnings.push(line));
-      if (early) {
-        const request = await startupTokenRequest({ store, win: window, device: false, locale: vi.fn() });
-        sendEarlyRequest(request, fakeFetch(answer));
-      }
-      startUpEdits(api, window, null);
+      const request = await startupTokenRequest({ store, platform: platformOf(), device: false, locale: vi.fn() });
+      // The exchange's record is the one sent early.
+      api.vlmconfig = JSON.parse(request.body);
+      if (early) sendEarlyRequest(request, fakeFetch(answer));
       const done = api.checkToken();
       await vi.advanceTimersByTimeAsync(0);
       if (!early) {
-        const req = http!.expectOne(INDEX);
+        const req = http.expectOne(INDEX);
         if (how !== 'timeout') failByClient(req, how);
       }
       if (how === 'timeout') await vi.advanceTimersByTimeAsync(30_000);
       outcomes.push({ result: await done, token: api.token, warnings });
-      http!.verify();
+      http.verify();
       vi.restoreAllMocks();
       vi.useRealTimers();
     }

@@ -1,47 +1,39 @@
 import { getPlatforms, isPlatform } from '@ionic/core/components';
-import { settings } from '../settings/settings';
 import { initialSessionRecord } from '../providers/models';
-import { WireRequest, jsonHeaders, sendEarlyRequest } from '../providers/wire';
+import { settings } from '../settings/settings';
+import { tokenExchangeData } from '../providers/token-policy';
+import { WireRequest, postRequest, sendEarlyRequest } from '../providers/wire';
 import { KeyValueImpl, KeyValueStore } from '../platform/key-value-store';
 import { DeviceInfo } from '../platform/device-info';
 import { isDevice } from '../platform/platform-info';
-import { localeCodes, storedLogin } from './start-up';
+import { PlatformReport, startupEdits } from './start-up';
 
 /** Longest wait for the stored values before the app starts without the early request. */
 const READ_WAIT_MS = 200;
 
 interface Sources {
   store: Pick<KeyValueImpl, 'get'>;
-  win: Window;
+  platform: PlatformReport;
   device: boolean;
   locale: () => Promise<string>;
 }
 
 /**
- * The token exchange ("index") exactly as start-up sends it first: the session record as start-up has set it
- * by then (the platforms, on a device its system and locale, the stored login record) with the stored token.
+ * The token exchange ("index") exactly as start-up sends it first: the session record with start-up's edits
+ * (`startupEdits`, all of them, once the stored values and a device's locale are read) and the stored token.
  */
-export async function startupTokenRequest({ store, win, device, locale }: Sources): Promise<WireRequest> {
+export async function startupTokenRequest({ store, platform, device, locale }: Sources): Promise<WireRequest> {
   const [token, login, localeName] = await Promise.all([
     store.get('vlmToken'),
     store.get('login'),
     device ? locale().catch(() => null) : null,
   ]);
   const record = initialSessionRecord();
-  const customer = record.mainCustomer;
-  customer.devicePlatforms = getPlatforms(win);
-  if (device) {
-    if (localeName !== null) {
-      const { language, country } = localeCodes(localeName);
-      customer.geoLanguageCode = language;
-      customer.geoCountryCode = country;
-    }
-    if (isPlatform(win, 'ios')) customer.deviceOS = 'ios';
-    else if (isPlatform(win, 'android')) customer.deviceOS = 'android';
-  }
-  customer.loginDetails = storedLogin(login);
-  record.data = { oldToken: token ?? null, action: 'validateToken' };
-  return { url: settings.api.url + 'index', headers: jsonHeaders(token), body: JSON.stringify(record) };
+  startupEdits.platform(record.mainCustomer, platform, device);
+  if (localeName !== null) startupEdits.locale(record.mainCustomer, localeName);
+  startupEdits.login(record.mainCustomer, login);
+  record.data = tokenExchangeData(token, 'validateToken');
+  return postRequest(settings.api.url + 'index', token, record);
 }
 
 /**
@@ -52,7 +44,7 @@ export function sendTokenExchangeEarly(): Promise<void> {
   let gaveUp = false;
   const sent = startupTokenRequest({
     store: new KeyValueStore(),
-    win: window,
+    platform: { platforms: () => getPlatforms(window), is: (name) => isPlatform(window, name) },
     device: isDevice(),
     locale: () => new DeviceInfo().localeName(),
   }).then(

@@ -5,7 +5,7 @@ import { settings } from '../settings/settings';
 import { GlobalApiProvider } from '../providers/global-api';
 import { NetworkProvider } from '../providers/network';
 import { Events } from '../providers/events';
-import { LoginDetails, initialLoginDetails } from '../providers/models';
+import { CustomerState, LoginDetails, initialLoginDetails } from '../providers/models';
 import { isDevice } from '../platform/platform-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -51,6 +51,39 @@ export function localeCodes(name: string): { language: string; country: string }
   return { language: at < 0 ? '' : name.slice(0, at), country: at < 0 ? name : name.slice(at + 1) };
 }
 
+/** Where the app runs, as the toolkit reports it: its `Platform`, or `getPlatforms`/`isPlatform` before boot. */
+export interface PlatformReport {
+  platforms(): string[];
+  is(platform: 'ios' | 'android'): boolean;
+}
+
+/**
+ * What start-up writes into the session record's customer part before its token exchange, one edit for each
+ * thing it learns. `StartUp` makes each one as it learns it; the exchange sent before boot (`startupTokenRequest`)
+ * makes them all, so that the chain can take that request up. Every such edit belongs here.
+ */
+export const startupEdits = {
+  /** The platforms, and on a device its system, which it returns (null elsewhere). */
+  platform(customer: CustomerState, platform: PlatformReport, device: boolean): 'ios' | 'android' | null {
+    customer.devicePlatforms = platform.platforms();
+    if (!device) return null;
+    const os = platform.is('ios') ? 'ios' : platform.is('android') ? 'android' : null;
+    if (os) customer.deviceOS = os;
+    return os;
+  },
+  /** The device's locale name ("en-GB"); returns its country. */
+  locale(customer: CustomerState, name: string): string {
+    const { language, country } = localeCodes(name);
+    customer.geoLanguageCode = language;
+    customer.geoCountryCode = country;
+    return country;
+  },
+  /** The login record stored under "login" (its text; absent or broken gives the signed-out record). */
+  login(customer: CustomerState, stored: string | null): LoginDetails {
+    return (customer.loginDetails = storedLogin(stored));
+  },
+};
+
 /**
  * The app's start-up: platform set-up (status bar, network monitor, locale, analytics, push kit, the
  * hardware back button), the restored login record and saved items, the "maintenancePage" handler,
@@ -94,21 +127,15 @@ export class StartUp {
   }
 
   platformCheck(): void {
-    const customer = this.api.vlmconfig.mainCustomer;
-    customer.devicePlatforms = this.platform.platforms();
+    const os = startupEdits.platform(this.api.vlmconfig.mainCustomer, this.platform, isDevice());
     // The message handler is also set in a browser, where only tests deliver messages (through the kit's hook).
     this.pushKit.onMessageReceived((message) => void this.pushRouting.onMessageReceived(message));
     if (isDevice()) {
       this.readLocale();
       this.startAnalytics();
       this.startPushKit();
-      if (this.platform.is('ios')) {
-        customer.deviceOS = 'ios';
-        void this.pushKit.grantPermission().catch(() => undefined);
-      } else if (this.platform.is('android')) {
-        customer.deviceOS = 'android';
-        this.lifecycle.onBackButton(() => void this.backButton());
-      }
+      if (os === 'ios') void this.pushKit.grantPermission().catch(() => undefined);
+      else if (os === 'android') this.lifecycle.onBackButton(() => void this.backButton());
     }
     void this.loginCheck();
   }
@@ -117,9 +144,7 @@ export class StartUp {
     void this.store.remove('touchObj');
     const value = await this.store.get('login');
     console.log('LOGIN VALUE: ' + (value === null ? 'none stored' : 'stored'));
-    const login = storedLogin(value);
-    this.menuData.loginDetails = login;
-    this.api.vlmconfig.mainCustomer.loginDetails = login;
+    this.menuData.loginDetails = startupEdits.login(this.api.vlmconfig.mainCustomer, value);
     await this.menuCache.setupMenu();
   }
 
@@ -183,10 +208,7 @@ export class StartUp {
     this.deviceInfo
       .localeName()
       .then((name) => {
-        const { language, country } = localeCodes(name);
-        const customer = this.api.vlmconfig.mainCustomer;
-        customer.geoLanguageCode = language;
-        customer.geoCountryCode = country;
+        const country = startupEdits.locale(this.api.vlmconfig.mainCustomer, name);
         this.api.location = country;
         this.menuData.location = country;
       })

@@ -1,6 +1,6 @@
 import { madeUpEnvelope, parseReply } from './exchange';
 import { ReplyEnvelope } from './models';
-import { FetchLike, WireRequest, jsonHeaders, sendWire, takeEarlyRequest } from './wire';
+import { FetchLike, WireRequest, postRequest, sendWire, takeEarlyRequest } from './wire';
 
 /** How an operation answers a failed request: class A keeps the own text for status 401. */
 export type FailureClass = 'A' | 'B';
@@ -33,7 +33,7 @@ export class ApiExchange {
     const url = this.baseUrl + path;
     let request: WireRequest;
     try {
-      request = { url, headers: this.headers(url), body: JSON.stringify(body) };
+      request = postRequest(url, this.authorizationFor(url), body);
     } catch {
       console.warn(`API ${name}: request not sent (body not serialisable)`);
       return { ok: false, status: 0 };
@@ -52,9 +52,9 @@ export class ApiExchange {
     return { ok: true, reply };
   }
 
-  /** The header lines of a request to `url`: the token goes only to the app API. */
-  private headers(url: string): Record<string, string> {
+  /** The `Authorization` value of a request to `url`: the token goes only to the app API. */
+  private authorizationFor(url: string): string | null {
     const token = this.authorization();
-    return jsonHeaders(token && url.startsWith(this.baseUrl) ? token : null);
+    return token && url.startsWith(this.baseUrl) ? token : null;
   }
 }

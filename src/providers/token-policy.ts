@@ -6,6 +6,16 @@ import { textOf } from './text-helpers';
 const STORE_TOKEN = 'vlmToken';
 const STORE_CUSTOMER_ID = 'customerID';
 
+export type TokenAction = 'validateToken' | 'setLoginToken';
+
+/** The payload (`data` of the session record) of the token exchange ("index") with the token held. */
+export function tokenExchangeData(
+  token: string | null | undefined,
+  action: TokenAction,
+): { oldToken: string | null; action: TokenAction } {
+  return { oldToken: token ?? null, action };
+}
+
 /** What the token policy uses of the API client. */
 export interface TokenPolicyHost {
   /** The session record; the token exchange posts it whole, with its own `data`. */
@@ -41,11 +51,11 @@ export class TokenPolicy {
   }
 
   /** The token exchange ("index"): true when the server answered with a usable token reply. */
-  async tokenManagement(action: 'validateToken' | 'setLoginToken'): Promise<boolean> {
+  async tokenManagement(action: TokenAction): Promise<boolean> {
     console.log('VALIDATE ACTION: ' + action);
     console.log('VALIDATE TOKEN VALUE:' + (this.token ? ' held' : ' none'));
     const session = this.host.session();
-    session.data = { oldToken: this.token ?? null, action };
+    session.data = tokenExchangeData(this.token, action);
     const outcome = await this.exchange.post('tokenManagement', 'index', session);
     if (!outcome.ok) {
       console.log('VALIDATE TOKEN MANAGEMENT FAILED');

@@ -20,6 +20,11 @@ export function jsonHeaders(authorization: string | null): Record<string, string
   return headers;
 }
 
+/** A JSON POST of `body` to `url` as it goes on the wire, with the `Authorization` value if one is given. */
+export function postRequest(url: string, authorization: string | null | undefined, body: unknown): WireRequest {
+  return { url, headers: jsonHeaders(authorization ?? null), body: JSON.stringify(body) };
+}
+
 /**
  * The body of `later` with the push token of `early`: the push kit hands its token over whenever it has it, so a
  * token that arrived after the early request left is the one difference that request could not have foreseen.
