@@ -1,12 +1,45 @@
 import { TestBed } from '@angular/core/testing';
-import { Component, Signal, provideZonelessChangeDetection } from '@angular/core';
-import { FirstScreen, drawInSlices } from './first-screen';
+import { Component, ElementRef, inject, provideZonelessChangeDetection, signal } from '@angular/core';
+import { FirstScreen, drawInSteps } from './first-screen';
 import { MenuCache } from './menu-cache';
 import { MenuData } from './menu-data';
 
-@Component({ selector: 'test-sliced', template: '' })
-class Sliced {
-  readonly slices: Signal<number> = drawInSlices(3);
+const ORDER = ['header', 'extras', 'menu'] as const;
+
+@Component({
+  selector: 'test-stepped',
+  template: `@for (step of order; track step) {
+    @if (steps.drawn(step)) {
+      <i>{{ step }}</i>
+    }
+  }`,
+})
+class ByRequests {
+  readonly order = ORDER;
+  readonly steps = drawInSteps(ORDER, 'requests');
+}
+
+@Component({
+  selector: 'test-painted',
+  template: `@if (ready()) {
+      <i>head</i>
+    }
+    @if (steps.drawn('body')) {
+      <i>body</i>
+    }
+    @if (steps.drawn('more')) {
+      <i>more</i>
+    }`,
+})
+class ByPaints {
+  private readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  readonly ready = signal(false);
+  /** What was on screen when the second step was about to be drawn. */
+  seenBeforeMore = '';
+  readonly steps = drawInSteps(['body', 'more'], 'paints', {
+    from: () => this.ready(),
+    before: { more: () => (this.seenBeforeMore = text(this.el)) },
+  });
 }
 
 function setup() {
@@ -22,36 +55,62 @@ function setup() {
   return { requestSent, data: TestBed.inject(MenuData), firstScreen: TestBed.inject(FirstScreen) };
 }
 
-describe('drawing in slices', () => {
-  it('while the chain runs, opens one more part each time its next request has gone out', async () => {
+const drawnOf = (view: ByRequests) => ORDER.filter((step) => view.steps.drawn(step));
+const text = (el: HTMLElement) => el.textContent!.replace(/\s+/g, '');
+
+describe('drawing in steps paced by the start-up chain', () => {
+  it('while the chain runs, draws one more step each time its next request has gone out', async () => {
     const { requestSent } = setup();
-    const sliced = TestBed.createComponent(Sliced).componentInstance;
-    expect(sliced.slices()).toBe(1);
+    const view = TestBed.createComponent(ByRequests).componentInstance;
+    expect(drawnOf(view)).toEqual([]);
     await requestSent();
-    expect(sliced.slices()).toBe(2);
+    expect(drawnOf(view)).toEqual(['header']);
     await requestSent();
     await requestSent();
-    expect(sliced.slices()).toBe(3);
+    await requestSent();
+    expect(drawnOf(view)).toEqual(['header', 'extras', 'menu']);
   });
 
-  it('a request that does not go out holds the next part back for a second at most', async () => {
+  it('a request that does not go out holds the next step back for a second at most', async () => {
     setup();
     vi.useFakeTimers();
     try {
-      const sliced = TestBed.createComponent(Sliced).componentInstance;
+      const view = TestBed.createComponent(ByRequests).componentInstance;
       await vi.advanceTimersByTimeAsync(999);
-      expect(sliced.slices()).toBe(1);
+      expect(drawnOf(view)).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(sliced.slices()).toBe(2);
+      expect(drawnOf(view)).toEqual(['header']);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('after the chain has built the menu, draws every part at once', () => {
+  it('after the chain has built the menu, draws every step at once', async () => {
     const { data } = setup();
     data.build();
-    expect(TestBed.createComponent(Sliced).componentInstance.slices()).toBe(3);
+    const fixture = TestBed.createComponent(ByRequests);
+    await fixture.whenStable();
+    expect(text(fixture.nativeElement)).toBe('headerextrasmenu');
+  });
+});
+
+describe('drawing in steps paced by paints', () => {
+  it('waits for its start, then draws each step once the one before it has been painted', async () => {
+    setup();
+    const fixture = TestBed.createComponent(ByPaints);
+    const el: HTMLElement = fixture.nativeElement;
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(text(el)).toBe('');
+
+    fixture.componentInstance.ready.set(true);
+    await fixture.whenStable();
+    expect(text(el)).toBe('head');
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(text(el)).toBe('headbodymore');
+    });
+    expect(fixture.componentInstance.seenBeforeMore).toBe('headbody');
   });
 });
 

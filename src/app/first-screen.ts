@@ -1,11 +1,9 @@
 import {
   DOCUMENT,
+  DestroyRef,
   Injectable,
   Injector,
-  Signal,
-  Type,
-  ViewContainerRef,
-  DestroyRef,
+  afterNextRender,
   effect,
   inject,
   signal,
@@ -40,6 +38,11 @@ export class FirstScreen {
     this.done.set(true);
   }
 
+  /** The first page's content is being rendered: the first screen is done once it has been painted. */
+  drawnOncePainted(injector: Injector): void {
+    afterNextRender(() => afterPaint(() => this.drawn()), { injector });
+  }
+
   /** The app root draws the side menus only once `done` is true. */
   holdMenus(): void {
     this.held = true;
@@ -60,61 +63,112 @@ export class FirstScreen {
 const INPUTS = ['pointerdown', 'keydown'];
 
 /**
- * Draws the component that `load` brings into `slot`, once, as soon as `when()` holds: its code is then
- * fetched and not before. Call it in an injection context (a component's constructor).
+ * What sets the time of a view's next step:
+ * - `requests`: while the start-up chain runs, the chain's next request going out (or a second, whichever comes
+ *   first), so that each step is drawn while a request travels instead of keeping a reply waiting; after
+ *   start-up every step is drawn at once;
+ * - `paints`: the paint of what is drawn before it (the first step's: of the view once `from()` holds), so that
+ *   many parts do not hold up one frame and then the screen.
  */
-export function drawLater<T>(
-  slot: Signal<ViewContainerRef | undefined>,
-  when: () => boolean,
-  load: () => Promise<Type<T>>,
-  inputs: Readonly<Record<string, unknown>> = {},
-): void {
-  const injector = inject(Injector);
-  let started = false;
-  let destroyed = false;
-  inject(DestroyRef).onDestroy(() => (destroyed = true));
-  const watch = effect(
-    () => {
-      const container = slot();
-      if (started || !container || !when()) return;
-      started = true;
-      watch.destroy();
-      untracked(() => void draw(container));
-    },
-    { injector },
-  );
-  const draw = async (container: ViewContainerRef) => {
-    try {
-      const type = await load();
-      if (destroyed) return;
-      const ref = container.createComponent(type);
-      for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
-    } catch (err) {
-      console.error('A part of the page could not be drawn', err);
-    }
-  };
+export type Pace = 'requests' | 'paints';
+
+export interface PaintOptions<S extends string> {
+  /** The first step waits for this to hold. */
+  from?: () => boolean;
+  /** Work to do right before a step is drawn. */
+  before?: Partial<Record<S, () => void>>;
 }
 
-/** Longest wait of a part drawn in slices for the chain's next request (a reply that is slow to come). */
-const SLICE_WAIT_MS = 1000;
+/** A view's parts that are drawn one after another: `drawn(step)` turns true for each in turn. */
+export interface Steps<S extends string> {
+  /** True once `step` is drawn; a view that reads it follows it. */
+  drawn(step: S): boolean;
+}
+
+/** Longest wait of a step paced by `requests` for the chain's next request (a reply that is slow to come). */
+const STEP_WAIT_MS = 1000;
 
 /**
- * How many of a page's `parts` to draw so far. While the start-up chain runs, the first part is drawn at
- * once and each next one as soon as the chain's next request has gone out (or after a second at the latest),
- * so that each runs while a request travels instead of keeping a reply waiting; after start-up every part is
- * drawn at once. Call it in an injection context (a component's constructor).
+ * The parts of a view named in `order` (the order in which they are drawn), drawn one after another at `pace`.
+ * What the view draws outside them is drawn at once. Call it in an injection context (a component's constructor).
  */
-export function drawInSlices(parts: number): Signal<number> {
-  if (inject(MenuData).built) return signal(parts).asReadonly();
-  const menuCache = inject(MenuCache);
-  const shown = signal(1);
+export function drawInSteps<S extends string>(order: readonly S[], pace: 'requests'): Steps<S>;
+export function drawInSteps<S extends string>(order: readonly S[], pace: 'paints', options?: PaintOptions<S>): Steps<S>;
+export function drawInSteps<S extends string>(
+  order: readonly S[],
+  pace: Pace,
+  { from, before = {} }: PaintOptions<S> = {},
+): Steps<S> {
+  const reached = signal(0);
   let alive = true;
   inject(DestroyRef).onDestroy(() => (alive = false));
-  void (async () => {
-    while (alive && shown() < parts) {
-      await Promise.race([menuCache.nextRequestSent(), new Promise((wait) => setTimeout(wait, SLICE_WAIT_MS))]);
-      shown.update((n) => n + 1);
-    }
-  })();
-  return shown.asReadonly();
+  if (pace === 'requests') {
+    if (inject(MenuData).built) reached.set(order.length);
+    else
+      void byRequests(
+        inject(MenuCache),
+        () => alive && reached() < order.length,
+        () => reached.update((n) => n + 1),
+      );
+  } else {
+    const injector = inject(Injector);
+    const afterItsPaint = () =>
+      afterNextRender(
+        () =>
+          afterPaint(() => {
+            if (!alive) return;
+            before[order[reached()]]?.();
+            reached.update((n) => n + 1);
+            if (reached() < order.length) afterItsPaint();
+          }),
+        { injector },
+      );
+    if (from) {
+      const watch = effect(
+        () => {
+          if (!from()) return;
+          watch.destroy();
+          untracked(afterItsPaint);
+        },
+        { injector },
+      );
+    } else afterItsPaint();
+  }
+  return { drawn: (step) => reached() > order.indexOf(step) };
+}
+
+/** Takes a step each time the start-up chain's next request has gone out (a second at most), while `more()`. */
+async function byRequests(menuCache: MenuCache, more: () => boolean, step: () => void): Promise<void> {
+  while (more()) {
+    await Promise.race([menuCache.nextRequestSent(), new Promise((wait) => setTimeout(wait, STEP_WAIT_MS))]);
+    if (more()) step();
+  }
+}
+
+/** Resolves once what is on screen now has been painted, after the steps that were already waiting for it. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
+}
+
+const waiting: (() => void)[] = [];
+
+/**
+ * Runs `work` in the task after the next frame, i.e. once what is on screen now has been painted. Work asked for
+ * in the same frame runs together, in the order it was asked for.
+ */
+function afterPaint(work: () => void): void {
+  waiting.push(work);
+  if (waiting.length > 1) return;
+  const flush = () =>
+    setTimeout(() => {
+      for (const next of waiting.splice(0)) {
+        try {
+          next();
+        } catch (err) {
+          console.error(err);
+        }
+      }
+    });
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(flush);
+  else flush();
 }

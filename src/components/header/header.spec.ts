@@ -3,11 +3,12 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalApiProvider } from '../../providers/global-api';
+import { FirstScreen } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { SavedItems } from '../product-tile/saved-items';
 import { HeaderComponent } from './header';
 
-function setup(opts: { lines?: unknown; saved?: number; loggedin?: string; back?: boolean } = {}) {
+async function setup(opts: { lines?: unknown; saved?: number; loggedin?: string; back?: boolean } = {}) {
   const api = {
     badgeColour: 'velmoorRed',
     revision: signal(0),
@@ -30,6 +31,7 @@ function setup(opts: { lines?: unknown; saved?: number; loggedin?: string; back?
       { provide: MenuController, useValue: menus },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HeaderComponent);
   if (opts.back !== undefined) fixture.componentRef.setInput('back', opts.back);
   const el: HTMLElement = fixture.nativeElement;
@@ -45,7 +47,7 @@ describe('header bar', () => {
     { lines: undefined, saved: 3, bag: null, star: 'custom-star-fill', savedBadge: '3' },
     { lines: 'broken', saved: 0, bag: null, star: 'custom-star', savedBadge: null },
   ])('bag lines $lines and $saved saved items', async ({ lines, saved, bag, star, savedBadge }) => {
-    const { fixture, el } = setup({ lines, saved });
+    const { fixture, el } = await setup({ lines, saved });
     await fixture.whenStable();
     expect(el.querySelector('.bag-badge')?.textContent ?? null).toBe(bag);
     expect(el.querySelector('.saved-badge')?.textContent ?? null).toBe(savedBadge);
@@ -53,7 +55,7 @@ describe('header bar', () => {
   });
 
   it('follows a new basket at the next check', async () => {
-    const { fixture, el, api } = setup({ lines: [] });
+    const { fixture, el, api } = await setup({ lines: [] });
     await fixture.whenStable();
     api.vlmconfig = { mainCustomer: { cart_content: { content: [{}] }, loginDetails: { loggedin: 'N' } } };
     api.revision.set(1);
@@ -65,7 +67,7 @@ describe('header bar', () => {
     ['Y', 'MyAccountPage'],
     ['N', 'SignInPage'],
   ])('Account while loggedin is %s opens %s as root', async (loggedin, page) => {
-    const { fixture, button, nav } = setup({ loggedin });
+    const { fixture, button, nav } = await setup({ loggedin });
     await fixture.whenStable();
     button('Account').click();
     expect(nav.setRoot).toHaveBeenCalledWith(page);
@@ -76,14 +78,14 @@ describe('header bar', () => {
     ['Saved', 'wishlist'],
     ['My Bag', 'cart'],
   ])('%s opens %s as root', async (label, page) => {
-    const { fixture, button, nav } = setup();
+    const { fixture, button, nav } = await setup();
     await fixture.whenStable();
     button(label).click();
     expect(nav.setRoot).toHaveBeenCalledWith(page);
   });
 
   it('Menu enables and opens the main menu', async () => {
-    const { fixture, button, menus } = setup();
+    const { fixture, button, menus } = await setup();
     await fixture.whenStable();
     button('Menu').click();
     await vi.waitFor(() => expect(menus.open).toHaveBeenCalledWith('menu-1'));
@@ -94,12 +96,21 @@ describe('header bar', () => {
   });
 
   it.each([
-    [undefined, true],
-    [false, true],
-    [true, false],
-  ])('back %s shows the logo: %s', async (back, logo) => {
-    const { fixture, el } = setup({ back });
-    await fixture.whenStable();
-    expect(!!el.querySelector('img.logo')).toBe(logo);
-  });
+    [undefined, true, false],
+    [false, true, false],
+    [true, false, true],
+  ])(
+    'back %s shows the logo: %s; the back button is drawn before the first screen is done: %s',
+    async (back, logo, early) => {
+      const { fixture, el } = await setup({ back });
+      await fixture.whenStable();
+      expect(!!el.querySelector('img.logo')).toBe(logo);
+      expect(!!el.querySelector('ion-back-button')).toBe(early);
+      TestBed.inject(FirstScreen).drawn();
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(el.querySelector('ion-back-button')).not.toBeNull();
+      });
+    },
+  );
 });

@@ -1,25 +1,20 @@
-import {
-  AfterContentInit,
-  ChangeDetectionStrategy,
-  Component,
-  ViewContainerRef,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { AfterContentInit, ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../../ionic/icon';
+import { IonBackButton } from '../../ionic/back-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { GlobalApiProvider } from '../../providers/global-api';
-import { FirstScreen, drawInSlices, drawLater } from '../../app/first-screen';
+import { FirstScreen, drawInSteps } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { SavedItems } from '../product-tile/saved-items';
 import { registerVelmoorIcons } from '../icons';
+
+/** The bar's parts after the bar itself (Search first: the first button costs the most). */
+const HEADER_STEPS = ['logo', 'search', 'savedAndBag', 'accountAndMenu'] as const;
 
 /**
  * The navigation bar of the catalogue and account pages: the logo (unless `back`), the back arrow on
@@ -29,7 +24,7 @@ import { registerVelmoorIcons } from '../icons';
 @Component({
   selector: 'velmoor-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonBackButton],
   templateUrl: './header.html',
   styleUrl: './header.scss',
 })
@@ -38,27 +33,16 @@ export class HeaderComponent implements AfterContentInit {
   private readonly nav = inject(NavService);
   private readonly menus = inject(MenuController);
   private readonly saved = inject(SavedItems);
-  private readonly firstScreen = inject(FirstScreen);
+  protected readonly firstScreen = inject(FirstScreen);
 
   readonly back = input<boolean | undefined>(false);
   /** `back` as it was when the page's content was ready. */
   protected readonly return = signal(false);
-  private readonly backButtonSlot = viewChild('backButton', { read: ViewContainerRef });
-  /**
-   * During start-up the bar is drawn in five slices, each while a request travels: the bar, the logo, Search
-   * (the first button costs the most), Saved and My Bag, then Account and Menu.
-   */
-  protected readonly slices = drawInSlices(5);
+  /** During start-up the bar comes first, then these one by one, each while a request travels. */
+  protected readonly steps = drawInSteps(HEADER_STEPS, 'requests');
 
   constructor() {
     registerVelmoorIcons();
-    // The back button hides itself on a root page: there it is drawn after the first screen.
-    drawLater(
-      this.backButtonSlot,
-      () => this.return() || this.firstScreen.done(),
-      () => import('../../ionic/back-button').then((m) => m.IonBackButton),
-      { text: '', color: 'velmoorBlack' },
-    );
   }
 
   ngAfterContentInit(): void {

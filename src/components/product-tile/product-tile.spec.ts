@@ -6,7 +6,7 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { NavService } from '../../app/nav';
 import { ProductItemComponent } from './product-tile';
 import { SavedItems } from './saved-items';
-import { afterPaint } from '../after-paint';
+import { nextPaint } from '../../app/first-screen';
 
 const listing = (over: Record<string, unknown> = {}) => ({
   productID: 11,
@@ -125,7 +125,7 @@ describe('product tile', () => {
     const { el, fixture } = await render(listing(), { near: false });
     const images = () => [...el.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     // The paint that the tile waits for before it asks for images.
-    await new Promise<void>((painted) => afterPaint(painted));
+    await nextPaint();
     await fixture.whenStable();
     expect(images()).toEqual([]);
 

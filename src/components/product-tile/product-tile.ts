@@ -17,8 +17,8 @@ import { SavedItem } from '../../providers/models';
 import { SavedItems } from './saved-items';
 import { formatAmount } from '../../providers/text-helpers';
 import { imageAddress } from '../image-address';
-import { afterPaint } from '../after-paint';
 import { firstError } from '../../providers/exchange';
+import { drawInSteps } from '../../app/first-screen';
 
 export type TileProduct = ProductListItem | SavedItem;
 
@@ -56,18 +56,15 @@ export class ProductItemComponent implements AfterContentInit {
   protected readonly curText: string = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
   protected readonly formatAmount = formatAmount;
   protected readonly image = (path: unknown) => imageAddress(this.api.imageBase(), path);
-  /** The tile has been painted: loading its images now does not hold up that paint. */
-  private readonly painted = signal(false);
+  /** Its images come once the tile has been painted: loading them then does not hold up that paint. */
+  private readonly steps = drawInSteps(['images'], 'paints');
   /** The picture has loaded (or failed): the images stay. */
   protected readonly loaded = signal(false);
-  protected readonly imagesOn = computed(() => this.painted() && (this.near() || this.loaded()));
+  protected readonly imagesOn = computed(() => this.steps.drawn('images') && (this.near() || this.loaded()));
 
   constructor() {
-    afterNextRender(() => {
-      afterPaint(() => this.painted.set(true));
-      // A tap on a tile opens the product page: its code loads while the shopper looks at the listing.
-      this.nav.prefetch('product');
-    });
+    // A tap on a tile opens the product page: its code loads while the shopper looks at the listing.
+    afterNextRender(() => this.nav.prefetch('product'));
   }
 
   ngAfterContentInit(): void {

@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '../../ionic/icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { FirstScreen } from '../../app/first-screen';
+import { FirstScreen, drawInSteps } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { Events } from '../../providers/events';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { HomeMenuEntry } from '../../providers/models';
-import { afterPaint } from '../../components/after-paint';
 
 /** Icon image of each icon key; other keys show no icon. */
 export const HOME_MENU_ICONS: Readonly<Record<string, string>> = {
@@ -41,11 +40,10 @@ export class HomeMenuComponent {
   /** The shared `homeMenu` list. */
   readonly menu = input<readonly HomeMenuEntry[]>([]);
   /** The icon images are asked for once the entries have been painted (their room is kept), so that loading them does not hold up start-up. */
-  protected readonly iconsOn = signal(false);
+  protected readonly steps = drawInSteps(['icons'], 'paints');
 
   constructor() {
     addIcons({ chevronForward });
-    afterNextRender(() => afterPaint(() => this.iconsOn.set(true)));
   }
 
   protected icon(entry: HomeMenuEntry): string | null {

@@ -1,15 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { FirstScreen, drawInSlices } from '../../app/first-screen';
+import { FirstScreen, drawInSteps } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
@@ -19,7 +10,6 @@ import { OfflineStripComponent } from '../../components/offline-strip/offline-st
 import { ProductListItem } from '../../components/product-grid/listing-records';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
-import { afterPaint } from '../../components/after-paint';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
@@ -27,6 +17,9 @@ import { CarouselSlide, HomeMenuEntry, LoginDetails, PromoLink } from '../../pro
 import { HomeCarouselComponent } from './home-carousel';
 import { HomeMenuComponent } from './home-menu';
 import { textOf } from '../../providers/text-helpers';
+
+/** The page's parts after its content: the header bar, then the marketing strip, carousel and home menu. */
+const HOME_STEPS = ['header', 'extras'] as const;
 
 /**
  * The home page: greeting, marketing strip, carousel, home menu and the home products. It loads its
@@ -60,11 +53,10 @@ export class HomePage {
   private readonly content = viewChild(IonContent);
 
   /**
-   * During start-up the page is drawn in three slices, each while a request travels: the content with the
-   * products' grid, the header bar, then the strip, carousel and home menu (each drawn again when its data
-   * comes in).
+   * During start-up the content with the products' grid comes first, then these one by one, each while a request
+   * travels (the strip, carousel and home menu are drawn again when their data comes in).
    */
-  protected readonly slices = drawInSlices(3);
+  protected readonly steps = drawInSteps(HOME_STEPS, 'requests');
   protected readonly items = signal<ProductListItem[]>([]);
   /** The first product request has answered: the carousel's slide show may start. */
   protected readonly settled = signal(false);
@@ -122,8 +114,7 @@ export class HomePage {
     const products = (reply?.data as { products?: unknown } | undefined)?.products;
     if (run === this.loads && Array.isArray(products))
       this.items.set(products.filter((p): p is ProductListItem => !!p && typeof p === 'object'));
-    if (!this.firstScreen.done())
-      afterNextRender(() => afterPaint(() => this.firstScreen.drawn()), { injector: this.injector });
+    if (!this.firstScreen.done()) this.firstScreen.drawnOncePainted(this.injector);
   }
 
   /**

@@ -4,7 +4,6 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
-  afterRenderEffect,
   inject,
   input,
   signal,
@@ -24,9 +23,9 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, shareSocial, star, starOutline } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
+import { drawInSteps } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
-import { afterPaint } from '../../components/after-paint';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
@@ -66,8 +65,11 @@ import {
 } from './product-record';
 import { imageAddress } from '../../components/image-address';
 
-/** The parts below the pictures: sizes and buttons, add-ons, information panel, recommendations. */
-const BODY_PARTS = 4;
+/**
+ * The parts below the pictures: sizes and buttons (with the pictures of the slides out of view), add-ons,
+ * information panel, recommendations.
+ */
+const BODY_STEPS = ['body', 'addOns', 'information', 'recommended'] as const;
 
 /** How the product page is opened. */
 export interface ProductPageParams {
@@ -135,11 +137,14 @@ export class ProductPage implements OnInit, OnDestroy {
   /** The add-ons chosen for the next add, in the order chosen. */
   protected readonly chosen = signal<readonly AddOnProduct[]>([]);
   /**
-   * How many parts below the pictures are drawn (see `BODY_PARTS`). They come one by one once the name, price
-   * and pictures are on screen, each after the one before it has been painted: drawn together, their many
-   * toolkit components held up the first paint and then the screen for a long while.
+   * The parts below the pictures come one by one once the name, price and pictures are on screen, each after the
+   * one before it has been painted: drawn together, their many toolkit components held up the first paint and
+   * then the screen for a long while. The slider is set up once the first of them has been painted.
    */
-  protected readonly partsShown = signal(0);
+  protected readonly parts = drawInSteps(BODY_STEPS, 'paints', {
+    from: () => !!this.product(),
+    before: { addOns: () => this.setUpSlides() },
+  });
   /** True while an add runs: "Add to Bag" is inert. */
   protected readonly adding = signal(false);
   /** One line per chosen add-on, in the order chosen. */
@@ -156,7 +161,6 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly content = viewChild(IonContent);
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
   private swiper: Swiper | null = null;
-  private destroyed = false;
   private loadStarted = false;
 
   constructor() {
@@ -164,16 +168,6 @@ export class ProductPage implements OnInit, OnDestroy {
     // Opened by the nav, the page sends its request before its own view is built.
     const params: unknown = this.navParams?.get('params');
     if (params && typeof params === 'object') void this.loadProduct((params as ProductPageParams).id);
-    // Once a part is painted, the next one is drawn; the slider is set up after the first of them.
-    afterRenderEffect(() => {
-      const shown = this.partsShown();
-      if (!this.product() || shown >= BODY_PARTS) return;
-      afterPaint(() => {
-        if (this.destroyed) return;
-        if (shown === 1) this.setUpSlides();
-        this.partsShown.set(shown + 1);
-      });
-    });
   }
 
   ngOnInit(): void {
@@ -181,7 +175,6 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.swiper?.destroy(true, false);
     this.swiper = null;
   }
