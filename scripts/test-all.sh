@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Lint, format check, import-cycle check, type-check and build, device projects' sync, unit tests, sandbox
-# contract tests, browser tests.
+# Lint, format check, import-cycle check, type-check and build, device projects' sync, unit tests (the app's and
+# the build scripts'), sandbox contract tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,6 +25,7 @@ npm run --silent build:device
 
 echo "== unit tests"
 npx ng test --watch=false
+npm run --silent test:scripts
 
 echo "== sandbox contract tests"
 npm run --silent test:sandbox
