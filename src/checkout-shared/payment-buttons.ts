@@ -40,7 +40,7 @@ export function walletButtons(
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-button class="pay-button" expand="block" color="velmoorGreen" (click)="pay.emit()"
-    ><ion-icon slot="start" name="card" aria-hidden="true"></ion-icon>Pay via our Payment Options</ion-button
+    ><ion-icon slot="start" name="card"></ion-icon>Pay via our Payment Options</ion-button
   >`,
 })
 export class PayViaPaymentOptionsButtonView {
@@ -59,7 +59,7 @@ export class PayViaPaymentOptionsButtonView {
   template: `@for (button of buttons(); track $index) {
     @if (button === 'card') {
       <ion-button class="pay-button" expand="block" color="velmoorGreen" (click)="payCard.emit()"
-        ><ion-icon slot="start" name="card" aria-hidden="true"></ion-icon>Pay via Credit/Debit Card</ion-button
+        ><ion-icon slot="start" name="card"></ion-icon>Pay via Credit/Debit Card</ion-button
       >
     } @else {
       <velmoor-pay-via-payment-options-button (pay)="payOptions.emit()" />

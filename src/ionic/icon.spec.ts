@@ -11,10 +11,22 @@ class IconHost {
   readonly name = signal('custom-star');
 }
 
+@Component({
+  imports: [IonIcon],
+  template: `
+    <button type="button"><ion-icon name="trash-outline"></ion-icon>Remove</button>
+    <button type="button"><ion-icon name="logo-apple" aria-label="Apple"></ion-icon>Pay</button>
+  `,
+})
+class NamedIcons {}
+
 describe('IonIcon', () => {
-  it('defines the element and hands it the bound values as they change', async () => {
+  beforeEach(() => {
     registerVelmoorIcons();
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  });
+
+  it('defines the element and hands it the bound values as they change', async () => {
     const fixture = TestBed.createComponent(IconHost);
     await fixture.whenStable();
     const icon = fixture.nativeElement.querySelector('ion-icon') as HTMLIonIconElement;
@@ -23,5 +35,15 @@ describe('IonIcon', () => {
     fixture.componentInstance.name.set('custom-star-fill');
     await fixture.whenStable();
     expect(icon.name).toBe('custom-star-fill');
+  });
+
+  it('hides an icon from assistive tech unless it is labelled', async () => {
+    const fixture = TestBed.createComponent(NamedIcons);
+    await fixture.whenStable();
+    const icons = [...fixture.nativeElement.querySelectorAll('ion-icon')] as HTMLElement[];
+    expect(icons.map((i) => [i.getAttribute('name'), i.getAttribute('aria-hidden')])).toEqual([
+      ['trash-outline', 'true'],
+      ['logo-apple', null],
+    ]);
   });
 });

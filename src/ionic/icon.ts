@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  HostAttributeToken,
+  NgZone,
+  inject,
+} from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 
@@ -8,6 +16,9 @@ const ICON_INPUTS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'n
  * `<ion-icon>` built on the toolkit's own icon element, the one its buttons, items and menus already use.
  * The wrapper in `@ionic/angular` brings a second copy of the icon element with a runtime of its own.
  * Icons are registered with `addIcons` from 'ionicons', as before.
+ *
+ * An icon is hidden from assistive tech unless it has an `aria-label` of its own: beside a text or inside a
+ * named control it adds nothing to read. A control that shows only an icon takes its name on the control.
  */
 @ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: ICON_INPUTS })
 @Component({
@@ -24,5 +35,7 @@ export class IonIcon {
 
   constructor() {
     inject(ChangeDetectorRef).detach();
+    if (inject(new HostAttributeToken('aria-label'), { optional: true }) === null)
+      this.el.setAttribute('aria-hidden', 'true');
   }
 }

@@ -130,12 +130,22 @@ describe('ProductInformationComponent', () => {
   ])('reviews given as %s', async (_label, reviews, topStars, summary, count) => {
     const { rows, open, block } = await render({ reviews });
     expect(rows()[1].querySelectorAll('.star-top ion-icon')).toHaveLength(topStars);
+    // The icons are hidden from assistive tech: the row of stars says its count.
+    expect(rows()[1].querySelector('.star-top[role="img"]')?.getAttribute('aria-label') ?? null).toBe(
+      topStars ? `${topStars} stars` : null,
+    );
     await open(1);
     const first = block('review')!.querySelector('p')!;
     expect(first.textContent!.replace(/\s+/g, ' ').trim()).toBe(summary);
     const reviewsShown = block('review')!.querySelectorAll('.review');
     expect(reviewsShown).toHaveLength(count);
-    if (count) expect(Array.from(reviewsShown).map((r) => r.querySelectorAll('.star ion-icon').length)).toEqual([5, 0]);
+    if (count) {
+      expect(Array.from(reviewsShown).map((r) => r.querySelectorAll('.star ion-icon').length)).toEqual([5, 0]);
+      expect(Array.from(reviewsShown).map((r) => r.querySelector('.star')!.getAttribute('aria-label'))).toEqual([
+        '5 stars',
+        '0 stars',
+      ]);
+    }
   });
 
   it('draws the delivery texts and rate tables as given', async () => {

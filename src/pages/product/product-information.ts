@@ -58,6 +58,12 @@ export class ProductInformationComponent implements OnInit {
   protected readonly returnStars = returnStars;
   protected readonly imageAddress = imageAddress;
 
+  /** What a row of stars says to assistive tech, the icons being hidden from it. */
+  protected starsLabel(n: unknown): string {
+    const count = returnStars(n).length;
+    return count === 1 ? '1 star' : `${count} stars`;
+  }
+
   constructor() {
     addIcons({ add, remove, star });
   }
