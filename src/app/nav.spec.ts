@@ -160,7 +160,7 @@ describe('NavService', () => {
     expect((await nav.openModal('cart', {}, { dismissal: 'will' })).role).toBe('will');
   });
 
-  it('a pop-over is placed at the tap and closed without a result gives no data', async () => {
+  it('a pop-over is a dialog placed at the tap, and closed without a result gives no data', async () => {
     const { nav, popover } = setup();
     const tap = new Event('click');
     expect(await nav.openPopover('product', { id: 1 }, { event: tap, cssClass: 'sort-popover' })).toEqual({
@@ -172,6 +172,7 @@ describe('NavService', () => {
       componentProps: { params: { id: 1 } },
       cssClass: 'sort-popover',
       event: tap,
+      htmlAttributes: { role: 'dialog' },
     });
   });
 

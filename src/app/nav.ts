@@ -183,6 +183,8 @@ export class NavService {
         componentProps: { params },
         cssClass: opts.cssClass ?? loaded.entry.popoverClass,
         event: opts.event,
+        // The toolkit marks a pop-over modal but gives it no role; assistive tech reads it as a dialog.
+        htmlAttributes: { role: 'dialog' },
       });
       await popover.present();
       const result = opts.dismissal === 'will' ? await popover.onWillDismiss<R>() : await popover.onDidDismiss<R>();
