@@ -51,9 +51,14 @@ describe('FilterOptionsPage', () => {
     expect((el.querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe('s2');
   });
 
-  it('choosing an option writes the group and closes with it', async () => {
+  it.each(['a tap', 'Enter', ' '])('choosing an option by %j writes the group and closes with it', async (by) => {
     const { api, modal, rows } = await render('colours', colours);
-    rows()[1].click();
+    if (by === 'a tap') rows()[1].click();
+    // The key goes to the row's radio, the control that has the focus.
+    else
+      rows()[1]
+        .querySelector('ion-radio')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: by, bubbles: true }));
     expect(api.selectedFilters.colour).toBe('12');
     expect(api.selectedFilters.colourName).toBe('Black');
     expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ filter: 'colours', data: colours[1] });

@@ -41,12 +41,17 @@ describe('SortPopPage', () => {
   });
 
   it.each([
-    ['Price (High to Low)', '', 'price1 DESC'],
-    ['Recommended', '', ''],
-    ['Latest', 'price1 ASC', 'productID DESC'],
-  ])('choosing "%s" (shared sort "%s") writes and returns "%s"', async (label, before, value) => {
+    ['Price (High to Low)', '', 'price1 DESC', 'a tap'],
+    ['Recommended', '', '', 'Enter'],
+    ['Latest', 'price1 ASC', 'productID DESC', ' '],
+  ])('choosing "%s" (shared sort "%s") writes and returns "%s", by %j', async (label, before, value, by) => {
     const { api, popover, row } = await render(before);
-    row(label).click();
+    if (by === 'a tap') row(label).click();
+    // The key goes to the row's radio, the control that has the focus.
+    else
+      row(label)
+        .querySelector('ion-radio')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: by, bubbles: true }));
     expect(api.selectedFilters.sort).toBe(value);
     expect(popover.dismiss).toHaveBeenCalledExactlyOnceWith(value);
   });

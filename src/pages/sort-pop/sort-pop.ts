@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -15,7 +14,7 @@ import { SortOption } from '../../providers/models';
 @Component({
   selector: 'page-sort-pop',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonRadioGroup, IonItem, IonRadio],
+  imports: [IonContent, IonRadioGroup, IonItem, IonRadio],
   templateUrl: './sort-pop.html',
   styleUrl: './sort-pop.scss',
 })
