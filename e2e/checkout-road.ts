@@ -14,7 +14,7 @@ export async function openProductAt(app: Page, productId: number): Promise<Locat
   const product = app.locator('page-product');
   // The page is drawn before the start-up chain brings the marketing strip, whose band then moves everything
   // below it down: a tap at that moment misses its size.
-  await expect(product.locator('velmoor-marketing-strip p').first()).toBeVisible();
+  await expect(product.locator('velmoor-marketing-strip .entry').first()).toBeVisible();
   return product;
 }
 

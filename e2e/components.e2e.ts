@@ -96,18 +96,18 @@ test('the offline strip shows while the connection is gone', async ({ app, conte
 
 test('marketing-strip entries open their destinations', async ({ app }) => {
   await home(app);
-  const entry = (text: string) => app.locator('velmoor-marketing-strip p', { hasText: text }).first();
+  const entry = (text: string) => app.locator('velmoor-marketing-strip .entry', { hasText: text }).first();
 
   await entry('Shop our Bestsellers').click();
   await expect(app.locator('page-cats')).toBeVisible();
   await expect(app).toHaveURL(/\/category\/best\/0\/Bestsellers$/);
 
   // A section link heads the category menu with its parent's name and lists the section itself.
-  await app.locator('page-cats velmoor-marketing-strip p', { hasText: 'Denim' }).click();
+  await app.locator('page-cats velmoor-marketing-strip .entry', { hasText: 'Denim' }).click();
   await expect(app).toHaveURL(/\/category\/brand\/\d+\/Jeans$/);
   await expect(categoryRows(app).first()).toHaveText('Oakridge');
 
-  await app.locator('page-cats velmoor-marketing-strip p', { hasText: 'Gift Certificates' }).click();
+  await app.locator('page-cats velmoor-marketing-strip .entry', { hasText: 'Gift Certificates' }).click();
   await expect(app.locator('page-gift-certificate')).toBeVisible();
   await expect(app).toHaveURL(/\/gift-certificate$/);
 });

@@ -26,6 +26,13 @@ test('start: the home page shows its products and the carousel', async ({ app })
   const active = () => show.locator('.swiper-slide-active img').getAttribute('src');
   const firstSlide = await active();
   await expect.poll(active, { timeout: 7_000 }).not.toBe(firstSlide);
+  // A slide that the keyboard reaches comes into view, the show clipped at its own place.
+  const next = show.locator('.swiper-slide-active + .swiper-slide');
+  const nextSource = await next.locator('img').getAttribute('src');
+  await next.focus();
+  await expect.poll(active).toBe(nextSource);
+  await expect(show.locator('.swiper-slide-active')).toBeInViewport({ ratio: 0.9 });
+  expect(await show.evaluate((el) => el.scrollLeft)).toBe(0);
   await expect(app.locator('page-home velmoor-home-menu .home-menu-entry').first()).toBeVisible();
   await expect(app.locator('page-home velmoor-redeye-pixel img.page')).toHaveAttribute(
     'src',
@@ -45,7 +52,7 @@ test('opened at another page, the app still shows the home products once the log
       ),
     )
     .toBe(true);
-  await app.locator('page-wishlist velmoor-header img.logo').click();
+  await app.locator('page-wishlist velmoor-header button.logo').click();
   await expect(tiles(app, 'page-home').first()).toBeVisible();
 });
 

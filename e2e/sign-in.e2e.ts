@@ -74,7 +74,7 @@ test.describe('sign-in', () => {
     await app.locator('page-sign-in ion-button.forgot').click();
     const page = app.locator('page-forgot-password');
     await expect(page.locator('ion-back-button')).toBeVisible();
-    await expect(page.locator('img.logo')).toHaveCount(0);
+    await expect(page.locator('button.logo')).toHaveCount(0);
     await page.locator('ion-button.retrieve').click();
     await expect(alert(app)).toContainText('Please enter your email address.');
     await closeAlert(app);
@@ -90,7 +90,7 @@ test.describe('sign-in', () => {
     const menu = app.locator('velmoor-main-menu ion-menu');
     await menu.locator('ion-item.menu-entry', { hasText: /^\s*Account\s*$/ }).click();
     await menu.locator('ion-item.menu-child', { hasText: 'Forgotten Password' }).click();
-    await expect(page.locator('img.logo')).toBeVisible();
+    await expect(page.locator('button.logo')).toBeVisible();
     await field(app, 'page-forgot-password', 'email').fill('someone@example.com');
     await page.locator('ion-button.retrieve').click();
     await closeAlert(app, 'Ok');

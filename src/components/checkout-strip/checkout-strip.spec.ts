@@ -17,9 +17,9 @@ describe('checkout help strip', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(CheckoutStripComponent);
     await fixture.whenStable();
-    const p = (fixture.nativeElement as HTMLElement).querySelector('p.bannerlink.active') as HTMLElement;
-    expect(p.textContent).toBe('Need Help? Call Us ' + settings.customerService.display);
-    p.click();
+    const strip = (fixture.nativeElement as HTMLElement).querySelector('button.bannerlink.active') as HTMLElement;
+    expect(strip.textContent?.trim()).toBe('Need Help? Call Us ' + settings.customerService.display);
+    strip.click();
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(line));
     expect(callNumber).toHaveBeenCalledWith(settings.customerService.international, true);
     log.mockRestore();

@@ -7,7 +7,9 @@ import { callCustomerServices } from '../customer-services';
 @Component({
   selector: 'velmoor-checkout-strip',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p class="bannerlink active" (click)="contactSupport()">{{ text }}</p>`,
+  template: `<button type="button" class="bannerlink active plain-button" (click)="contactSupport()">
+    {{ text }}
+  </button>`,
   styleUrl: './checkout-strip.scss',
 })
 export class CheckoutStripComponent {

@@ -104,7 +104,7 @@ describe('header bar', () => {
     async (back, logo, early) => {
       const { fixture, el } = await setup({ back });
       await fixture.whenStable();
-      expect(!!el.querySelector('img.logo')).toBe(logo);
+      expect(!!el.querySelector('button.logo')).toBe(logo);
       expect(!!el.querySelector('ion-back-button')).toBe(early);
       TestBed.inject(FirstScreen).drawn();
       await vi.waitFor(async () => {

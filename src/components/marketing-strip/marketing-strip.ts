@@ -11,7 +11,14 @@ import { PromoLinkHandler } from './promo-links';
     @if (marketingStrip().length) {
       <div class="marketing-strip">
         @for (entry of marketingStrip(); track $index) {
-          <p [class.active]="marketingStripLink" (click)="openLink(entry)">{{ entry?.text }}</p>
+          <button
+            type="button"
+            class="entry plain-button"
+            [class.active]="marketingStripLink"
+            (click)="openLink(entry)"
+          >
+            {{ entry?.text }}
+          </button>
         }
       </div>
     }

@@ -29,6 +29,7 @@ function idle(): Promise<void> {
  * The home carousel. Two or more slides: a looping slide show, 4000 ms a slide and 500 ms a move
  * (Swiper, loaded only then). One slide: its image as a plain block. None: nothing.
  * `open` gives the tapped slide's links; `touched` fires on every tap or swipe.
+ * A slide that takes the keyboard's focus is brought into view, and the show holds still while the focus is in it.
  */
 @Component({
   selector: 'velmoor-home-carousel',
@@ -54,6 +55,7 @@ export class HomeCarouselComponent {
   private swiper: Swiper | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private run = 0;
+  private focused = false;
 
   constructor() {
     effect(() => {
@@ -61,6 +63,21 @@ export class HomeCarouselComponent {
       void this.start(el, this.shown().length);
     });
     inject(DestroyRef).onDestroy(() => this.stop());
+  }
+
+  protected focusIn(event: FocusEvent): void {
+    this.focused = true;
+    const swiper = this.swiper;
+    const slide = (event.target as Element).closest('.swiper-slide');
+    if (!swiper || !slide) return;
+    // Focus scrolls the clipped show to the slide; the slide show moves by its own offset instead.
+    swiper.el.scrollLeft = 0;
+    swiper.slideTo(swiper.slides.indexOf(slide as HTMLElement), 0);
+  }
+
+  protected focusOut(event: FocusEvent): void {
+    const to = event.relatedTarget as Node | null;
+    if (!to || !(event.currentTarget as Element).contains(to)) this.focused = false;
   }
 
   protected tap(slide: CarouselSlide): void {
@@ -85,7 +102,9 @@ export class HomeCarouselComponent {
         on: { touchEnd: () => this.touched.emit() },
       });
       this.swiper = swiper;
-      this.timer = setInterval(() => swiper.slideNext(500), SLIDE_MS);
+      this.timer = setInterval(() => {
+        if (!this.focused) swiper.slideNext(500);
+      }, SLIDE_MS);
     } catch (err) {
       console.error('Carousel could not start', err);
     }
