@@ -152,5 +152,29 @@ export default defineConfig(
   {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended],
+    rules: {
+      // Every tappable element is a control that a keyboard and a screen reader can use, with a name.
+      '@angular-eslint/template/click-events-have-key-events': 'error',
+      '@angular-eslint/template/interactive-supports-focus': 'error',
+      '@angular-eslint/template/alt-text': 'error',
+      '@angular-eslint/template/elements-content': 'error',
+      // A label around one of the toolkit's fields, or naming it by id, labels it as it does a native field.
+      '@angular-eslint/template/label-has-associated-control': [
+        'error',
+        {
+          controlComponents: [
+            'ion-input',
+            'ion-textarea',
+            'ion-select',
+            'ion-checkbox',
+            'ion-radio',
+            'ion-toggle',
+            'ion-range',
+            'ion-searchbar',
+          ],
+          checkIds: true,
+        },
+      ],
+    },
   },
 );
