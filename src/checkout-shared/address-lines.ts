@@ -1,21 +1,26 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { isRecord } from '../providers/exchange';
 import { AddressRecord } from '../providers/models';
-import { textOf } from '../providers/text-helpers';
+import { scalarTextOf } from '../providers/text-helpers';
 
-/** An address as the checkout steps show it: the name, then one line per part; an empty company or second line is left out. */
+/**
+ * An address as the checkout steps show it, one line each: title, forename and surname joined by single
+ * blanks, company, first and second line, town, county, postcode and country. An empty part is left out, so
+ * that a missing name part leaves no double blank and an empty line no gap.
+ */
 @Component({
   selector: 'velmoor-address-lines',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (line of lines(); track $index) {
-      <p>{{ line }}</p>
+      <div>{{ line }}</div>
     }
   `,
   styles: `
     :host {
       display: block;
     }
-    p {
+    div {
       margin: 0 0 2px;
     }
   `,
@@ -25,13 +30,13 @@ export class AddressLinesComponent {
 
   protected readonly lines = computed(() => {
     const a = this.address();
-    if (!a || typeof a !== 'object') return [];
-    const name = [textOf(a.title), textOf(a.forename), textOf(a.surname)].join(' ');
-    const lines = [name];
-    if (textOf(a.company) !== '') lines.push(textOf(a.company));
-    lines.push(textOf(a.address1));
-    if (textOf(a.address2) !== '') lines.push(textOf(a.address2));
-    lines.push(textOf(a.town), textOf(a.county), textOf(a.postcode), textOf(a.countryName));
-    return lines;
+    if (!isRecord(a)) return [];
+    const name = filled([a.title, a.forename, a.surname]).join(' ');
+    return filled([name, a.company, a.address1, a.address2, a.town, a.county, a.postcode, a.countryName]);
   });
+}
+
+/** The parts that hold text (a record or a list holds none), without their outer blanks. */
+function filled(parts: unknown[]): string[] {
+  return parts.map((part) => scalarTextOf(part).trim()).filter((text) => text !== '');
 }

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { card, gift, logoApple, logoPaypal } from 'ionicons/icons';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
+import { AddressLinesComponent } from '../../checkout-shared/address-lines';
 import { AppliedOfferComponent, hasAppliedOffer } from '../../checkout-shared/applied-offer';
 import { HostedPayment } from '../../checkout-shared/hosted-payment';
 import { OrderCompletion, completionValues, decimal } from '../../checkout-shared/order-completion';
@@ -18,9 +19,8 @@ import { IonIcon } from '../../ionic/icon';
 import { firstError, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { formatAmount, textOf } from '../../providers/text-helpers';
+import { formatAmount } from '../../providers/text-helpers';
 import type {
-  AddressRecord,
   AppliedGiftCert,
   BasketLine,
   CartContent,
@@ -39,22 +39,6 @@ import { PushKit } from '../../platform/push-kit';
 import { Vibration } from '../../platform/vibration';
 import { applePayRequest, payPalPaymentRecord } from './wallet-records';
 import { imageAddress } from '../../components/image-address';
-
-/** The address lines shown: name, company and second line only when given. */
-export function addressLines(address: AddressRecord | undefined): string[] {
-  if (!isRecord(address)) return [];
-  const name = [address.title, address.forename, address.surname].map(textOf).filter((t) => t !== '');
-  return [
-    name.join(' '),
-    ...(textOf(address.company) ? [textOf(address.company)] : []),
-    textOf(address.address1),
-    ...(textOf(address.address2) ? [textOf(address.address2)] : []),
-    textOf(address.town),
-    textOf(address.county),
-    textOf(address.postcode),
-    textOf(address.countryName),
-  ];
-}
 
 /** Postage of 0, as a number or a zero amount in text, shows "FREE". */
 export function isZeroAmount(value: unknown): boolean {
@@ -85,6 +69,7 @@ function payPalClientId(reply: ReplyEnvelope | undefined): string {
     IonIcon,
     OfflineStripComponent,
     CheckoutStripComponent,
+    AddressLinesComponent,
     AppliedOfferComponent,
     PaymentOptionButtonsView,
   ],
@@ -150,8 +135,6 @@ export class CheckoutConfirmPage {
     this.orderTotals.discountAmount !== null &&
     this.orderTotals.discountAmount !== '0.00';
   protected readonly freePostage = isZeroAmount(this.orderTotals.shippingTotal);
-  protected readonly billingLines = addressLines(this.billingAddress);
-  protected readonly deliveryLines = addressLines(this.deliveryAddress);
   protected readonly imageAddress = imageAddress;
   protected readonly wallets = () => walletButtons(this.options, this.applePayEnable());
 
