@@ -4,12 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { eyeOutline } from 'ionicons/icons';
-import { PasswordMode } from '../components/password-mode';
-import { IonIcon } from '../ionic/icon';
 import { AddressLookupProvider } from '../providers/address-lookup';
 import { AddressFieldsComponent, AddressFieldsOptions } from '../components/address-lookup/address-fields';
+import { EmailPasswordComponent } from '../components/email-password/email-password';
 import { AddressLookupOptions, addressLookup } from '../components/address-lookup/address-lookup';
 import { NewCustomerForm } from './new-customer-form';
 
@@ -50,7 +47,7 @@ export const CHECKOUT_LOOKUP_OPTIONS: CustomerLookupOptions = {
  */
 @Component({
   selector: 'velmoor-customer-details-form',
-  imports: [FormsModule, IonInput, IonButton, IonItem, IonList, IonIcon, AddressFieldsComponent],
+  imports: [FormsModule, IonInput, IonButton, IonItem, IonList, AddressFieldsComponent, EmailPasswordComponent],
   providers: [AddressLookupProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './customer-details-form.html',
@@ -68,9 +65,6 @@ export class CustomerDetailsFormComponent implements OnInit {
   readonly busy = input(false);
   readonly submitted = output<void>();
 
-  protected readonly passwordMode = new PasswordMode();
-  protected readonly repasswordMode = new PasswordMode();
-
   protected readonly lookup = this.makeLookup();
   /** The lookup field, "Enter Address Manually" and the manual block with its country row. */
   protected readonly addressFields = computed<AddressFieldsOptions>(() => ({
@@ -80,10 +74,6 @@ export class CustomerDetailsFormComponent implements OnInit {
     address2: 'Address Line 2',
     country: true,
   }));
-
-  constructor() {
-    addIcons({ eyeOutline });
-  }
 
   ngOnInit(): void {
     if (this.manualOpen()) this.lookup.openManualBlock();

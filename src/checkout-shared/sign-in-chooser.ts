@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { eyeOutline, logoFacebook } from 'ionicons/icons';
+import { logoFacebook } from 'ionicons/icons';
+import { EmailPasswordComponent } from '../components/email-password/email-password';
 import { PasswordMode } from '../components/password-mode';
 import { IonIcon } from '../ionic/icon';
 
@@ -21,7 +19,7 @@ export interface SignInFields {
  */
 @Component({
   selector: 'velmoor-sign-in-chooser',
-  imports: [FormsModule, IonButton, IonIcon, IonInput, IonItem, IonList],
+  imports: [EmailPasswordComponent, IonButton, IonIcon, IonList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sign-in-chooser.html',
   styleUrl: './checkout-step.scss',
@@ -32,8 +30,6 @@ export class SignInChooserComponent {
   readonly fields = input.required<SignInFields>();
   /** The host's Show/Hide state of the password. */
   readonly passwordMode = input.required<PasswordMode>();
-  /** The Show/Hide button carries the eye icon. */
-  readonly eyeIcon = input(false);
   /** The host's chain is running: the sign-in buttons are inert. */
   readonly busy = input(false);
   readonly guest = output<void>();
@@ -43,6 +39,6 @@ export class SignInChooserComponent {
   readonly facebook = output<void>();
 
   constructor() {
-    addIcons({ 'logo-facebook': logoFacebook, 'eye-outline': eyeOutline });
+    addIcons({ 'logo-facebook': logoFacebook });
   }
 }

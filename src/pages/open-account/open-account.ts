@@ -5,19 +5,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { eyeOutline } from 'ionicons/icons';
-import { IonIcon } from '../../ionic/icon';
 import { NavService } from '../../app/nav';
 import { SignInCompletion, signedInDetails } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
 import { AddressFieldsComponent, AddressFieldsOptions } from '../../components/address-lookup/address-fields';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
+import { EmailPasswordComponent } from '../../components/email-password/email-password';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
-import { PasswordMode } from '../../components/password-mode';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { NO_CONNECTION_TEXT, firstError, isRecord } from '../../providers/exchange';
@@ -86,11 +83,11 @@ export function registrationParameters(account: Record<string, unknown>, telepho
     IonItem,
     IonInput,
     IonButton,
-    IonIcon,
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
     ContentHeaderComponent,
+    EmailPasswordComponent,
     RedeyePixelComponent,
   ],
   providers: [AddressLookupProvider],
@@ -109,8 +106,6 @@ export class OpenAccountPage implements OnInit {
   protected readonly title = 'Create an Account';
   protected readonly subheading = 'Welcome to Velmoor Outfitters';
   protected openaccount: CreateAccountForm = { title: 'Mr' };
-  protected readonly passwordMode = new PasswordMode();
-  protected readonly repasswordMode = new PasswordMode();
   protected readonly privacyUpdate = textOf(this.api.vlmconfig?.mainCustomer?.privacyUpdate);
   /** The creation request is running: "Create an Account" does nothing meanwhile. */
   protected readonly creating = signal(false);
@@ -132,7 +127,6 @@ export class OpenAccountPage implements OnInit {
   };
 
   constructor() {
-    addIcons({ eye: eyeOutline });
     inject(DestroyRef).onDestroy(() => (this.alive = false));
   }
 

@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
@@ -12,10 +9,10 @@ import { NavService } from '../../app/nav';
 import { FacebookSignIn, SignInCompletion } from '../../app/sign-in';
 import { Tracking } from '../../app/tracking';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
+import { EmailPasswordComponent } from '../../components/email-password/email-password';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
-import { PasswordMode } from '../../components/password-mode';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { NO_CONNECTION_TEXT, firstError } from '../../providers/exchange';
 import { Events } from '../../providers/events';
@@ -37,17 +34,15 @@ export interface SignInForm {
   selector: 'page-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FormsModule,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
     IonButton,
     IonIcon,
     HeaderComponent,
     OfflineStripComponent,
     MarketingStripComponent,
     ContentHeaderComponent,
+    EmailPasswordComponent,
     RedeyePixelComponent,
   ],
   templateUrl: './sign-in.html',
@@ -65,7 +60,6 @@ export class SignInPage {
   protected readonly title = 'Login to Velmoor Outfitters';
   protected readonly subheading = '';
   protected readonly loginDetails: SignInForm = {};
-  protected readonly passwordMode = new PasswordMode();
   protected response?: ReplyEnvelope;
   /** A sign-in request is running: "Login" and "Login with Facebook" do nothing meanwhile. */
   private busy = false;
