@@ -134,8 +134,9 @@ test('a search appears among the recent searches next time', async ({ app }) => 
   await app.locator('page-search-cats ion-segment-button', { hasText: 'Recent' }).click();
   await expect(app.locator('page-search-cats ion-item.recent-search')).toHaveText(['jackets']);
 
-  // And still after a restart of the app.
-  await app.reload();
+  // And still after a restart of the app, which opens at the home page as on a phone (a reload would reopen the
+  // search entry at its address, and the tap below would swap it for a fresh one).
+  await app.goto('/');
   await openSearchEntry(app);
   await app.locator('page-search-cats ion-segment-button', { hasText: 'Recent' }).click();
   await expect(app.locator('page-search-cats ion-item.recent-search')).toHaveText(['jackets']);
