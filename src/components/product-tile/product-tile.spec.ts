@@ -30,7 +30,7 @@ async function render(data: object, inputs: { two?: boolean; remove?: boolean; n
     getProductInfo: vi.fn(),
   };
   const func = { displayAlert: vi.fn() };
-  const nav = { push: vi.fn(async () => true), openPopover: vi.fn(async () => ({})) };
+  const nav = { push: vi.fn(async () => true), openPopover: vi.fn(async () => ({})), prefetch: vi.fn() };
   const saved = { list: () => [], isSaved: () => false, remove: vi.fn() };
   TestBed.configureTestingModule({
     imports: [ProductItemComponent],
@@ -144,8 +144,9 @@ describe('product tile', () => {
     expect(images()).toEqual(['https://img/p/11.jpg', 'https://img/b/oak.png']);
   });
 
-  it('opens the product page pushed, with back', async () => {
+  it('loads the product page ahead once drawn, and a tap opens it pushed, with back', async () => {
     const { el, nav } = await render(listing());
+    expect(nav.prefetch).toHaveBeenCalledWith('product');
     (el.querySelector('.tap') as HTMLElement).click();
     expect(nav.push).toHaveBeenCalledWith('product', { id: 11, back: true });
   });
