@@ -27,13 +27,13 @@ function composer(device: boolean, opts: { registered?: boolean; hasAccount?: ()
 afterEach(() => vi.restoreAllMocks());
 
 describe('e-mail composer on a device', () => {
-  it.each<[string, { registered?: boolean; hasAccount?: () => Promise<unknown> }, boolean]>([
-    ['a mail account', {}, true],
-    ['no mail account', { hasAccount: async () => ({ hasAccount: false }) }, false],
-    ['a failing check', { hasAccount: () => Promise.reject(new Error('no composer')) }, false],
-    ['an answer of another shape', { hasAccount: async () => ({ hasAccount: 'yes' }) }, false],
-    ['no plug-in in the shell', { registered: false }, false],
-  ])('with %s it is available: %s', async (_label, opts, available) => {
+  it.each<[string, boolean, { registered?: boolean; hasAccount?: () => Promise<unknown> }]>([
+    ['a mail account', true, {}],
+    ['no mail account', false, { hasAccount: async () => ({ hasAccount: false }) }],
+    ['a failing check', false, { hasAccount: () => Promise.reject(new Error('no composer')) }],
+    ['an answer of another shape', false, { hasAccount: async () => ({ hasAccount: 'yes' }) }],
+    ['no plug-in in the shell', false, { registered: false }],
+  ])('with %s it is available: %s', async (_label, available, opts) => {
     const { mail } = composer(true, opts);
     expect(await mail.isAvailable()).toBe(available);
   });

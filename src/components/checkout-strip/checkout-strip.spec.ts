@@ -6,9 +6,9 @@ import { CheckoutStripComponent } from './checkout-strip';
 
 describe('checkout help strip', () => {
   it.each([
-    ['a dialler that calls', () => Promise.resolve(), 'Launched dialer!'],
-    ['no dialler (a browser)', () => Promise.reject(new Error('none')), 'Error launching dialer'],
-  ])('with %s it logs "%s" and nothing else', async (_label, answer, line) => {
+    ['a dialler that calls', 'Launched dialer!', () => Promise.resolve()],
+    ['no dialler (a browser)', 'Error launching dialer', () => Promise.reject(new Error('none'))],
+  ])('with %s it logs "%s" and nothing else', async (_label, line, answer) => {
     const callNumber = vi.fn(answer);
     TestBed.configureTestingModule({
       imports: [CheckoutStripComponent],
@@ -20,7 +20,7 @@ describe('checkout help strip', () => {
     const strip = (fixture.nativeElement as HTMLElement).querySelector('button.bannerlink.active') as HTMLElement;
     expect(strip.textContent?.trim()).toBe('Need Help? Call Us ' + settings.customerService.display);
     strip.click();
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(line));
+    await vi.waitFor(() => expect(log.mock.calls).toEqual([[line]]));
     expect(callNumber).toHaveBeenCalledWith(settings.customerService.international, true);
     log.mockRestore();
   });

@@ -26,14 +26,14 @@ const base = {
 
 describe('reading a product reply', () => {
   it.each([
-    ['an error entry record', [{ text: 'Not found' }], true],
-    ['the made-up reply', [{ text: 'Sorry' }, { type: '0' }], true],
-    ['an empty list', [], false],
-    ['no list at all', undefined, false],
-    ['a record instead of a list', {}, false],
-    ['a text as first element', ['notice'], false],
-    ['a list as first element', [[]], false],
-  ])('error list with %s: refused %s', (_label, error, refused) => {
+    ['an error entry record', true, [{ text: 'Not found' }]],
+    ['the made-up reply', true, [{ text: 'Sorry' }, { type: '0' }]],
+    ['an empty list', false, []],
+    ['no list at all', false, undefined],
+    ['a record instead of a list', false, {}],
+    ['a text as first element', false, ['notice']],
+    ['a list as first element', false, [[]]],
+  ])('error list with %s: refused %s', (_label, refused, error) => {
     expect(productRefused(error)).toBe(refused);
   });
 
