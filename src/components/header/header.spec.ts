@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { FirstScreen } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
-import { SavedItems } from '../product-tile/saved-items';
+import { SavedItems } from '../../providers/saved-items';
 import { HeaderComponent } from './header';
 
 async function setup(opts: { lines?: unknown; saved?: number; loggedin?: string; back?: boolean } = {}) {

@@ -10,7 +10,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { FirstScreen, drawInSteps } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
-import { SavedItems } from '../product-tile/saved-items';
+import { SavedItems } from '../../providers/saved-items';
 import { registerVelmoorIcons } from '../icons';
 
 /** The bar's parts after the bar itself (Search first: the first button costs the most). */

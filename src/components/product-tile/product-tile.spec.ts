@@ -5,7 +5,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { NavService } from '../../app/nav';
 import { ProductItemComponent } from './product-tile';
-import { SavedItems } from './saved-items';
+import { SavedItems } from '../../providers/saved-items';
 import { nextPaint } from '../../app/first-screen';
 
 const listing = (over: Record<string, unknown> = {}) => ({

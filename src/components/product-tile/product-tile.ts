@@ -14,7 +14,7 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { NavService } from '../../app/nav';
 import type { ProductListItem } from '../product-grid/listing-records';
 import { SavedItem } from '../../providers/models';
-import { SavedItems } from './saved-items';
+import { SavedItems } from '../../providers/saved-items';
 import { formatAmount } from '../../providers/text-helpers';
 import { imageAddress } from '../image-address';
 import { firstError } from '../../providers/exchange';

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavParams } from '@ionic/angular/common';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
-import { SavedItems } from '../../components/product-tile/saved-items';
+import { SavedItems } from '../../providers/saved-items';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';

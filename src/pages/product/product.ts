@@ -32,7 +32,7 @@ import { OfflineStripComponent } from '../../components/offline-strip/offline-st
 import { formatAmount } from '../../providers/text-helpers';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { sameNumericId } from '../../providers/exchange';
-import { SavedItems } from '../../components/product-tile/saved-items';
+import { SavedItems } from '../../providers/saved-items';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';

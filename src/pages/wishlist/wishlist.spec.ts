@@ -7,7 +7,7 @@ import { NavService } from '../../app/nav';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { Tracking } from '../../app/tracking';
 import { SavedItem } from '../../providers/models';
-import { SavedItems } from '../../components/product-tile/saved-items';
+import { SavedItems } from '../../providers/saved-items';
 import { WishlistPage } from './wishlist';
 
 /** Stands in for the grid: one element per tile, with the flags it was given. */

@@ -10,7 +10,7 @@ import { OfflineStripComponent } from '../../components/offline-strip/offline-st
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { SavedItem } from '../../providers/models';
-import { SavedItems } from '../../components/product-tile/saved-items';
+import { SavedItems } from '../../providers/saved-items';
 
 /** The products saved on this device, as tiles with "Remove"; prices are those of the day of saving. */
 @Component({

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { GlobalApiProvider } from '../../providers/global-api';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { Vibration } from '../../platform/vibration';
-import { sameNumericId } from '../../providers/exchange';
-import { SavedItem } from '../../providers/models';
+import { GlobalApiProvider } from './global-api';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Vibration } from '../platform/vibration';
+import { sameNumericId } from './exchange';
+import { SavedItem } from './models';
 import { SaveableProduct, productKey, toSavedItem } from './saved-item';
 
 export const SAVED_KEY = 'saved';

@@ -1,4 +1,4 @@
-import { SavedItem } from '../../providers/models';
+import { SavedItem } from './models';
 
 /** The fields a saved item is built from (a product record or a listing product). */
 export type SaveableProduct = Partial<Record<keyof SavedItem, unknown>> & { productID: unknown };

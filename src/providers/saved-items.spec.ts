@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { GlobalApiProvider } from '../../providers/global-api';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { Vibration } from '../../platform/vibration';
-import { SavedItem } from '../../providers/models';
+import { GlobalApiProvider } from './global-api';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Vibration } from '../platform/vibration';
+import { SavedItem } from './models';
 import { productKey } from './saved-item';
 import { SavedItems } from './saved-items';
 
