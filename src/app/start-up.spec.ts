@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, provideZonelessChangeDetection } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -9,6 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings/settings';
 import { GlobalApiProvider } from '../providers/global-api';
 import { NetworkProvider } from '../providers/network';
+import { SavedItems } from '../providers/saved-items';
 import { Events } from '../providers/events';
 import { initialCustomerState, initialLoginDetails } from '../providers/models';
 import { InMemoryKeyValueStore, KeyValueStore } from '../platform/key-value-store';
@@ -130,6 +131,16 @@ function setup(
   };
 }
 
+/** A view of the saved-items count, read as the header bar reads it. */
+@Component({ template: '{{ count() }}', changeDetection: ChangeDetectionStrategy.OnPush })
+class SavedCountView {
+  private readonly saved = inject(SavedItems);
+  protected count(): number {
+    this.saved.changes();
+    return this.saved.count();
+  }
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('start-up order', () => {
@@ -186,6 +197,17 @@ describe('start-up order', () => {
     expect(t.store.values.has('touchObj')).toBe(false);
     expect(t.api.savedItems).toEqual(saved);
     expect(t.menuCache.setupMenu).toHaveBeenCalledTimes(1);
+  });
+
+  it('a view drawn before the saved items are restored shows them once they are', async () => {
+    const t = setup({ stored: { saved: JSON.stringify([{ productID: 7 }, { productID: 8 }]) } });
+    const view = TestBed.createComponent(SavedCountView);
+    await view.whenStable();
+    expect(view.nativeElement.textContent).toBe('0');
+    await t.startUp.initializeApp();
+    await settle();
+    await view.whenStable();
+    expect(view.nativeElement.textContent).toBe('2');
   });
 
   it.each([

@@ -5,7 +5,8 @@ import { settings } from '../settings/settings';
 import { GlobalApiProvider } from '../providers/global-api';
 import { NetworkProvider } from '../providers/network';
 import { Events } from '../providers/events';
-import { CustomerState, LoginDetails, initialLoginDetails } from '../providers/models';
+import { CustomerState, LoginDetails, SavedItem, initialLoginDetails } from '../providers/models';
+import { SAVED_KEY, SavedItems } from '../providers/saved-items';
 import { isDevice } from '../platform/platform-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -100,6 +101,7 @@ export class StartUp {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly store = inject(KeyValueStore);
   private readonly api = inject(GlobalApiProvider);
+  private readonly saved = inject(SavedItems);
   private readonly events = inject(Events);
   private readonly overlays = inject(Overlays);
   private readonly menus = inject(MenuController);
@@ -149,7 +151,7 @@ export class StartUp {
   }
 
   async saveCheck(): Promise<void> {
-    this.api.savedItems = storedSavedItems(await this.store.get('saved')) as typeof this.api.savedItems;
+    this.saved.restore(storedSavedItems(await this.store.get(SAVED_KEY)) as SavedItem[]);
   }
 
   /**

@@ -37,6 +37,12 @@ export class SavedItems {
     return productKey(productID) !== null && this.list().some((s) => sameNumericId(s?.productID, productID));
   }
 
+  /** Takes the list read back from the store at start-up; views follow it, and nothing is written. */
+  restore(items: SavedItem[]): void {
+    this.api.savedItems = items;
+    this.changes.update((n) => n + 1);
+  }
+
   /** Saves a product once: saving it again keeps the one entry. */
   save(product: SaveableProduct): void {
     this.vibration.vibrate(1000);
