@@ -38,7 +38,11 @@ const LAYERS = [
     ['app', 'components', 'pages', 'checkout-shared'],
     'a provider imports no app part, component or page (shared records live in providers/models.ts).',
   ],
-  ['app', ['pages', 'checkout-shared'], 'the app part imports no page; the registry loads them by name.'],
+  [
+    'app',
+    ['components', 'pages', 'checkout-shared'],
+    'the app part imports no component or page; the registry loads pages by name.',
+  ],
   ['components', ['pages', 'checkout-shared'], 'a shared component imports no page or checkout piece.'],
   ['checkout-shared', ['pages'], 'a checkout piece imports no page.'],
 ];

@@ -4,7 +4,7 @@ import { GlobalFuncProvider } from '../providers/global-func';
 import { Analytics } from '../platform/analytics';
 import { PushPayload } from '../platform/push-kit';
 import { Vibration } from '../platform/vibration';
-import { PromoLinkHandler } from '../components/marketing-strip/promo-links';
+import { PromoLinkHandler } from './promo-links';
 import { NavService } from './nav';
 import { Overlays } from '../ionic/overlays';
 import { firstError } from '../providers/exchange';

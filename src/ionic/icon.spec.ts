@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
-import { registerVelmoorIcons } from '../components/icons';
+import { registerVelmoorIcons } from './icons';
 import { IonIcon } from './icon';
 
 @Component({

@@ -3,7 +3,7 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { formatAmount } from '../../providers/text-helpers';
-import { imageAddress } from '../image-address';
+import { imageAddress } from '../../app/image-address';
 import { DeliveryInfoParagraph, DeliveryInformation } from './delivery-records';
 
 /**

@@ -11,7 +11,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { FirstScreen, drawInSteps } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { SavedItems } from '../../providers/saved-items';
-import { registerVelmoorIcons } from '../icons';
+import { registerVelmoorIcons } from '../../ionic/icons';
 
 /** The bar's parts after the bar itself (Search first: the first button costs the most). */
 const HEADER_STEPS = ['logo', 'search', 'savedAndBag', 'accountAndMenu'] as const;

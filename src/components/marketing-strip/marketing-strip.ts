@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { MarketingStripEntry } from '../../providers/models';
-import { PromoLinkHandler } from './promo-links';
+import { PromoLinkHandler } from '../../app/promo-links';
 
 /** The band of promotional texts; a tap follows the entry's link. The list is read at every check. */
 @Component({

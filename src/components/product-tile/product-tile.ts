@@ -16,7 +16,7 @@ import type { ProductListItem } from '../product-grid/listing-records';
 import { SavedItem } from '../../providers/models';
 import { SavedItems } from '../../providers/saved-items';
 import { formatAmount } from '../../providers/text-helpers';
-import { imageAddress } from '../image-address';
+import { imageAddress } from '../../app/image-address';
 import { firstError } from '../../providers/exchange';
 import { drawInSteps } from '../../app/first-screen';
 

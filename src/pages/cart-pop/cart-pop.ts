@@ -10,7 +10,7 @@ import { BasketAddLine } from '../../providers/models';
 import { Tracking } from '../../app/tracking';
 import { formatAmount } from '../../providers/text-helpers';
 import { numeric } from '../product/product-record';
-import { imageAddress } from '../../components/image-address';
+import { imageAddress } from '../../app/image-address';
 
 /** What the basket pop-over hands back: true for "View Bag", false for "Shop". */
 export interface CartPopPageResult {

@@ -38,7 +38,7 @@ import { isDevice } from '../../platform/platform-info';
 import { PushKit } from '../../platform/push-kit';
 import { Vibration } from '../../platform/vibration';
 import { applePayRequest, payPalPaymentRecord } from './wallet-records';
-import { imageAddress } from '../../components/image-address';
+import { imageAddress } from '../../app/image-address';
 
 /** Postage of 0, as a number or a zero amount in text, shows "FREE". */
 export function isZeroAmount(value: unknown): boolean {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
-import { PromoLinkHandler } from '../../components/marketing-strip/promo-links';
+import { PromoLinkHandler } from '../../app/promo-links';
 import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';

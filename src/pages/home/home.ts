@@ -5,7 +5,7 @@ import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
-import { PromoLinkHandler } from '../../components/marketing-strip/promo-links';
+import { PromoLinkHandler } from '../../app/promo-links';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { ProductListItem } from '../../components/product-grid/listing-records';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';

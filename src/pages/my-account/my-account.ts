@@ -11,7 +11,7 @@ import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { HeaderComponent } from '../../components/header/header';
-import { registerVelmoorIcons } from '../../components/icons';
+import { registerVelmoorIcons } from '../../ionic/icons';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';

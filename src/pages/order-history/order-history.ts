@@ -8,7 +8,7 @@ import { Tracking } from '../../app/tracking';
 import { openExternalPage } from '../../app/external-page';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
 import { callCustomerServices } from '../../components/customer-services';
-import { registerVelmoorIcons } from '../../components/icons';
+import { registerVelmoorIcons } from '../../ionic/icons';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';

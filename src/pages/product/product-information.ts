@@ -8,7 +8,7 @@ import { add, remove, star } from 'ionicons/icons';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { DeliveryInformationComponent } from '../../components/delivery-information/delivery-information';
 import { ProductRecord, ProductReviews, wholeNumber } from './product-record';
-import { imageAddress } from '../../components/image-address';
+import { imageAddress } from '../../app/image-address';
 
 /** One fold-out entry of the panel. */
 export interface ProductInfoEntry {

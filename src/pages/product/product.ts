@@ -63,7 +63,7 @@ import {
   sizeLine,
   stockNote,
 } from './product-record';
-import { imageAddress } from '../../components/image-address';
+import { imageAddress } from '../../app/image-address';
 
 /**
  * The parts below the pictures: sizes and buttons (with the pictures of the slides out of view), add-ons,

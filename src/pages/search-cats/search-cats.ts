@@ -16,7 +16,7 @@ import { ExternalPages } from '../../app/external-page';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
-import { PromoLinkHandler } from '../../components/marketing-strip/promo-links';
+import { PromoLinkHandler } from '../../app/promo-links';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
 import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';

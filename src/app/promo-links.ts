@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { GlobalApiProvider } from '../../providers/global-api';
-import { GlobalFuncProvider } from '../../providers/global-func';
-import { Events } from '../../providers/events';
-import { NavService } from '../../app/nav';
-import { openExternalPage } from '../../app/external-page';
-import { settings } from '../../settings/settings';
-import { PromoLink } from '../../providers/models';
-import { textOf } from '../../providers/text-helpers';
-import { firstError } from '../../providers/exchange';
+import { GlobalApiProvider } from '../providers/global-api';
+import { GlobalFuncProvider } from '../providers/global-func';
+import { Events } from '../providers/events';
+import { NavService } from './nav';
+import { openExternalPage } from './external-page';
+import { settings } from '../settings/settings';
+import { PromoLink } from '../providers/models';
+import { textOf } from '../providers/text-helpers';
+import { firstError } from '../providers/exchange';
 
 /**
  * Follows promotion links (marketing strip entries, and wherever a link is opened "by the same rules"),

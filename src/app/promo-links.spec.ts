@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { Events } from '../../providers/events';
-import { GlobalApiProvider } from '../../providers/global-api';
-import { GlobalFuncProvider } from '../../providers/global-func';
-import { NavService } from '../../app/nav';
-import { ExternalPages } from '../../app/external-page';
-import { InAppBrowser } from '../../platform/in-app-browser';
-import { settings } from '../../settings/settings';
-import { PromoLink } from '../../providers/models';
+import { Events } from '../providers/events';
+import { GlobalApiProvider } from '../providers/global-api';
+import { GlobalFuncProvider } from '../providers/global-func';
+import { NavService } from './nav';
+import { ExternalPages } from './external-page';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { settings } from '../settings/settings';
+import { PromoLink } from '../providers/models';
 import { PromoLinkHandler } from './promo-links';
 
 function setup(brandCats: unknown = { data: [{ title: 'Shirts', sectionID: 31 }], error: [] }) {

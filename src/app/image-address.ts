@@ -1,4 +1,4 @@
-import { isOpenableAddress } from '../app/external-page';
+import { isOpenableAddress } from './external-page';
 import { textOf } from '../providers/text-helpers';
 
 /**
