@@ -128,6 +128,8 @@ test('the saved-items page lists what was saved and keeps it over a reload of th
   await expect(saved.first()).toContainText(name);
   await expect(app.locator('page-wishlist')).toContainText('The price of items listed below is subject to change.');
 
+  // The address follows the page once it has been shown; a reload before that would open the product page.
+  await expect(app).toHaveURL(/\/wishlist$/);
   await app.reload();
   await expect(tiles(app, 'page-wishlist')).toHaveCount(1);
   await expect(tiles(app, 'page-wishlist').first()).toContainText(name);
