@@ -127,6 +127,36 @@ test('logout from my account signs out: home, the signed-out record, and the tok
 const options = (app: Page) => app.locator('page-my-account-options');
 const field = (scope: ReturnType<Page['locator']>, name: string) => scope.locator(`ion-input[name="${name}"] input`);
 
+test('an account page reloaded at its address opens my account, whose entry leads back to it', async ({
+  app,
+  sandbox,
+}) => {
+  await signedIn(app, sandbox);
+  const cases: [string, string, () => Promise<void>][] = [
+    [
+      '/order-history',
+      'Your Order History',
+      () => expect(app.locator('page-order-history section.order')).toHaveCount(7),
+    ],
+    [
+      '/order-details',
+      'Your Order History',
+      () => expect(app.locator('page-order-history section.order')).toHaveCount(7),
+    ],
+    ['/my-account-options', 'Edit Account Details', () => expect(field(options(app), 'forename')).toHaveValue('James')],
+    ['/new-address', 'Edit Delivery Addresses', () => expect(options(app).locator('ion-row.entry')).toHaveCount(2)],
+  ];
+  for (const [address, way, arrived] of cases) {
+    await app.goto(address);
+    await expect(app.locator('page-my-account ion-item.entry')).toHaveCount(5);
+    await expect(app).toHaveURL(/\/my-account$/);
+    await entry(app, way).click();
+    await arrived();
+    // Pushed over my account: its back arrow leads there.
+    await expect.poll(() => app.evaluate(() => (document.querySelector('ion-nav#main') as any).getLength())).toBe(2);
+  }
+});
+
 test('account details: a save sends the mobile digits, the customer id and the company kept, tags the contact and goes back; a cleared forename is refused', async ({
   app,
   sandbox,

@@ -87,6 +87,40 @@ test('a change is applied also when the option page is left through the side men
   expect(await app.evaluate(() => (window as any).__velmoorPlatform.calls('inAppBrowser').length)).toBe(0);
 });
 
+test('the currency page reloaded at its address opens settings, whose "Currency" row leads back to it', async ({
+  app,
+}) => {
+  await app.goto('/settings-options');
+  const settings = app.locator('page-settings');
+  await expect(settings.locator('.title')).toHaveText('Settings');
+  await expect(app).toHaveURL(/\/settings$/);
+  await settings.locator('ion-item', { hasText: 'Currency' }).click();
+  const options = app.locator('page-settings-options');
+  await expect(options.locator('ion-select')).toHaveJSProperty('value', '1');
+  await options.locator('ion-back-button').click();
+  await expect(settings).toBeVisible();
+});
+
+test('the maintenance address opens home while the shop is open and the maintenance page while it is closed', async ({
+  app,
+  sandbox,
+}) => {
+  await app.goto('/maintenance');
+  await expect(app.locator('page-home velmoor-product-item').first()).toBeVisible();
+  await expect(app).toHaveURL(/\/home$/);
+  await expect(app.locator('page-maintenance')).toHaveCount(0);
+
+  await sandbox.control('shop', { available: 'N' });
+  await app.goto('/maintenance');
+  const maintenance = app.locator('page-maintenance');
+  await expect(maintenance).toBeVisible();
+  await expect(app).toHaveURL(/\/maintenance$/);
+  await expect(app.locator('page-home')).toHaveCount(0);
+  await sandbox.control('shop', { available: 'Y' });
+  await maintenance.getByRole('button', { name: 'Try Again?' }).click();
+  await expect(app.locator('page-home velmoor-product-item').first()).toBeVisible();
+});
+
 test('a closed shop roots the maintenance page until "Try Again?" finds it open', async ({ app, sandbox }) => {
   await home(app);
   // The home page's own load answered before the shop closes: a late reply would root the maintenance page

@@ -120,9 +120,15 @@ describe('page addresses', () => {
     expect(matchAddress(path)).toBeNull();
   });
 
-  it('opened at their address, the checkout steps open the page their road starts on and the order result home', () => {
+  it('opened at their address, the pages that need the way to them open the page that way starts on', () => {
     const rerouted = PAGE_REGISTRY.filter((e) => e.rootAtAddress).map((e) => [e.name, e.rootAtAddress]);
     expect(rerouted.sort()).toEqual([
+      ['MaintenancePage', 'home'],
+      ['MyAccountOptionsPage', 'MyAccountPage'],
+      ['NewAddressPage', 'MyAccountPage'],
+      ['OrderDetailsPage', 'MyAccountPage'],
+      ['OrderHistoryPage', 'MyAccountPage'],
+      ['SettingsOptionsPage', 'settings'],
       ['checkout', 'cart'],
       ['checkout-codes', 'cart'],
       ['checkout-confirm', 'cart'],
@@ -131,5 +137,15 @@ describe('page addresses', () => {
       ['giftcertificate-confirm', 'giftcertificate'],
       ['order-confirm', 'home'],
     ]);
+    // Each page opened instead is one that opens at its own address.
+    for (const [, target] of rerouted) {
+      const entry = findPage(target!);
+      expect([target, !!entry?.load, entry?.rootAtAddress, entry?.overlay]).toEqual([
+        target,
+        true,
+        undefined,
+        undefined,
+      ]);
+    }
   });
 });

@@ -77,6 +77,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'MaintenancePage',
     segment: 'maintenance',
+    rootAtAddress: 'home',
     directory: 'pages/maintenance',
     className: 'MaintenancePage',
     load: () => import('../pages/maintenance/maintenance').then((m) => m.MaintenancePage),
@@ -91,6 +92,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'NewAddressPage',
     segment: 'new-address',
+    rootAtAddress: 'MyAccountPage',
     directory: 'pages/new-address',
     className: 'NewAddressPage',
     load: () => import('../pages/new-address/new-address').then((m) => m.NewAddressPage),
@@ -107,6 +109,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'OrderDetailsPage',
     segment: 'order-details',
+    rootAtAddress: 'MyAccountPage',
     directory: 'pages/order-details',
     className: 'OrderDetailsPage',
     load: () => import('../pages/order-details/order-details').then((m) => m.OrderDetailsPage),
@@ -114,6 +117,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'OrderHistoryPage',
     segment: 'order-history',
+    rootAtAddress: 'MyAccountPage',
     directory: 'pages/order-history',
     className: 'OrderHistoryPage',
     load: () => import('../pages/order-history/order-history').then((m) => m.OrderHistoryPage),
@@ -135,6 +139,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'SettingsOptionsPage',
     segment: 'settings-options',
+    rootAtAddress: 'settings',
     directory: 'pages/settings-options',
     className: 'SettingsOptionsPage',
     load: () => import('../pages/settings-options/settings-options').then((m) => m.SettingsOptionsPage),
@@ -207,6 +212,7 @@ export const PAGE_REGISTRY: PageEntry[] = [
   {
     name: 'MyAccountOptionsPage',
     segment: 'my-account-options',
+    rootAtAddress: 'MyAccountPage',
     directory: 'pages/my-account-options',
     className: 'MyAccountOptionsPage',
     load: () => import('../pages/my-account-options/my-account-options').then((m) => m.MyAccountOptionsPage),
