@@ -49,6 +49,34 @@ test('the main menu opens a brand, and the category menu lists its categories an
   );
 });
 
+test('a main-menu tap opens its page, once and as the root, while the menu is still closing', async ({ app }) => {
+  await home(app);
+  const cases: [string, string | null, string][] = [
+    ['Gift Certificates', null, 'page-gift-certificate'],
+    ['Help', 'Contact Us', 'page-info'],
+    ['Designer Brands', 'Oakridge', 'page-cats'],
+    ['Home', null, 'page-home'],
+  ];
+  let from = 'page-home';
+  for (const [entry, child, page] of cases) {
+    await openMainMenu(app, from);
+    if (child) await menuEntry(app, entry).click();
+    // Whether the tapped page is in the document by the time the menu has finished closing.
+    await app.evaluate((selector) => {
+      const menu = document.querySelector('velmoor-main-menu ion-menu')!;
+      (window as any).__openedWhileClosing = new Promise((resolve) =>
+        menu.addEventListener('ionDidClose', () => resolve(!!document.querySelector(selector)), { once: true }),
+      );
+    }, page);
+    await (child ? menuChildren(app).filter({ hasText: child }) : menuEntry(app, entry)).click();
+    expect(await app.evaluate(() => (window as any).__openedWhileClosing), `${entry} ${child ?? ''}`).toBe(true);
+    await expect(mainMenu(app)).not.toHaveClass(/show-menu/);
+    await expect(app.locator(page)).toHaveCount(1);
+    await expect.poll(() => app.evaluate(() => (document.querySelector('ion-nav#main') as any).getLength())).toBe(1);
+    from = page;
+  }
+});
+
 test('the account entries follow the login state, and logging out goes home signed out', async ({ app, sandbox }) => {
   await app.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {

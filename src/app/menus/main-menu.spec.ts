@@ -144,6 +144,29 @@ describe('main menu', () => {
     expect(entry(parent).showDetails).toBe(false);
   });
 
+  it.each([
+    ['Home', null, 'home'],
+    ['Sale', null, 'search'],
+    ['Settings', null, 'settings'],
+    ['Help', 'Contact Us', 'InfoPage'],
+    ['Clothing', 'Shirts', 'search'],
+    ['Designer Brands', 'Oak Ridge', 'category'],
+  ])('%s > %s opens %s while the menu is still closing', async (parent, title, page) => {
+    const { data, menu, menus, entry, child, calls } = setup();
+    let closed = (): void => undefined;
+    menus.close.mockImplementation(() => new Promise<boolean>((resolve) => (closed = () => resolve(true))));
+    data.build();
+    if (title) await menu.toggleParentItems(entry(parent));
+    const tap = title
+      ? menu.toggleChildItems(entry(parent), child(parent, title))
+      : menu.toggleParentItems(entry(parent));
+    await vi.waitFor(() => expect(calls.filter((c) => c[0] === 'setRoot').map((c) => c[1])).toEqual([page]));
+    expect(menus.close).toHaveBeenCalledTimes(1);
+    closed();
+    await tap;
+    expect(calls.filter((c) => c[0] === 'setRoot')).toHaveLength(1);
+  });
+
   it('in a browser "Student Discount" only closes the menu and leaves Help open', async () => {
     const { data, menu, entry, child, calls } = setup();
     data.build();

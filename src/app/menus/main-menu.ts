@@ -101,6 +101,11 @@ export class MainMenuComponent {
     return this.menus.close(MAIN_MENU_ID).catch(() => false);
   }
 
+  /** Starts closing the menu; what the tap opens starts beside it, not after the closing animation. */
+  private startClosing(): void {
+    void this.close();
+  }
+
   private updateLogin(loggedIn: boolean): void {
     for (const entry of this.appPages()) {
       if (entry.title === 'Account') entry.children = loggedIn ? this.logoutPages : this.loginPages;
@@ -124,11 +129,11 @@ export class MainMenuComponent {
         this.refresh();
         return;
       case 'page':
-        await this.close();
+        this.startClosing();
         await this.openPage(entry, entry.data ?? '');
         return;
       case 'search':
-        await this.close();
+        this.startClosing();
         await this.goSearch(entry);
         return;
       case undefined:
@@ -144,7 +149,7 @@ export class MainMenuComponent {
   }
 
   protected async toggleChildItems(parent: SideMenuEntry, child: MenuChild): Promise<void> {
-    await this.close();
+    this.startClosing();
     const item = child as MenuDataItem;
     switch (child.type) {
       case 'brand':

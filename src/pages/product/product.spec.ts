@@ -274,7 +274,7 @@ describe('ProductPage add to bag', () => {
     await settle();
     release();
     await done;
-    expect(nav.openPopover).toHaveBeenCalledWith('CartPopPage', [shirtM]);
+    expect(nav.openPopover).toHaveBeenCalledWith('CartPopPage', [shirtM], { dismissal: 'will' });
     expect(vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(events.publish.mock.calls.map((c) => c[0])).toEqual([
       'additionalTag',

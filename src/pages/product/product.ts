@@ -349,7 +349,8 @@ export class ProductPage implements OnInit, OnDestroy {
         this.func.displayAlert('Error', refusalText(this.api.storeItemsErrors));
         return;
       }
-      const closed = this.nav.openPopover<CartPopPageResult>('CartPopPage', lines);
+      // Acted on as the pop-over starts to close: "View Bag" opens the basket beside its closing animation.
+      const closed = this.nav.openPopover<CartPopPageResult>('CartPopPage', lines, { dismissal: 'will' });
       this.vibration.vibrate(1000);
       this.publishBasketTag();
       void this.api.updateConfig();
