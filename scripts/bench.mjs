@@ -21,7 +21,9 @@
 //                                     (N-1) x 40 tiles: longest main-thread task, tasks over 50 ms, time from the
 //                                     scroll to the end until all 40 new tiles are painted; page 25's time / page 2's
 //   (d) tapToContent.<step>.ms        from a tap to its content painted, less the time its own request took:
-//                                     tile -> product page, filter option -> reloaded list, sort option -> list
+//                                     tile -> product page, filter option -> reloaded list, sort option -> list,
+//                                     main-menu entry ("Home") -> its page, "View Bag" -> basket (the basket is
+//                                     drawn from the add's reply: no request of its own)
 // JSON goes to stdout; a summary with each target met or not follows on stderr.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -49,6 +51,9 @@ const LONG_PAGE_SIZE = 40;
 const APPEND_PAGES = [2, 11, 25];
 /** Category listing of the tap-to-content figure (the sandbox's trainers). */
 const TAP_SECTION = '50';
+/** Product and size put into the bag before "View Bag" (the sandbox's denim shirt, size M in stock). */
+const BAG_PRODUCT = '1008';
+const BAG_SIZE = 'M';
 const TILE = 'velmoor-product-item';
 const ANCHOR_ITEM = 'ion-item';
 const TARGETS = { firstScreenKB: 150, criticalToAnchor: 1, taskMs: 50, page25ToPage2: 1.2, tapMs: 150 };
@@ -473,7 +478,10 @@ const TAP_WATCH = () => {
   w.__tap.arm = (predicate) => Object.assign(w.__tap, { at: null, shownAt: null, armed: true, predicate });
 };
 
-/** Taps `target` once `arm` has set what counts as its content; the time to that content less the request's own. */
+/**
+ * Taps `target` once `arm` has set what counts as its content; the time to that content less the request's own
+ * (none when `requestPath` is null).
+ */
 async function tapToContent(page, arm, target, requestPath) {
   await page.evaluate(arm);
   await target.click();
@@ -482,9 +490,9 @@ async function tapToContent(page, arm, target, requestPath) {
     const { at, shownAt } = window.__tap;
     const request = performance
       .getEntriesByType('resource')
-      .filter((r) => new URL(r.name).pathname.startsWith(path) && r.startTime >= at)
+      .filter((r) => path !== null && new URL(r.name).pathname.startsWith(path) && r.startTime >= at)
       .sort((a, b) => a.startTime - b.startTime)[0];
-    const requestMs = request ? request.responseEnd - request.startTime : null;
+    const requestMs = request ? request.responseEnd - request.startTime : path === null ? 0 : null;
     return {
       totalMs: shownAt - at,
       requestMs,
@@ -503,7 +511,10 @@ const NEW_TILES = () => {
   );
 };
 
-/** (d): tile -> product page, filter option -> list and sort option -> list on a category listing. */
+/**
+ * (d): tile -> product page, filter option -> list and sort option -> list on a category listing; then "View Bag"
+ * -> basket after an add on a product page, and the main menu's "Home" -> home page from that basket.
+ */
 async function measureTaps(browser, url) {
   await resetSandbox(url);
   const { context, page } = await newPage(browser);
@@ -544,7 +555,37 @@ async function tapSteps(page, url) {
   await sortOption.waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   const sort = await tapToContent(page, NEW_TILES, sortOption, `/app/v1/section/products/${TAP_SECTION}`);
-  return { tileToProduct: product, filterToList: filter, sortToList: sort };
+
+  await page.goto(`${url}/product/${BAG_PRODUCT}`);
+  await page.locator('page-product .product-name').waitFor({ timeout: 60_000 });
+  await settle(page);
+  await page
+    .locator('page-product ion-radio')
+    .filter({ hasText: new RegExp(`^${BAG_SIZE}$`) })
+    .click();
+  await page.locator('page-product ion-button', { hasText: 'Add to Bag' }).click();
+  const viewBag = page.locator('page-cartpop ion-button', { hasText: 'View Bag' });
+  await viewBag.waitFor({ timeout: 60_000 });
+  await settle(page);
+  const bag = await tapToContent(
+    page,
+    () => window.__tap.arm(() => !!document.querySelector('page-cart .line')),
+    viewBag,
+    null,
+  );
+  await settle(page);
+
+  await page.locator('page-cart velmoor-header ion-button', { hasText: 'Menu' }).click();
+  const home = page.locator('velmoor-main-menu ion-item.menu-entry', { hasText: /^\s*Home\s*$/ });
+  await home.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  const menu = await tapToContent(
+    page,
+    () => window.__tap.arm(() => !!document.querySelector('page-home velmoor-product-item')),
+    home,
+    '/app/v1/section/products/1',
+  );
+  return { tileToProduct: product, filterToList: filter, sortToList: sort, menuToPage: menu, viewBagToBag: bag };
 }
 
 /** Waits until the page has had no request in flight for a second (the start-up chain has finished). */
@@ -600,6 +641,15 @@ async function serveAnchor() {
 
 const pick = (list, key) => list.map((r) => r[key]);
 
+const TAP_LABELS = {
+  tileToProduct: 'tile -> product page',
+  filterToList: 'filter -> list',
+  sortToList: 'sort -> list',
+  menuToPage: 'menu entry -> page',
+  viewBagToBag: 'View Bag -> bag',
+};
+const TAP_STEPS = Object.keys(TAP_LABELS);
+
 function appendFigures(runs) {
   if (!runs.length) return null;
   return {
@@ -653,19 +703,17 @@ function figures({ anchor, home, append, taps, load }) {
       targetPage25ToPage2: TARGETS.page25ToPage2,
     },
     tapToContent: Object.fromEntries(
-      ['tileToProduct', 'filterToList', 'sortToList']
-        .map((step) => {
-          const runs = taps.map((t) => t[step]);
-          return [
-            step,
-            {
-              ms: round(median(pick(runs, 'ms')), 0),
-              totalMs: round(median(pick(runs, 'totalMs')), 0),
-              requestMs: round(median(pick(runs, 'requestMs')), 0),
-            },
-          ];
-        })
-        .concat([['targetMs', TARGETS.tapMs]]),
+      TAP_STEPS.map((step) => {
+        const runs = taps.map((t) => t[step]);
+        return [
+          step,
+          {
+            ms: round(median(pick(runs, 'ms')), 0),
+            totalMs: round(median(pick(runs, 'totalMs')), 0),
+            requestMs: round(median(pick(runs, 'requestMs')), 0),
+          },
+        ];
+      }).concat([['targetMs', TARGETS.tapMs]]),
     ),
   };
 }
@@ -701,8 +749,7 @@ function summary(r) {
         verdict(c.page25ToPage2, c.targetPage25ToPage2),
     );
   }
-  const steps = { tileToProduct: 'tile -> product page', filterToList: 'filter -> list', sortToList: 'sort -> list' };
-  for (const [step, label] of Object.entries(steps)) {
+  for (const [step, label] of Object.entries(TAP_LABELS)) {
     const s = d[step];
     if (s.ms === null) continue;
     lines.push(
