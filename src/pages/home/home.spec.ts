@@ -15,10 +15,11 @@ const products = (...ids: number[]): ReplyEnvelope => ({
   error: [],
 });
 
-function setup() {
+function setup(opts: { firstTimeOpen?: boolean; homeMenu?: unknown[] } = {}) {
   const replies: ((r: ReplyEnvelope) => void)[] = [];
   const api = {
-    firstTimeOpen: true,
+    firstTimeOpen: opts.firstTimeOpen ?? true,
+    homeMenu: opts.homeMenu,
     revision: signal(0),
     vlmconfig: { mainCustomer: {} },
     getHomeItems: vi.fn(() => new Promise<ReplyEnvelope>((resolve) => replies.push(resolve))),
@@ -84,10 +85,22 @@ describe('home page products', () => {
 
   it('a page first built after start-up loads its products although it missed "setupHomePage"', () => {
     const { page, api } = setup();
-    (api as { homeMenu?: unknown[] }).homeMenu = [];
+    api.homeMenu = [];
     page.ionViewDidEnter();
     expect(api.firstTimeOpen).toBe(false);
     expect(api.getHomeItems).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['after the first "setupHomePage"', { firstTimeOpen: false }],
+    ['after a start at another page', { homeMenu: [] }],
+  ])('built %s, it asks as it is built; its first showing does not ask again, later ones do', (_label, opts) => {
+    const { page, api } = setup(opts);
+    expect(api.getHomeItems).toHaveBeenCalledTimes(1);
+    page.ionViewDidEnter();
+    expect(api.getHomeItems).toHaveBeenCalledTimes(1);
+    page.ionViewDidEnter();
+    expect(api.getHomeItems).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the grid when a reload fails, and lets the newest load win', async () => {

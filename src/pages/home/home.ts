@@ -23,7 +23,8 @@ const HOME_STEPS = ['header', 'extras'] as const;
 
 /**
  * The home page: greeting, marketing strip, carousel, home menu and the home products. It loads its
- * products on the first "setupHomePage" with true and again each time it is shown afterwards.
+ * products on the first "setupHomePage" with true and again each time it is shown afterwards; a page built
+ * after that asks for them as it is built, not once it has been drawn.
  */
 @Component({
   selector: 'page-home',
@@ -62,6 +63,8 @@ export class HomePage {
   protected readonly settled = signal(false);
   private loads = 0;
   private opening = false;
+  /** The products were asked for when the page was built: its first showing does not ask again. */
+  private askedAtBuild = false;
 
   constructor() {
     const off = this.events.subscribe('setupHomePage', (value: unknown) => {
@@ -71,14 +74,25 @@ export class HomePage {
       off();
     });
     inject(DestroyRef).onDestroy(off);
+    if (this.startUpDone()) {
+      this.askedAtBuild = true;
+      void this.setupHomeItems();
+    }
   }
 
   ionViewDidEnter(): void {
     this.tracking.trackPage('home');
-    // A home page first built after start-up (the app was opened at another page) missed "setupHomePage";
-    // the start-up data being in stands for it.
+    if (this.askedAtBuild) this.askedAtBuild = false;
+    else if (this.startUpDone()) void this.setupHomeItems();
+  }
+
+  /**
+   * Start-up has handed the products to a home page already. A home page first built after start-up (the app
+   * was opened at another page) missed "setupHomePage"; the start-up data being in stands for it.
+   */
+  private startUpDone(): boolean {
     if (this.api.firstTimeOpen && Array.isArray(this.api.homeMenu)) this.api.firstTimeOpen = false;
-    if (!this.api.firstTimeOpen) void this.setupHomeItems();
+    return !this.api.firstTimeOpen;
   }
 
   // Shared state, read again at every check of the view.
