@@ -87,6 +87,7 @@ async function setup(opts: Setup = {}) {
     setRoot: vi.fn(async (_name: string) => true),
     push: vi.fn(async () => true),
     openPopover: vi.fn(async () => opts.popover ?? {}),
+    prefetch: vi.fn(),
   };
   const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
   const alerts = { create: vi.fn(async () => alert) };

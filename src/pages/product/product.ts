@@ -349,7 +349,9 @@ export class ProductPage implements OnInit, OnDestroy {
         this.func.displayAlert('Error', refusalText(this.api.storeItemsErrors));
         return;
       }
-      // Acted on as the pop-over starts to close: "View Bag" opens the basket beside its closing animation.
+      // Acted on as the pop-over starts to close: "View Bag" opens the basket beside its closing animation,
+      // and the basket's code loads while the pop-over is up.
+      this.nav.prefetch('cart');
       const closed = this.nav.openPopover<CartPopPageResult>('CartPopPage', lines, { dismissal: 'will' });
       this.vibration.vibrate(1000);
       this.publishBasketTag();
