@@ -127,8 +127,6 @@ test('a 3-D Secure card: the issuer page in the frame, a message from its origin
   const threeD = app.locator('page-payment-3d');
   const issuer = threeD.frameLocator('iframe[name="iframe"]');
   await expect(issuer.getByRole('button', { name: 'Authenticate' })).toBeVisible();
-  // The card page's indicator leaves once its entrance has run; until then it takes the taps over the frame.
-  await expect(app.locator('ion-loading')).toHaveCount(0);
   await app.screenshot({ path: test.info().outputPath('three-d.png') });
 
   const issuerFrame = app.frames().find((f) => f.url().endsWith('/acs'))!;

@@ -14,6 +14,7 @@ function setup() {
     present: vi.fn(async () => void steps.push('present')),
     dismiss: vi.fn(async () => void steps.push('dismiss')),
     remove: vi.fn(),
+    style: {} as Partial<CSSStyleDeclaration>,
   };
   const loadings = { create: vi.fn(async () => loading) };
   const alert = { present: vi.fn(async () => undefined) };
@@ -126,9 +127,9 @@ describe('GlobalFuncProvider', () => {
 
     // Where the indicator stands when the reply comes in, and what becomes of it.
     it.each([
-      ['being created', 'create', { presented: false, removed: true, dismissed: false }],
-      ['being presented', 'present', { presented: true, removed: false, dismissed: true }],
-      ['up', 'none', { presented: true, removed: false, dismissed: true }],
+      ['being created', 'create', { presented: false, removed: true, dismissed: false, tapsThrough: false }],
+      ['being presented', 'present', { presented: true, removed: false, dismissed: true, tapsThrough: true }],
+      ['up', 'none', { presented: true, removed: false, dismissed: true, tapsThrough: true }],
     ] as const)('a reply that comes while the indicator is %s settles at once', async (_n, hold, expected) => {
       const { func, loading, loadings, steps } = setup();
       const creating = held<typeof loading>();
@@ -149,6 +150,8 @@ describe('GlobalFuncProvider', () => {
       expect(loading.present.mock.calls.length > 0).toBe(expected.presented);
       expect(loading.remove.mock.calls.length > 0).toBe(expected.removed);
       expect(loading.dismiss.mock.calls.length).toBe(expected.dismissed ? 1 : 0);
+      // Once the wait is over, an indicator still on screen lets taps through to the page.
+      expect(loading.style.pointerEvents === 'none').toBe(expected.tapsThrough);
     });
 
     it('passes on a failure of the work and takes the indicator away', async () => {

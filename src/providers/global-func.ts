@@ -105,8 +105,11 @@ export class GlobalFuncProvider {
     return {
       dismiss: () => {
         stopped = true;
+        if (!shown) return;
+        // The wait is over: while the toolkit finishes its entrance and fades it out, taps reach the page beneath.
+        shown.style.pointerEvents = 'none';
         // The toolkit runs a dismissal after a presentation that is under way.
-        shown?.dismiss().catch(() => undefined);
+        shown.dismiss().catch(() => undefined);
       },
     };
   }
