@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, failedLoad } from './fixtures';
 
 const mainMenu = (app: Page) => app.locator('velmoor-main-menu ion-menu');
 const menuEntry = (app: Page, title: string) =>
@@ -112,7 +112,9 @@ test('the account entries follow the login state, and logging out goes home sign
   await expect(menuChildren(app)).toHaveText(['Login', 'Create An Account', 'Forgotten Password']);
 });
 
-test('the offline strip shows while the connection is gone', async ({ app, context }) => {
+test('the offline strip shows while the connection is gone', async ({ app, context, consoleErrors }) => {
+  // Code the page fetches in idle time fails while the browser is offline (a device loads it from the app itself).
+  consoleErrors.allow(failedLoad('net::ERR_INTERNET_DISCONNECTED'));
   await home(app);
   const strip = app.locator('page-home velmoor-offline-strip');
   await expect(strip).toHaveText('');
