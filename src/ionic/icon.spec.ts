@@ -14,8 +14,8 @@ class IconHost {
 @Component({
   imports: [IonIcon],
   template: `
-    <button type="button"><ion-icon name="trash-outline"></ion-icon>Remove</button>
-    <button type="button"><ion-icon name="logo-apple" aria-label="Apple"></ion-icon>Pay</button>
+    <button type="button"><ion-icon name="close"></ion-icon>Close</button>
+    <button type="button"><ion-icon name="call" aria-label="Telephone"></ion-icon>0161 496 0000</button>
   `,
 })
 class NamedIcons {}
@@ -42,8 +42,8 @@ describe('IonIcon', () => {
     await fixture.whenStable();
     const icons = [...fixture.nativeElement.querySelectorAll('ion-icon')] as HTMLElement[];
     expect(icons.map((i) => [i.getAttribute('name'), i.getAttribute('aria-hidden')])).toEqual([
-      ['trash-outline', 'true'],
-      ['logo-apple', null],
+      ['close', 'true'],
+      ['call', null],
     ]);
   });
 });

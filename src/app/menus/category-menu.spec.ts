@@ -8,6 +8,7 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { initialFilterSelection } from '../../providers/models';
 import { CategoryMenuComponent } from './category-menu';
 import { CategoryMenuState } from './category-menu-state';
+import { addMenuContent } from '../../testing/menu-content';
 
 function setup(reply: unknown = { data: { products: [], sectionId: 41 }, error: [] }) {
   const order: unknown[][] = [];
@@ -37,6 +38,7 @@ function setup(reply: unknown = { data: { products: [], sectionId: 41 }, error: 
       { provide: MenuController, useValue: menus },
     ],
   });
+  addMenuContent();
   const fixture = TestBed.createComponent(CategoryMenuComponent);
   const events = TestBed.inject(Events);
   for (const topic of ['additionalTag', 'additionalTagType', 'additionalParameters', 'updateItems'] as const) {

@@ -11,6 +11,7 @@ import { MenuData } from '../menu-data';
 import { CategoryMenuState } from './category-menu-state';
 import { MainMenuComponent } from './main-menu';
 import { SideMenuEntry } from './menu-records';
+import { addMenuContent } from '../../testing/menu-content';
 
 function setup(opts: { location?: string; builtBefore?: 'Y' | 'N' } = {}) {
   const calls: unknown[][] = [];
@@ -61,6 +62,7 @@ function setup(opts: { location?: string; builtBefore?: 'Y' | 'N' } = {}) {
     data.loginDetails = { ...data.loginDetails, loggedin: opts.builtBefore };
     data.build();
   }
+  addMenuContent();
   const fixture = TestBed.createComponent(MainMenuComponent);
   const menu = fixture.componentInstance as any;
   const events = TestBed.inject(Events);
