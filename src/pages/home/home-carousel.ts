@@ -8,14 +8,24 @@ import {
   inject,
   output,
   input,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { pause, play } from 'ionicons/icons';
 import type Swiper from 'swiper';
 import { isOpenableAddress } from '../../app/external-page';
+import { IonIcon } from '../../ionic/icon';
 import { CarouselSlide, PromoLink } from '../../providers/models';
 
 /** Time each slide is shown. */
 const SLIDE_MS = 4000;
+
+/** The system asks for less motion on screen. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 /** Resolves when the browser is idle (or after a second at the latest). */
 function idle(): Promise<void> {
@@ -30,9 +40,12 @@ function idle(): Promise<void> {
  * (Swiper, loaded only then). One slide: its image as a plain block. None: nothing.
  * `open` gives the tapped slide's links; `touched` fires on every tap or swipe.
  * A slide that takes the keyboard's focus is brought into view, and the show holds still while the focus is in it.
+ * The button in its corner pauses the show until it is played again (swiping still moves it); where the system
+ * asks for reduced motion the show starts paused.
  */
 @Component({
   selector: 'velmoor-home-carousel',
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-carousel.html',
   styleUrl: './home-carousel.scss',
@@ -51,6 +64,9 @@ export class HomeCarouselComponent {
     ),
   );
 
+  /** The shopper has paused the show (or the system asked for reduced motion): it moves only when swiped. */
+  protected readonly paused = signal(reducedMotion());
+
   private readonly show = viewChild<ElementRef<HTMLElement>>('show');
   private swiper: Swiper | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -58,9 +74,12 @@ export class HomeCarouselComponent {
   private focused = false;
 
   constructor() {
+    addIcons({ pause, play });
     effect(() => {
       const el = this.ready() ? this.show()?.nativeElement : undefined;
-      void this.start(el, this.shown().length);
+      const count = this.shown().length;
+      // A pause or play changes the timer only, never the show.
+      untracked(() => void this.start(el, count));
     });
     inject(DestroyRef).onDestroy(() => this.stop());
   }
@@ -78,6 +97,11 @@ export class HomeCarouselComponent {
   protected focusOut(event: FocusEvent): void {
     const to = event.relatedTarget as Node | null;
     if (!to || !(event.currentTarget as Element).contains(to)) this.focused = false;
+  }
+
+  protected togglePause(): void {
+    this.paused.update((paused) => !paused);
+    this.advance();
   }
 
   protected tap(slide: CarouselSlide): void {
@@ -102,18 +126,27 @@ export class HomeCarouselComponent {
         on: { touchEnd: () => this.touched.emit() },
       });
       this.swiper = swiper;
-      this.timer = setInterval(() => {
-        if (!this.focused) swiper.slideNext(500);
-      }, SLIDE_MS);
+      this.advance();
     } catch (err) {
       console.error('Carousel could not start', err);
     }
   }
 
-  private stop(): void {
+  /** Moves the show on every `SLIDE_MS` while it is not paused; a slide shown at a play gets its whole time. */
+  private advance(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    const swiper = this.swiper;
+    if (!swiper || this.paused()) return;
+    this.timer = setInterval(() => {
+      if (!this.focused) swiper.slideNext(500);
+    }, SLIDE_MS);
+  }
+
+  private stop(): void {
     this.swiper?.destroy(true, false);
     this.swiper = null;
+    // Without a show this only ends the timer.
+    this.advance();
   }
 }
