@@ -95,6 +95,27 @@ describe('header bar', () => {
     ]);
   });
 
+  it('a page that holds the buttons has the logo alone, and every button with the back button once it lets them', async () => {
+    const { fixture, el } = await setup();
+    fixture.componentRef.setInput('buttons', false);
+    TestBed.inject(FirstScreen).drawn();
+    await fixture.whenStable();
+    expect(el.querySelector('button.logo')).not.toBeNull();
+    expect(el.querySelectorAll('ion-button, ion-back-button')).toHaveLength(0);
+    fixture.componentRef.setInput('buttons', true);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(el.querySelector('ion-back-button')).not.toBeNull();
+    });
+    expect([...el.querySelectorAll('.label')].map((l) => l.textContent)).toEqual([
+      'Search',
+      'Saved',
+      'My Bag',
+      'Account',
+      'Menu',
+    ]);
+  });
+
   it.each([
     [undefined, true, false],
     [false, true, false],

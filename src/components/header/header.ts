@@ -36,6 +36,8 @@ export class HeaderComponent implements AfterContentInit {
   protected readonly firstScreen = inject(FirstScreen);
 
   readonly back = input<boolean | undefined>(false);
+  /** The buttons may be drawn: a page that paints its own content first holds them (the bar keeps its height). */
+  readonly buttons = input(true);
   /** `back` as it was when the page's content was ready. */
   protected readonly return = signal(false);
   /** During start-up the bar comes first, then these one by one, each while a request travels. */
@@ -43,6 +45,10 @@ export class HeaderComponent implements AfterContentInit {
 
   constructor() {
     registerVelmoorIcons();
+  }
+
+  protected drawn(step: (typeof HEADER_STEPS)[number]): boolean {
+    return this.buttons() && this.steps.drawn(step);
   }
 
   ngAfterContentInit(): void {

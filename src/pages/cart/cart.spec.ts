@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, input, provideZonelessChangeDetection, signal } from '@angular/core';
+import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -89,6 +90,7 @@ describe('basket-summary tag', () => {
 })
 class BarStub {
   readonly back = input(false);
+  readonly buttons = input(true);
 }
 
 describe('basket page', () => {
@@ -177,6 +179,18 @@ describe('basket page', () => {
     expect(api.getBestSellers.mock.invocationCallOrder[0]).toBeLessThan(api.getNewThisWeek.mock.invocationCallOrder[0]);
     expect(published.at(-1)).toEqual(['eventTag', false]);
     expect(api.updateConfig).toHaveBeenCalled();
+  });
+
+  it('draws the lines first; the header bar draws its buttons once they have been painted', async () => {
+    const { fixture, el } = setup({});
+    const bar = fixture.debugElement.query(By.css('velmoor-header')).componentInstance as BarStub;
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.line')).toHaveLength(1);
+    expect(bar.buttons()).toBe(false);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(bar.buttons()).toBe(true);
+    });
   });
 
   it('opened before any reply brought the customer part, asks for the basket and shows it once one has', async () => {

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { add, remove, trashOutline } from 'ionicons/icons';
 import { IonIcon } from '../../ionic/icon';
+import { drawInSteps } from '../../app/first-screen';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { ContentHeaderComponent } from '../../components/content-header/content-header';
@@ -34,6 +35,9 @@ const CARD_LOGOS = ['visa', 'mastercard', 'maestro', 'american_express', 'paypal
   name,
   src: `assets/imgs/${name}_logo.png`,
 }));
+
+/** What is drawn once the page has been painted: the header bar's buttons, the costliest part of the page. */
+const CART_STEPS = ['bar'] as const;
 
 function linesOf(cart: unknown): BasketLine[] {
   const content = isRecord(cart) ? cart['content'] : undefined;
@@ -94,6 +98,8 @@ export class CartPage implements OnInit {
   protected readonly logos = CARD_LOGOS;
   protected readonly image = imageAddress;
   protected readonly canAddUnit = canAddUnit;
+  /** The lines are painted first: the bar's five buttons held them up by a fifth of the page's build. */
+  protected readonly steps = drawInSteps(CART_STEPS, 'paints');
 
   /** Handed to the product pages opened from here: takes the basket again from the session. */
   readonly myCallbackFunction = (): Promise<void> => {
