@@ -22,6 +22,12 @@ const TOOLKIT_RESTRICTIONS = [
     name: '@ionic/angular/ion-back-button',
     message: 'IonBackButton comes from src/ionic/back-button; the toolkit’s wrapper brings in the Angular router.',
   },
+  {
+    name: '@ionic/angular/common',
+    importNames: ['NavParams'],
+    message:
+      'NavParams is deprecated and warns on every page built; a page takes its parameters as its `params` input.',
+  },
 ];
 
 const REGISTRY = {

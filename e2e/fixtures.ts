@@ -19,7 +19,10 @@ export interface LoggedRequest {
   body: any;
 }
 
-/** Console errors and uncaught exceptions of a test's page: any that the test did not allow fails it at its end. */
+/**
+ * Console errors, the toolkit's warnings and uncaught exceptions of a test's page: any that the test did not allow
+ * fails it at its end.
+ */
 export interface ConsoleErrors {
   /** Lets through the errors that the test provokes on purpose: each by its exact text, or a pattern of it. */
   allow(...expected: (string | RegExp)[]): void;
@@ -75,14 +78,16 @@ export const test = base.extend<{ app: Page; consoleErrors: ConsoleErrors }, { s
       const seen: string[] = [];
       const allowed: (string | RegExp)[] = [];
       page.on('console', (m) => {
-        if (m.type() === 'error') seen.push(m.text());
+        // The toolkit's warnings name a misuse of it (a deprecated API, a wrong property): they count as errors.
+        if (m.type() === 'error' || (m.type() === 'warning' && m.text().startsWith('[Ionic Warning]')))
+          seen.push(m.text());
       });
       page.on('pageerror', (e) => seen.push(String(e)));
       await use({ allow: (...expected) => allowed.push(...expected) });
       const unexpected = seen.filter(
         (text) => !allowed.some((a) => (typeof a === 'string' ? a === text : a.test(text))),
       );
-      expect(unexpected, 'console errors and uncaught exceptions of the page').toEqual([]);
+      expect(unexpected, 'console errors, toolkit warnings and uncaught exceptions of the page').toEqual([]);
     },
     { auto: true },
   ],

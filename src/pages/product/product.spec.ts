@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavParams } from '@ionic/angular/common';
 import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { SavedItems } from '../../providers/saved-items';
@@ -48,8 +47,6 @@ interface Setup {
   popover?: { data?: unknown };
   /** The image base is not known when the page is built; the product reply brings it. */
   lateImageBase?: boolean;
-  /** Built by the nav: the parameters are in the page's injector too (then `params` is set to the same). */
-  navParams?: ProductPageParams;
 }
 
 async function setup(opts: Setup = {}) {
@@ -112,18 +109,20 @@ async function setup(opts: Setup = {}) {
       { provide: PushKit, useValue: none },
       { provide: SocialLogin, useValue: none },
       { provide: SocialSharing, useValue: none },
-      ...(opts.navParams ? [{ provide: NavParams, useValue: new NavParams({ params: opts.navParams }) }] : []),
     ],
   });
   TestBed.overrideComponent(ProductPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(ProductPage);
-  fixture.componentRef.setInput('params', opts.navParams ?? { id: 101, back: true, ...opts.params });
+  fixture.componentRef.setInput('params', { id: 101, back: true, ...opts.params });
+  // The nav sets the parameters as it builds the page; its first check comes later.
+  const askedBeforeCheck = api.getProductInfo.mock.calls.length;
   fixture.detectChanges();
   await fixture.whenStable();
   await settle();
   const page = fixture.componentInstance as ProductPage & Record<string, any>;
   return {
     page,
+    askedBeforeCheck,
     api,
     func,
     nav,
@@ -137,11 +136,9 @@ async function setup(opts: Setup = {}) {
 }
 
 describe('ProductPage loading', () => {
-  it.each<[string, Setup]>([
-    ['given its inputs', {}],
-    ['built by the nav, which hands the parameters over before the inputs', { navParams: { id: 101, back: true } }],
-  ])('asks for the product once and shows it when %s', async (_label, opts) => {
-    const { page, api } = await setup(opts);
+  it('asks for the product once, as soon as its parameters are set, and shows it', async () => {
+    const { page, api, askedBeforeCheck } = await setup();
+    expect(askedBeforeCheck).toBe(1);
     expect(api.getProductInfo).toHaveBeenCalledTimes(1);
     expect(api.getProductInfo).toHaveBeenCalledWith(101);
     expect(page['isLoadingInProgress']()).toBe(false);

@@ -3,14 +3,13 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  Input,
   OnInit,
   inject,
-  input,
   signal,
   viewChild,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavParams } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ionic/icon';
@@ -120,10 +119,13 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly social = inject(SocialLogin);
   private readonly sharing = inject(SocialSharing);
   private readonly vibration = inject(Vibration);
-  /** A page the nav builds gets its parameters in its injector as well, before its inputs are set. */
-  private readonly navParams = inject(NavParams, { optional: true });
+  protected readonly pageParams = signal<ProductPageParams>({} as ProductPageParams);
 
-  readonly params = input<ProductPageParams>({} as ProductPageParams);
+  /** The nav sets this as it builds the page, before the page is first checked: the request leaves at once. */
+  @Input() set params(value: ProductPageParams | null | undefined) {
+    this.pageParams.set(value && typeof value === 'object' ? value : ({} as ProductPageParams));
+    if (!this.loadStarted && value && typeof value === 'object') void this.loadProduct(value.id);
+  }
 
   protected readonly curText: string = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
   private readonly velmoorBaseUrl: string = this.api.velmoorBaseURL;
@@ -165,13 +167,10 @@ export class ProductPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline, shareSocial, star, starOutline });
-    // Opened by the nav, the page sends its request before its own view is built.
-    const params: unknown = this.navParams?.get('params');
-    if (params && typeof params === 'object') void this.loadProduct((params as ProductPageParams).id);
   }
 
   ngOnInit(): void {
-    if (!this.loadStarted) void this.loadProduct(this.params()?.id);
+    if (!this.loadStarted) void this.loadProduct(this.pageParams().id);
   }
 
   ngOnDestroy(): void {
@@ -284,7 +283,7 @@ export class ProductPage implements OnInit, OnDestroy {
       this.func.displayAlert('Share Button', 'The share button does not work on this device.');
       return;
     }
-    this.pushKit.logEvent('share', { content_type: 'product', item_id: this.params()?.id, method: 'share button' });
+    this.pushKit.logEvent('share', { content_type: 'product', item_id: this.pageParams().id, method: 'share button' });
     void this.sharing.share({
       message: 'Should I buy this? - ',
       subject: String(record.name ?? ''),
@@ -380,7 +379,7 @@ export class ProductPage implements OnInit, OnDestroy {
       await this.nav.setRoot('cart');
       return;
     }
-    const callback = this.params()?.callback;
+    const callback = this.pageParams().callback;
     if (typeof callback === 'function') {
       try {
         void Promise.resolve(callback()).catch(() => console.warn('Basket refresh failed'));
