@@ -9,6 +9,7 @@ import { InAppBrowser } from '../platform/in-app-browser';
 import { settings } from '../settings/settings';
 import { PromoLink } from '../providers/models';
 import { PromoLinkHandler } from './promo-links';
+import { takeConsoleLines } from '../testing/console-lines';
 
 function setup(brandCats: unknown = { data: [{ title: 'Shirts', sectionID: 31 }], error: [] }) {
   const calls: unknown[][] = [];
@@ -46,6 +47,8 @@ const link = (custom: string, parameter = '', extra: Partial<PromoLink> = {}): P
 });
 
 describe('promotion links', () => {
+  const consoleLines = takeConsoleLines();
+
   it.each([
     [link('search', 'linen'), ['setRoot', 'search', { title: 'linen', back: false, mode: 'onLoad', data: [] }]],
     [link('search', ''), ['setRoot', 'search', { title: '*', back: false, mode: 'onLoad', data: [] }]],
@@ -72,6 +75,8 @@ describe('promotion links', () => {
     expect(calls[0]).toEqual(['reset']);
     expect(calls[1]).toEqual(expected);
     expect(calls.length).toBe(expected ? 2 : 1);
+    const refused = l.parameter.startsWith('javascript:');
+    expect(consoleLines()).toEqual(refused ? ['External page not opened: not an absolute https address'] : []);
   });
 
   it('keeps "*" in a search link whose term was empty', async () => {

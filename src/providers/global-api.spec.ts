@@ -9,6 +9,7 @@ import { AUTH_FAILURE_TEXT, NO_CONNECTION_TEXT } from './exchange';
 import { BasketLine, ReplyEnvelope, initialCustomerState } from './models';
 import { settings } from '../settings/settings';
 import { settle } from '../testing/settle';
+import { takeConsoleLines } from '../testing/console-lines';
 
 const BASE = settings.api.url;
 
@@ -66,6 +67,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// Failures are logged as warnings: kept out of the output, and checked where they are the point.
+const consoleLines = takeConsoleLines();
 describe('GlobalApiProvider exchange on the wire', () => {
   it('posts the whole session record as it stood when the request was sent', async () => {
     const { api, http } = setup();
@@ -327,6 +330,8 @@ describe('GlobalApiProvider failures', () => {
     expect(api.vlmconfig.mainCustomer).toBe(before);
     expect(api.vlmconfig.data).toBe(sentData);
     expect(published).not.toHaveBeenCalled();
+    const reason = { unparseable: 'reply not readable', 'no record': 'reply not readable', timeout: 'timed out' };
+    expect(consoleLines()).toEqual([`API ${op.split(' ')[0]}: failed (${reason[how as keyof typeof reason] ?? how})`]);
   });
 
   it.each(['status 0', 'status 401', 'status 500', 'unparseable'] as Fail[])(

@@ -16,6 +16,7 @@ import {
   shippingDetails,
 } from './sage-pay';
 import { settle } from '../testing/settle';
+import { takeConsoleLines } from '../testing/console-lines';
 
 const GATEWAY = settings.cardGatewayHosts[settings.api.sageEnvironment];
 function setup() {
@@ -51,6 +52,9 @@ const billing: GatewayBillingInput = {
   state: 'Yorks',
 };
 const shipping: GatewayShippingInput = { ...billing, firstname: 'Ann', lastname: 'Lee' };
+
+// Failures are logged as warnings: kept out of the output, and checked where they are the point.
+const consoleLines = takeConsoleLines();
 
 describe('SagePayProvider wire forms', () => {
   it.each<[string, (g: SagePayProvider) => Promise<unknown>, string, string, string, unknown]>([
@@ -191,25 +195,33 @@ describe('SagePayProvider wire forms', () => {
 
 describe('SagePayProvider failures', () => {
   const refusal = '{"errors":[{"description":"Invalid card number","clientMessage":"The card number is not valid"}]}';
-  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, unknown]>([
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, unknown, string]>([
     [
       'a refusal keeps status and text',
       (r) => r.flush(refusal, { status: 422, statusText: 'Unprocessable' }),
       { status: 422, bodyText: refusal },
+      'status 422',
     ],
-    ['an expired key', (r) => r.flush('', { status: 401, statusText: 'Unauthorized' }), { status: 401, bodyText: '' }],
-    ['no answer', (r) => r.error(new ProgressEvent('error'), { status: 0 }), { status: 0, bodyText: '' }],
+    [
+      'an expired key',
+      (r) => r.flush('', { status: 401, statusText: 'Unauthorized' }),
+      { status: 401, bodyText: '' },
+      'status 401',
+    ],
+    ['no answer', (r) => r.error(new ProgressEvent('error'), { status: 0 }), { status: 0, bodyText: '' }, 'status 0'],
     [
       'a success that is not JSON',
       (r) => r.flush('<html>', { status: 201, statusText: 'Created' }),
       { status: 201, bodyText: '<html>' },
+      'reply not readable',
     ],
     [
       'a success that is not a record',
       (r) => r.flush('[1]', { status: 200, statusText: 'OK' }),
       { status: 200, bodyText: '[1]' },
+      'reply not readable',
     ],
-  ])('%s', async (_l, answer, expected) => {
+  ])('%s', async (_l, answer, expected, logged) => {
     const { http, gateway, answerCredentials } = setup();
     answerCredentials();
     const pending = gateway.getCardIdentifier('MSK1', 'A', '1', '2', '3');
@@ -218,6 +230,7 @@ describe('SagePayProvider failures', () => {
     const reply = await pending;
     expect(reply).toEqual(expected);
     expect(isGatewayError(reply)).toBe(true);
+    expect(consoleLines()).toEqual([`Card gateway card-identifiers: ${logged}`]);
   });
 
   it('an answer that takes 30 s counts as none', async () => {

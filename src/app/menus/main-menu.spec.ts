@@ -12,6 +12,7 @@ import { CategoryMenuState } from './category-menu-state';
 import { MainMenuComponent } from './main-menu';
 import { SideMenuEntry } from './menu-records';
 import { addMenuContent } from '../../testing/menu-content';
+import { takeConsoleLines } from '../../testing/console-lines';
 
 function setup(opts: { location?: string; builtBefore?: 'Y' | 'N' } = {}) {
   const calls: unknown[][] = [];
@@ -86,6 +87,8 @@ function setup(opts: { location?: string; builtBefore?: 'Y' | 'N' } = {}) {
 }
 
 describe('main menu', () => {
+  const consoleLines = takeConsoleLines();
+
   it('is built by the start-up chain and swaps the account entries on "updateLogin"', () => {
     const { data, events, entry } = setup({ location: 'US' });
     data.build();
@@ -176,6 +179,7 @@ describe('main menu', () => {
     await menu.toggleChildItems(entry('Help'), child('Help', 'Student Discount'));
     expect(calls).toEqual([['close']]);
     expect(entry('Help').showDetails).toBe(true);
+    expect(consoleLines()).toEqual(['External page not opened: the app has not started']);
   });
 
   it('a brand fills the category menu with its own row first and opens its listing', async () => {

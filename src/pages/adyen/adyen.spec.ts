@@ -10,6 +10,7 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { BasketLine, initialCustomerState } from '../../providers/models';
 import { AdyenPage } from './adyen';
 import { settle } from '../../testing/settle';
+import { takeConsoleLines } from '../../testing/console-lines';
 
 const line = { name: 'Oxford Shirt', productID: 11, qty: 1 } as unknown as BasketLine;
 
@@ -68,9 +69,12 @@ async function render(params: object | undefined, giftCertPurchase = 'N') {
 }
 
 describe('AdyenPage', () => {
+  const consoleLines = takeConsoleLines();
+
   it.each([[undefined], [{}], [{ token: '' }]])('without a token (%j) makes "home" the root', async (params) => {
     const t = await render(params);
     expect(t.steps).toEqual(['root home']);
+    expect(consoleLines()).toEqual(['Hosted payment page without a token']);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import { settings } from '../../settings/settings';
 import { InfoPage } from './info';
 import { trackFormComplete } from './info-content';
 import { settleFixture } from '../../testing/settle';
+import { takeConsoleLines } from '../../testing/console-lines';
 
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
@@ -87,6 +88,8 @@ async function open(data: unknown, opts: Options = {}) {
 }
 
 describe('information page', () => {
+  const consoleLines = takeConsoleLines();
+
   it.each([
     ['contact', 'Contact Us', 'Information on how to contact us'],
     ['exchange', 'Exchanges & Returns', 'Our Exchange & Returns Policy'],
@@ -191,7 +194,7 @@ describe('information page', () => {
       { data: { url: 'javascript:alert(1)' }, error: [] },
       ['indicator', 'indicator dismissed'],
     ],
-  ])('tracking gets %s', async (_label, reply, expected) => {
+  ])('tracking gets %s', async (label, reply, expected) => {
     const { page, api, order } = await open(
       { type: 'track', surname: 'Hartley', orderID: '1001' },
       { track: async () => reply as ReplyEnvelope },
@@ -199,6 +202,8 @@ describe('information page', () => {
     await page.orderTrack();
     expect(api.trackOrder).toHaveBeenCalledWith('Hartley', '1001');
     expect(order).toEqual(expected);
+    const refused = label === 'an address that may not be opened';
+    expect(consoleLines()).toEqual(refused ? ['External page not opened: not an absolute https address'] : []);
   });
 
   it('a second tap while the tracking request is out sends nothing', async () => {

@@ -11,6 +11,7 @@ import { SagePayProvider } from '../../providers/sage-pay';
 import { settings } from '../../settings/settings';
 import { Payment3DPage, paResOf } from './payment-3d';
 import { settle } from '../../testing/settle';
+import { takeConsoleLines } from '../../testing/console-lines';
 
 const held = { statusCode: '2007', transactionId: 'TX-3D', acsUrl: 'https://acs.example/auth', paReq: 'PAREQ-1' };
 const url3D = settings.api.url3D;
@@ -86,6 +87,8 @@ async function render(data: unknown = held) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('Payment3DPage', () => {
+  const consoleLines = takeConsoleLines();
+
   it('posts the issuer form once into the frame', async () => {
     const t = await render();
     expect(t.submitted).toHaveLength(1);
@@ -165,6 +168,7 @@ describe('Payment3DPage', () => {
     const t = await render(data);
     expect(t.steps).toEqual(['root home']);
     expect(t.submitted).toEqual([]);
+    expect(consoleLines()).toEqual(['3-D Secure page without a transaction']);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { TagDataLayer } from '../../platform/tag-data-layer';
 import { Vibration } from '../../platform/vibration';
 import { ProductPage, ProductPageParams } from './product';
 import { settle } from '../../testing/settle';
+import { takeConsoleLines } from '../../testing/console-lines';
 
 const record = {
   productID: 101,
@@ -310,6 +311,8 @@ describe('ProductPage add to bag', () => {
 });
 
 describe('ProductPage after the basket pop-over', () => {
+  const consoleLines = takeConsoleLines();
+
   it.each<[string, unknown, boolean, string[]]>([
     ['"View Bag"', { goToBasket: true }, true, ['setRoot cart']],
     ['"Shop"', { goToBasket: false }, true, ['callback', 'pop']],
@@ -336,6 +339,7 @@ describe('ProductPage after the basket pop-over', () => {
     });
     await page.basketPopoverClosed({ goToBasket: false });
     expect(nav.pop).toHaveBeenCalled();
+    expect(consoleLines()).toEqual(['Basket refresh failed']);
   });
 });
 
