@@ -13,8 +13,10 @@ async function setup(n: number, reduce = false) {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: reduce && query === '(prefers-reduced-motion: reduce)',
   }));
-  // Only the show's timer is faked: the wait for an idle moment and Swiper's loading run as they do.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  // Only the show's timer is faked: the wait for an idle moment and Swiper's loading run as they do. Animation
+  // frames are held too: the test page draws them with setInterval, and a frame asked for under the fake one would
+  // never come, for this test or any later one.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonicAngular()] });
   const fixture = TestBed.createComponent(HomeCarouselComponent);
   fixture.componentRef.setInput('slides', slides(n));
