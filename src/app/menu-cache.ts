@@ -7,6 +7,7 @@ import { ConnectionStatus } from '../providers/models';
 import { FileSystem } from '../platform/file-system';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { MenuData, MenuListKey } from './menu-data';
+import { textOf } from '../providers/text-helpers';
 
 /** Name of the menu-data folder in the app's data folder. */
 export const VELMOOR_DIRECTORY = 'VelmoorOutfitters/';
@@ -66,7 +67,7 @@ function menuFile(key: unknown): MenuFile | undefined {
 
 /** A version text read as a decimal number from its start; NaN (never equal to anything) when it has none. */
 export function versionNumber(version: unknown): number {
-  return parseFloat(String(version ?? ''));
+  return parseFloat(textOf(version));
 }
 
 export function versionsDiffer(a: unknown, b: unknown): boolean {

@@ -69,7 +69,7 @@ export class PromoLinkHandler {
    */
   async goToSection(parent: unknown, sectionId: unknown, parentName: unknown, sectionName: unknown): Promise<boolean> {
     const header =
-      String(parent ?? '') === '0'
+      textOf(parent) === '0'
         ? { sectionID: '0', title: textOf(sectionName), type: 'brand' }
         : { sectionID: parent as string, title: textOf(parentName), type: 'brand' };
     const reply = await this.api.getBrandCats(sectionId as string);

@@ -9,6 +9,7 @@ import { isRecord } from '../providers/exchange';
 import { GlobalApiProvider } from '../providers/global-api';
 import { LoginDetails, ReplyEnvelope } from '../providers/models';
 import { MenuData } from './menu-data';
+import { textOf } from '../providers/text-helpers';
 
 /** How the customer signed in, as the push kit's "login" event names it. */
 export type SignInMethod = 'standard' | 'facebook';
@@ -99,19 +100,14 @@ export class FacebookSignIn {
       console.log('Facebook profile could not be read');
       return null;
     }
-    const reply = await this.api.loginUser(
-      String(profile.email ?? ''),
-      '',
-      'facebook',
-      this.social.accessToken() ?? '',
-    );
+    const reply = await this.api.loginUser(textOf(profile.email), '', 'facebook', this.social.accessToken() ?? '');
     return { reply, profile };
   }
 }
 
 /** A Facebook name as forename (every word but the last, single blanks) and surname (the last word). */
 export function facebookNameParts(name: unknown): { forename: string; surname: string } {
-  const words = String(name ?? '')
+  const words = textOf(name)
     .trim()
     .split(/\s+/)
     .filter((w) => w !== '');

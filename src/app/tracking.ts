@@ -56,7 +56,7 @@ export interface PageTracking {
   analyticsEvent?: { category: string; action: string; label?: (v: TrackingValues) => string };
 }
 
-const v = (key: string) => (values: TrackingValues) => String(values[key] ?? '');
+const v = (key: string) => (values: TrackingValues) => textOf(values[key]);
 
 /**
  * Screen views of every page, by registry name. Pages run `Tracking.trackPage(name, values)` in their

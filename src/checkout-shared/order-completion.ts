@@ -12,6 +12,7 @@ import { SocialLogin } from '../platform/social-login';
 import { Vibration } from '../platform/vibration';
 import { settings } from '../settings/settings';
 import type { OrderConfirmPageParams, OrderConfirmPageResult } from './order-result';
+import { textOf } from '../providers/text-helpers';
 
 /** What a paying page hands to `finishSuccessfulOrder`. */
 export interface OrderCompletionValues {
@@ -207,9 +208,9 @@ export class OrderCompletion {
       for (const line of values.basketLines) {
         this.analytics.addTransactionItem(
           values.orderID,
-          String(line.name ?? ''),
+          textOf(line.name),
           line.productID,
-          String(line.category ?? ''),
+          textOf(line.category),
           decimal(line.base_price),
           decimal(line.qty),
           currency,

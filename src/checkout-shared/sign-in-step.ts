@@ -9,6 +9,7 @@ import { Failure, failed, runChain } from './checkout-chain';
 import { NewCustomerForm } from './new-customer-form';
 import { SignInFields } from './sign-in-chooser';
 import { firstError } from '../providers/exchange';
+import { textOf } from '../providers/text-helpers';
 
 /**
  * What the checkout and the gift checkout pages share around the sign-in chooser: which view shows, the
@@ -113,5 +114,5 @@ function facebookRefusal({ reply, profile }: FacebookSignInOutcome): { noAccount
   const error = firstError(reply);
   if (!error) return null;
   if (error.type !== 'invalid_open_login') return { error: error.text };
-  return { noAccount: { text: error.text, email: String(profile.email ?? ''), name: profile.name } };
+  return { noAccount: { text: error.text, email: textOf(profile.email), name: profile.name } };
 }

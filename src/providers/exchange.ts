@@ -59,7 +59,7 @@ export function parseReply(text: string | null | undefined): ReplyEnvelope | nul
 
 /** Path part from an argument: one encoded segment. */
 export function segment(value: unknown): string {
-  return encodeURIComponent(String(value ?? ''));
+  return encodeURIComponent(textOf(value));
 }
 
 const SECRET_FIELDS = ['password', 'repassword', 'currentPassword', 'accessToken'];

@@ -1,4 +1,5 @@
 import { SavedItem } from './models';
+import { textOf } from './text-helpers';
 
 /** The fields a saved item is built from (a product record or a listing product). */
 export type SaveableProduct = Partial<Record<keyof SavedItem, unknown>> & { productID: unknown };
@@ -16,11 +17,11 @@ export function toSavedItem(p: SaveableProduct): SavedItem {
   return {
     IsInOffer: String(p.IsInOffer ?? 'N'),
     base_price: Number(p.base_price) || 0,
-    logo: String(p.logo ?? ''),
-    mainimage: String(p.mainimage ?? ''),
-    name: String(p.name ?? ''),
+    logo: textOf(p.logo),
+    mainimage: textOf(p.mainimage),
+    name: textOf(p.name),
     price1: Number(p.price1) || 0,
-    productFlagText: String(p.productFlagText ?? ''),
+    productFlagText: textOf(p.productFlagText),
     productID: p.productID as number | string,
     rrp1: Number(p.rrp1) || 0,
   };

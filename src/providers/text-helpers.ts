@@ -8,7 +8,7 @@ export function telNoFormat(text?: string | null): string | undefined {
 
 /** Replaces every run of white space by one "%20" (texts placed in tracking parameters); nothing else is encoded. */
 export function formatUrlText(text: string): string {
-  return String(text ?? '').replace(/\s+/g, '%20');
+  return textOf(text).replace(/\s+/g, '%20');
 }
 
 /** A number, or a text in decimals ("59.9", " 25 ", "-4.50", "1,200.50"); null for anything else. */

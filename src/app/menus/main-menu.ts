@@ -32,6 +32,7 @@ import {
   toggleBrandSort,
 } from './menu-entries';
 import { firstError } from '../../providers/exchange';
+import { textOf } from '../../providers/text-helpers';
 
 export const MAIN_MENU_ID = 'menu-1';
 
@@ -239,7 +240,7 @@ export class MainMenuComponent {
   }
 
   protected childTitle(child: MenuChild): string {
-    return String(child?.title ?? '');
+    return textOf(child?.title);
   }
 
   protected emphasised(child: MenuChild): boolean {

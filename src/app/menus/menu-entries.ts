@@ -1,4 +1,5 @@
 import { MenuDataItem, MenuLists, SideMenuEntry } from './menu-records';
+import { textOf } from '../../providers/text-helpers';
 
 export const SORT_AZ_TITLE = 'Sort Brands A to Z';
 export const SORT_RECOMMENDED_TITLE = 'Sort Brands Recommended';
@@ -91,7 +92,7 @@ const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Title order, in place. */
 export function sortByTitle(list: MenuDataItem[]): void {
-  list.sort((a, b) => byCode(String(a?.title ?? ''), String(b?.title ?? '')));
+  list.sort((a, b) => byCode(textOf(a?.title), textOf(b?.title)));
 }
 
 /** Recommended order (ascending `index`), in place. */
@@ -114,5 +115,5 @@ export function toggleBrandSort(entry: SideMenuEntry): string {
 
 /** The term a "search" entry or child searches for. */
 export function searchTerm(item: { navURL?: string; title?: string }): string {
-  return item.navURL != null && item.navURL !== '' ? String(item.navURL) : String(item.title ?? '');
+  return item.navURL != null && item.navURL !== '' ? String(item.navURL) : textOf(item.title);
 }

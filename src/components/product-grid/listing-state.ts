@@ -5,7 +5,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { NO_CONNECTION_TEXT, firstError } from '../../providers/exchange';
 import { ReplyEnvelope } from '../../providers/models';
-import { formatUrlText } from '../../providers/text-helpers';
+import { formatUrlText, textOf } from '../../providers/text-helpers';
 import {
   FilterOption,
   LegSizeOption,
@@ -237,7 +237,7 @@ export function searchResultsParameters(
   items.slice(0, 4).forEach((item, i) => {
     const n = i + 1;
     pairs.push(
-      [`search_name${n}`, formatUrlText(String(item.name ?? ''))],
+      [`search_name${n}`, formatUrlText(textOf(item.name))],
       [`search_code${n}`, item.productID],
       [`search_image${n}`, ctx.staticURL + (item.image ?? '')],
       [`search_url${n}`, ctx.baseURL + (item.clean_url ?? '')],

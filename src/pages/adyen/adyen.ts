@@ -14,6 +14,7 @@ import { isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import type { RecordId } from '../../providers/models';
+import { textOf } from '../../providers/text-helpers';
 
 /** The record with which the gift confirmation makes "adyen" the root. */
 export interface AdyenPageParams {
@@ -43,7 +44,7 @@ export class AdyenPage implements OnDestroy {
 
   // Taken when the page is created: by then the order exists and the session holds its id.
   private readonly customer = this.api.vlmconfig.mainCustomer;
-  private readonly curCode = String(this.customer?.cur_code ?? '');
+  private readonly curCode = textOf(this.customer?.cur_code);
   private readonly orderID: RecordId = this.customer?.orderID ?? 0;
   private readonly details = isRecord(this.customer?.order_details) ? this.customer.order_details : {};
   private readonly totals = isRecord(this.details.orderTotals) ? this.details.orderTotals : {};

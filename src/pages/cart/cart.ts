@@ -18,7 +18,7 @@ import { firstErrorText, isRecord, isRecordAs } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { BasketLine, BasketMessage, ReplyEnvelope, RecordId } from '../../providers/models';
-import { formatAmount } from '../../providers/text-helpers';
+import { formatAmount, textOf } from '../../providers/text-helpers';
 import { isDevice } from '../../platform/platform-info';
 import { PushKit } from '../../platform/push-kit';
 import { basketSummaryPairs } from './basket-summary';
@@ -263,7 +263,7 @@ export class CartPage implements OnInit {
     if (error !== null) return error;
     this.takeOptions(first, true);
     const cart = first.mainCustomer?.cart_content;
-    const offer = cart?.is_free_delivery === 'Y' ? String(cart.shipping_discount_code ?? '') : '';
+    const offer = cart?.is_free_delivery === 'Y' ? textOf(cart.shipping_discount_code) : '';
     error = firstErrorText(await this.api.getOrderTotal(offer, []));
     if (error !== null) return error;
     const second = await this.api.getDeliveryOptions('');

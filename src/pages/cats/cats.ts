@@ -16,6 +16,7 @@ import { Events } from '../../providers/events';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { RecordId, ReplyEnvelope } from '../../providers/models';
+import { textOf } from '../../providers/text-helpers';
 
 /** Navigation record of "category". */
 export interface CatsPageParams {
@@ -82,8 +83,8 @@ export class CatsPage implements OnInit {
   ngOnInit(): void {
     const p = this.params() ?? ({} as CatsPageParams);
     this.categoryID.set(p.id ?? 0);
-    this.title.set(String(p.title ?? ''));
-    this.type.set(String(p.type ?? ''));
+    this.title.set(textOf(p.title));
+    this.type.set(textOf(p.type));
     this.func.resetGlobalSearchValues();
     if (LIST_TYPES.includes(this.type())) void this.listing.load();
   }
@@ -104,7 +105,7 @@ export class CatsPage implements OnInit {
     if (listing.sectionId !== undefined && listing.sectionId !== null && listing.sectionId !== '')
       this.categoryID.set(listing.sectionId);
     this.type.set(String(type ?? 'brand'));
-    this.subTitle.set(String(title ?? ''));
+    this.subTitle.set(textOf(title));
   }
 
   /** One page of this listing with the shared filters. */

@@ -19,7 +19,7 @@ import { IonIcon } from '../../ionic/icon';
 import { firstError, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import { formatAmount } from '../../providers/text-helpers';
+import { formatAmount, textOf } from '../../providers/text-helpers';
 import type {
   AppliedGiftCert,
   BasketLine,
@@ -262,7 +262,7 @@ export class CheckoutConfirmPage {
 
   async payPayPalApp(orderID: unknown): Promise<void> {
     if (isDevice()) this.pushKit.logEvent('add_payment_info', {});
-    const invoice = String(orderID ?? '');
+    const invoice = textOf(orderID);
     let result: PayPalPaymentResult;
     try {
       await this.paypal.init({

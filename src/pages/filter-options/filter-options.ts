@@ -54,7 +54,7 @@ export class FilterOptionsPage {
   /** The value the radio list shows as chosen: the group's shared value when the page opened. */
   protected readonly filterSelect = computed(() => {
     const fields = groupFields(this.pageTitle());
-    return { filter: fields ? String(this.api.selectedFilters[fields.value] ?? '') : undefined };
+    return { filter: fields ? textOf(this.api.selectedFilters[fields.value]) : undefined };
   });
   protected readonly capitalFirst = capitalFirst;
   private closing = false;
@@ -64,15 +64,15 @@ export class FilterOptionsPage {
   }
 
   protected optionValue(option: FilterOption): string {
-    return String(option.value ?? '');
+    return textOf(option.value);
   }
 
   protected selectFilter(group: string, option: FilterOption): void {
     if (this.closing) return;
     const fields = groupFields(group);
     if (fields) {
-      this.api.selectedFilters[fields.value] = String(option.value ?? '');
-      this.api.selectedFilters[fields.name] = String(option.name ?? '');
+      this.api.selectedFilters[fields.value] = textOf(option.value);
+      this.api.selectedFilters[fields.name] = textOf(option.name);
     }
     this.close({ filter: group, data: option });
   }
@@ -109,9 +109,5 @@ export class FilterOptionsPage {
 export function matchingOptions(options: FilterOption[], text: string): FilterOption[] {
   if (!text || text.trim() === '') return options;
   const needle = text.toLowerCase();
-  return options.filter((o) =>
-    String(o.name ?? '')
-      .toLowerCase()
-      .includes(needle),
-  );
+  return options.filter((o) => textOf(o.name).toLowerCase().includes(needle));
 }

@@ -25,6 +25,7 @@ import { GlobalFuncProvider } from '../../providers/global-func';
 import { FilterOption, ListingFilter } from '../../components/product-grid/listing-records';
 import type { FilterPageResult } from '../../components/product-grid/listing-state';
 import { FilterOptionsPageResult, capitalFirst, capitalWords, groupFields } from './filter-groups';
+import { textOf } from '../../providers/text-helpers';
 
 /** The filter page's navigation record: the filter groups of the current listing. */
 export interface FilterPageParams {
@@ -79,7 +80,7 @@ export class FilterPage {
 
   /** The chosen name shown at a row's end; null for a group outside the five. */
   protected chosen(group: ListingFilter): string | null {
-    const name = String(group.name ?? '');
+    const name = textOf(group.name);
     const field = groupFields(name) ? this.display[name] : undefined;
     if (!field) return null;
     const text = String(field() ?? '');
@@ -104,7 +105,7 @@ export class FilterPage {
     const field = groupFields(group) ? this.display[group] : undefined;
     if (!field) return;
     const option = result?.data;
-    field.set(typeof option === 'object' && option !== null ? String(option.name ?? '') : 'All');
+    field.set(typeof option === 'object' && option !== null ? textOf(option.name) : 'All');
     this.done(true);
   }
 

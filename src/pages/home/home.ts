@@ -144,12 +144,7 @@ export class HomePage {
       case 'brand':
       case 'section':
         this.func.resetGlobalSearchValues();
-        await this.goToSection(
-          String(link.parent ?? ''),
-          parameter,
-          String(link.parentName ?? ''),
-          String(link.sectionName ?? ''),
-        );
+        await this.goToSection(textOf(link.parent), parameter, textOf(link.parentName), textOf(link.sectionName));
         return;
       case 'search':
         this.func.resetGlobalSearchValues();

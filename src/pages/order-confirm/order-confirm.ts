@@ -25,6 +25,7 @@ import {
   orderedLines,
   saleConfirmParameters,
 } from './sale-tags';
+import { textOf } from '../../providers/text-helpers';
 
 export type { OrderConfirmPageParams, OrderConfirmPageResult } from '../../checkout-shared/order-result';
 
@@ -98,8 +99,8 @@ export class OrderConfirmPage {
       void this.api.rakutenOrder(
         params.orderID ?? '',
         mid,
-        String(customer?.rakutenSiteID ?? ''),
-        String(customer?.rakutenMIDDateTime ?? ''),
+        textOf(customer?.rakutenSiteID),
+        textOf(customer?.rakutenMIDDateTime),
       );
     }
   }

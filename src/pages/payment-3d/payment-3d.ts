@@ -23,6 +23,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { SagePayProvider, paymentLogPayload } from '../../providers/sage-pay';
 import type { Payment3DPageParams } from '../payment/payment';
+import { textOf } from '../../providers/text-helpers';
 
 export type { Payment3DPageParams } from '../payment/payment';
 
@@ -63,7 +64,7 @@ export class Payment3DPage implements AfterViewInit, OnDestroy {
 
   protected readonly securePortal = this.api.vlmSettings.securePortal;
   private readonly url3D = this.api.vlmSettings.url3D;
-  private readonly curCode = String(this.api.vlmconfig.mainCustomer?.cur_code ?? '');
+  private readonly curCode = textOf(this.api.vlmconfig.mainCustomer?.cur_code);
 
   private readonly form = viewChild<ElementRef<HTMLFormElement>>('paForm');
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');

@@ -28,7 +28,7 @@ import { Tracking } from '../../app/tracking';
 import { HeaderComponent } from '../../components/header/header';
 import { MarketingStripComponent } from '../../components/marketing-strip/marketing-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
-import { formatAmount } from '../../providers/text-helpers';
+import { formatAmount, textOf } from '../../providers/text-helpers';
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { sameNumericId } from '../../providers/exchange';
 import { SavedItems } from '../../providers/saved-items';
@@ -286,8 +286,8 @@ export class ProductPage implements OnInit, OnDestroy {
     this.pushKit.logEvent('share', { content_type: 'product', item_id: this.pageParams().id, method: 'share button' });
     void this.sharing.share({
       message: 'Should I buy this? - ',
-      subject: String(record.name ?? ''),
-      url: this.velmoorBaseUrl + String(record.clean_url ?? ''),
+      subject: textOf(record.name),
+      url: this.velmoorBaseUrl + textOf(record.clean_url),
       chooserTitle: 'Select an app',
     });
   }

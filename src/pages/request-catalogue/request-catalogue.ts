@@ -132,7 +132,7 @@ export class RequestCataloguePage {
         return;
       }
       const message = isRecord(reply?.data) ? reply.data['message'] : '';
-      await this.func.choiceAlert('Success', String(message ?? ''), ['Ok']);
+      await this.func.choiceAlert('Success', textOf(message), ['Ok']);
       await this.nav.setRoot('home');
     } finally {
       this.sending.set(false);

@@ -152,7 +152,7 @@ export class SearchCatsPage {
     this.items.set(
       (reply.data as unknown[])
         .filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null)
-        .map((s) => ({ text: String(s['text'] ?? ''), value: String(s['value'] ?? '') })),
+        .map((s) => ({ text: textOf(s['text']), value: textOf(s['value']) })),
     );
   }
 
@@ -237,7 +237,7 @@ export class SearchCatsPage {
 
   protected tapTile(tile: SearchBoxEntry): void {
     void this.searchResults(tile.relatedInfo);
-    this.trackClick(String(tile.gaTrackingVal ?? ''));
+    this.trackClick(textOf(tile.gaTrackingVal));
   }
 
   protected chooseTab(value: unknown): void {

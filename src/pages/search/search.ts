@@ -80,7 +80,7 @@ export class SearchProductsPage implements OnInit {
     const p = this.params() ?? ({} as SearchProductsPageParams);
     this.searchTerm.set(textOf(p.title));
     this.searchBack.set(p.back === true);
-    this.searchMode = String(p.mode ?? '');
+    this.searchMode = textOf(p.mode);
     this.searchData = p.data ?? [];
     // Results handed over that carry no listing are searched again rather than leaving the page empty.
     if (this.searchMode === 'loadedData' && this.listing.take((this.searchData as ReplyEnvelope | undefined)?.data))

@@ -10,6 +10,7 @@ import { ListingBlockComponent } from '../../components/product-grid/listing-blo
 import { ListingState } from '../../components/product-grid/listing-state';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { ReplyEnvelope } from '../../providers/models';
+import { textOf } from '../../providers/text-helpers';
 
 /** Navigation record of "section". */
 export interface SectionPageParams {
@@ -55,8 +56,8 @@ export class SectionPage implements OnInit {
 
   ngOnInit(): void {
     const p = this.params() ?? ({} as SectionPageParams);
-    this.sectionType.set(String(p.type ?? ''));
-    this.sectionTerm.set(String(p.title ?? ''));
+    this.sectionType.set(textOf(p.type));
+    this.sectionTerm.set(textOf(p.title));
     this.sectionBack.set(p.back === true);
     this.pageTitle.set(this.sectionType() === 'bestsellers' ? 'Best Sellers' : 'New This Week');
     void this.listing.load();
@@ -68,7 +69,7 @@ export class SectionPage implements OnInit {
 
   /** What a taken reply adds to the shared listing fields. */
   private manageSection(data: ListingReply): void {
-    this.formattedTitle.set(String(data.pageTitle ?? ''));
+    this.formattedTitle.set(textOf(data.pageTitle));
   }
 
   /** The section's listing; it always shows its first page. */

@@ -8,6 +8,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { CurrencyEntry, SettingsOptionsPageParams, currencyEntries, currencyToApply } from './currency-choice';
+import { textOf } from '../../providers/text-helpers';
 
 /**
  * The currency choice, pushed over the settings page. The choice is applied when the page is left (its back
@@ -34,14 +35,14 @@ export class SettingsOptionsPage implements OnInit {
 
   ngOnInit(): void {
     const params = this.params() ?? {};
-    this.type = String(params.type ?? '');
+    this.type = textOf(params.type);
     this.data = currencyEntries(params.data);
     const cur = this.api.vlmconfig.mainCustomer?.cur;
     this.currency.option = cur === undefined || cur === null ? undefined : String(cur);
   }
 
   protected optionValue(entry: CurrencyEntry): string {
-    return String(entry.currencyID ?? '');
+    return textOf(entry.currencyID);
   }
 
   protected choose(event: Event): void {

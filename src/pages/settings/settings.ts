@@ -16,6 +16,7 @@ import { GlobalApiProvider } from '../../providers/global-api';
 import { ReplyEnvelope } from '../../providers/models';
 import { settings } from '../../settings/settings';
 import { CurrencyEntry, SettingsOptionsPageParams, currencyEntries } from '../settings-options/currency-choice';
+import { textOf } from '../../providers/text-helpers';
 
 /** The mobile web site's page for each web-page row. */
 const WEB_PAGES: Record<string, string> = {
@@ -47,7 +48,7 @@ export class SettingsPage {
 
   protected readonly title = 'Settings';
   protected readonly subheading = 'Customise your Velmoor Outfitters experience.';
-  protected readonly version = String(this.api.vlmconfig.mainCustomer?.version ?? '');
+  protected readonly version = textOf(this.api.vlmconfig.mainCustomer?.version);
   /** The last currency-list reply and its list. */
   data: ReplyEnvelope | [] = [];
   currencyArray: CurrencyEntry[] = [];

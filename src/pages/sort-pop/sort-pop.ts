@@ -6,6 +6,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { SortOption } from '../../providers/models';
+import { textOf } from '../../providers/text-helpers';
 
 /**
  * The sort orders of a listing. Choosing one writes the shared sort and closes with its value (a text,
@@ -26,13 +27,13 @@ export class SortPopPage {
   readonly params = input<object>({});
 
   protected readonly sortBy: readonly SortOption[] = this.api.sortBy;
-  protected readonly sortSelect = signal({ sort: String(this.api.selectedFilters.sort ?? '') });
+  protected readonly sortSelect = signal({ sort: textOf(this.api.selectedFilters.sort) });
   private closing = false;
 
   protected selectSort(option: SortOption): void {
     if (this.closing) return;
     this.closing = true;
-    const value = String(option.value ?? '');
+    const value = textOf(option.value);
     this.api.selectedFilters.sort = value;
     this.sortSelect.set({ sort: value });
     void this.popoverCtrl.dismiss(value).catch(() => undefined);

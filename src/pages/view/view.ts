@@ -70,11 +70,7 @@ export function filterCountries(list: readonly CountryEntry[], text: unknown): C
   const typed = textOf(text);
   if (typed.trim() === '') return [...list];
   const needle = typed.toLowerCase();
-  return list.filter((c) =>
-    String(c?.name ?? '')
-      .toLowerCase()
-      .includes(needle),
-  );
+  return list.filter((c) => textOf(c?.name).toLowerCase().includes(needle));
 }
 
 /** An address-book entry copied into the working copy ("Select from Address Book"). */
@@ -170,8 +166,8 @@ export class ViewPage implements OnInit {
 
   ngOnInit(): void {
     const p = this.params() ?? ({} as ViewPageParams);
-    this.type = String(p.type ?? '');
-    this.pageTitle = String(p.pageTitle ?? '');
+    this.type = textOf(p.type);
+    this.pageTitle = textOf(p.pageTitle);
     this.addressType = p.addressType;
     this.mobile = mobileField(p.addressType);
     if (this.type === 'address') {
