@@ -10,13 +10,18 @@ export function settleSoldBasket(ctx: OpContext, session: Session = ctx.session)
   ctx.state.checkout.end(session);
 }
 
+/** Before a basket change: an unpaid order of the basket is given up, and a paid basket starts afresh. */
+function beforeBasketChange(ctx: OpContext): void {
+  ctx.state.checkout.abandonOpenOrder(ctx.session);
+  settleSoldBasket(ctx);
+}
+
 /** The basket: list, add, update, restore an abandoned one. */
 export function registerBasketOperations(define: DefineOperation): void {
   define('cart/list', () => ({ data: [] }));
 
   define('cart/add', (ctx) => {
-    ctx.state.checkout.abandonOpenOrder(ctx.session);
-    settleSoldBasket(ctx);
+    beforeBasketChange(ctx);
     const p = asRecord(ctx.data);
     const qty = Number(p['qty'] ?? 1);
     if (!Number.isInteger(qty) || qty < 1 || qty > 10) return fail('Please choose a quantity from 1 to 10.');
@@ -25,16 +30,14 @@ export function registerBasketOperations(define: DefineOperation): void {
   });
 
   define('cart/update', (ctx) => {
-    ctx.state.checkout.abandonOpenOrder(ctx.session);
-    settleSoldBasket(ctx);
+    beforeBasketChange(ctx);
     const problem = ctx.state.basket.update(ctx.session, ctx.data);
     return problem ? fail(problem) : { data: [] };
   });
 
   // Re-creates an abandoned basket (the id a push message names) in this session.
   define('cart/create', (ctx) => {
-    ctx.state.checkout.abandonOpenOrder(ctx.session);
-    settleSoldBasket(ctx);
+    beforeBasketChange(ctx);
     const id = asRecord(ctx.data)['abandonID'];
     const items =
       typeof id === 'string' || typeof id === 'number' ? ctx.state.abandonedBasket(String(id).trim()) : null;

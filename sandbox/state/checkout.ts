@@ -56,6 +56,11 @@ export interface CheckoutView {
 export const GIFT_VALUE_MIN = 5;
 export const GIFT_VALUE_MAX = 500;
 
+/** The ways of paying a checkout offers, by what it sells. */
+function paymentIds(c: Checkout): readonly number[] {
+  return c.mode === 'gift' ? GIFT_PAYMENT_IDS : GOODS_PAYMENT_IDS;
+}
+
 interface Amounts {
   goods: number;
   discount: number;
@@ -409,12 +414,7 @@ export class CheckoutService {
         amount: money(g.used),
         amount_left: money(g.left),
       })),
-      paymentOptions:
-        shown.total > 0
-          ? c.mode === 'gift'
-            ? GIFT_PAYMENT_IDS.map((paymentID) => ({ paymentID }))
-            : GOODS_PAYMENT_IDS.map((paymentID) => ({ paymentID }))
-          : [],
+      paymentOptions: shown.total > 0 ? paymentIds(c).map((paymentID) => ({ paymentID })) : [],
       deliveryInfo: { title: t.option.title, display_price: money(shown.shipping), summary: t.option.summary },
     };
     if (c.mode === 'gift' && c.gift) {
@@ -503,8 +503,7 @@ export class CheckoutService {
     if (totals.shown.total > 0) {
       if (paymentID === PAYMENT_ID.giftBalance)
         return { error: 'Your gift certificates do not cover this order. Please choose another way to pay.' };
-      const allowed = c.mode === 'gift' ? GIFT_PAYMENT_IDS : GOODS_PAYMENT_IDS;
-      if (!allowed.includes(paymentID)) return { error: 'This way of paying is not available for this order.' };
+      if (!paymentIds(c).includes(paymentID)) return { error: 'This way of paying is not available for this order.' };
     }
     return { checkout: c, billing: c.billing!, delivery: c.delivery!, lines, totals, paymentID };
   }

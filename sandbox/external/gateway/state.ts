@@ -22,16 +22,15 @@ export interface GatewayTransaction {
   paReq?: string;
 }
 
-export interface CardRecord {
+interface CardRecord {
   number: string;
   expiry: string;
   merchantSessionKey: string;
   used: boolean;
 }
 
-export interface PendingAuth {
+interface PendingAuth {
   transactionId: string;
-  paRes?: 'pass' | 'fail';
 }
 
 export interface GatewayCall {
