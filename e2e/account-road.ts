@@ -5,6 +5,8 @@ import type { SandboxHandle } from './fixtures';
 /** The steps into the signed-in account that the account journeys share. */
 
 export const JAMES = { email: 'james.hartley@example.com', password: 'Velmoor2024!' };
+/** The customer without orders. */
+export const TOM = { email: 'tom.ridley@example.com', password: 'Ridley123' };
 
 /** Posts to the app API with the app's own token, as the app would. */
 export async function apiCall(sandbox: SandboxHandle, token: string, path: string, data: unknown = {}): Promise<any> {

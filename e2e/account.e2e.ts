@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, failedLoad, SandboxHandle } from './fixtures';
+import { test, expect, failedLoad, navDepth, SandboxHandle } from './fixtures';
 import { JAMES, apiCall, entry, openMyAccount, signedIn } from './account-road';
 
 const paths = async (sandbox: SandboxHandle, path: string) =>
@@ -153,7 +153,7 @@ test('an account page reloaded at its address opens my account, whose entry lead
     await entry(app, way).click();
     await arrived();
     // Pushed over my account: its back arrow leads there.
-    await expect.poll(() => app.evaluate(() => (document.querySelector('ion-nav#main') as any).getLength())).toBe(2);
+    await expect.poll(() => navDepth(app)).toBe(2);
   }
 });
 
@@ -226,7 +226,7 @@ test('password: a refusal keeps the form; a change leaves home alone and the new
   await expect(alert).toContainText('Password Successfully Updated');
   await alert.locator('button', { hasText: 'OK' }).click();
   await expect(app.locator('page-home')).toBeVisible();
-  await expect.poll(() => app.evaluate(() => (document.querySelector('ion-nav#main') as any).getLength())).toBe(1);
+  await expect.poll(() => navDepth(app)).toBe(1);
   // Nothing sent after the change carries a password.
   const update = (await sandbox.requests()).findIndex((r) => r.path.endsWith('customer/updatepassword'));
   const later = (await sandbox.requests())

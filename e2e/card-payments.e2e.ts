@@ -1,24 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, blockedCrossOrigin, consoleLines, failedLoad, type SandboxHandle } from './fixtures';
 import {
+  CARDS,
   NO_CONNECTION,
   addToBag,
   apiCalls,
   field,
+  fillCard,
   guestToConfirm,
   keyboardHints,
   openCheckout,
+  payByCard,
   plainHints,
 } from './checkout-road';
 
 const DENIM_SHIRT = 1008;
 const GATEWAY_BASIC = 'Basic ' + Buffer.from('velmoor-sandbox-integration:velmoor-sandbox-password').toString('base64');
-const CARDS = {
-  authorise: '4929000000006',
-  threeD: '4929000005559',
-  decline: '4000000000000002',
-  badLuhn: '4929000000007',
-};
+const HOLDER = 'Casey Card';
 
 interface GatewayCall {
   method: string;
@@ -49,21 +47,10 @@ const toConfirm = async (app: Page) =>
 
 /** "Pay via Credit/Debit Card" and the card page it opens. */
 async function toCardPage(app: Page, sandbox: SandboxHandle): Promise<Locator> {
-  const confirm = await toConfirm(app);
-  await confirm.getByRole('button', { name: 'Pay via Credit/Debit Card' }).click();
-  const payment = app.locator('page-payment');
-  await expect(payment.getByText('Total Amount')).toBeVisible();
+  const payment = await payByCard(await toConfirm(app));
   // The confirmation step's configuration update after the order, so later counts start after it.
   await expect.poll(async () => apiCalls(await sandbox.requests(), 'updateConfig').length).toBeGreaterThan(0);
   return payment;
-}
-
-async function fillCard(payment: Locator, number: string): Promise<void> {
-  const input = (name: string) => payment.locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
-  await input('cardNumber').fill(number);
-  await input('cardName').fill('Casey Card');
-  await input('cardExpiry').fill('12 / 39');
-  await input('cardCode').fill('123');
 }
 
 const submitButton = (payment: Locator) => payment.locator('ion-button.submit');
@@ -90,7 +77,7 @@ test('an authorised card: one key, card identifier, transaction and payment for 
   const secrets = watchGatewaySecrets(app);
   const payment = await toCardPage(app, sandbox);
   await app.screenshot({ path: test.info().outputPath('card-page.png') });
-  await fillCard(payment, '4929 0000 0000 6');
+  await fillCard(payment, '4929 0000 0000 6', HOLDER);
   await payment.locator('ion-button.submit-bar').dblclick();
   await submitButton(payment)
     .click({ force: true })
@@ -122,7 +109,7 @@ test('a 3-D Secure card: the issuer page in the frame, a message from its origin
   sandbox,
 }) => {
   const payment = await toCardPage(app, sandbox);
-  await fillCard(payment, CARDS.threeD);
+  await fillCard(payment, CARDS.threeD, HOLDER);
   await submitButton(payment).click();
   const threeD = app.locator('page-payment-3d');
   const issuer = threeD.frameLocator('iframe[name="iframe"]');
@@ -163,12 +150,12 @@ test.describe('declined', () => {
   }) => {
     consoleErrors.allow(failedLoad('422 (Unprocessable Entity)'));
     const payment = await toCardPage(app, sandbox);
-    await fillCard(payment, CARDS.badLuhn);
+    await fillCard(payment, CARDS.badLuhn, HOLDER);
     await submitButton(payment).click();
     await expect(alert(app).locator('.alert-title')).toHaveText('Invalid card number');
     await expect(alert(app).locator('.alert-message')).toHaveText('The card number is not valid');
     await closeAlert(app);
-    await fillCard(payment, CARDS.authorise);
+    await fillCard(payment, CARDS.authorise, HOLDER);
     await submitButton(payment).click();
     await expectSuccess(app);
     expect(await gatewayCalls(sandbox)).toEqual([
@@ -187,7 +174,7 @@ test.describe('declined', () => {
     sandbox,
   }) => {
     const payment = await toCardPage(app, sandbox);
-    await fillCard(payment, CARDS.decline);
+    await fillCard(payment, CARDS.decline, HOLDER);
     const before = (await sandbox.requests()).length;
     await submitButton(payment).click();
     await expect(alert(app).locator('.alert-title')).toHaveText('Error with Payment');
@@ -203,7 +190,7 @@ test.describe('declined', () => {
 
   test('"Checkout" again from the bag fills the guest form from before, its country too', async ({ app, sandbox }) => {
     const payment = await toCardPage(app, sandbox);
-    await fillCard(payment, CARDS.decline);
+    await fillCard(payment, CARDS.decline, HOLDER);
     await submitButton(payment).click();
     await closeAlert(app);
     await app.locator('page-order-confirm').getByRole('button', { name: 'Return Home' }).click();
@@ -235,7 +222,7 @@ test.describe('gateway trouble', () => {
     consoleErrors.allow(blockedCrossOrigin('/api/v1/merchant-session-keys'), failedLoad('net::ERR_FAILED'));
     const payment = await toCardPage(app, sandbox);
     await sandbox.control('faults', { path: 'gateway/merchant-session-keys', kind: 'drop', times: 1 });
-    await fillCard(payment, CARDS.authorise);
+    await fillCard(payment, CARDS.authorise, HOLDER);
     await submitButton(payment).click();
     await expect(alert(app).locator('.alert-title')).toHaveText('Payment Error');
     await expect(alert(app).locator('.alert-message')).toHaveText(NO_CONNECTION);
@@ -261,7 +248,7 @@ test.describe('gateway trouble', () => {
     consoleErrors.allow(blockedCrossOrigin('/api/v1/transactions'), failedLoad('net::ERR_FAILED'));
     const payment = await toCardPage(app, sandbox);
     await sandbox.control('faults', { path: 'gateway/transactions', kind: 'dropReply', times: 1 });
-    await fillCard(payment, CARDS.authorise);
+    await fillCard(payment, CARDS.authorise, HOLDER);
     await submitButton(payment).click();
     await expectSuccess(app);
     const requests = await sandbox.requests();
@@ -276,7 +263,7 @@ test.describe('gateway trouble', () => {
   }) => {
     const payment = await toCardPage(app, sandbox);
     await sandbox.control('faults', { path: 'checkout/processpayment', kind: 'drop', times: 1 });
-    await fillCard(payment, CARDS.authorise);
+    await fillCard(payment, CARDS.authorise, HOLDER);
     await submitButton(payment).click();
     await expect(alert(app).locator('.alert-title')).toHaveText('Error with Payment');
     await expect(alert(app).locator('.alert-message')).toHaveText(NO_CONNECTION);
@@ -296,7 +283,7 @@ test.describe('gateway trouble', () => {
     consoleErrors.allow(failedLoad('500 (Internal Server Error)'));
     const payment = await toCardPage(app, sandbox);
     await sandbox.control('faults', { path: 'checkout/processpayment', kind: '500', times: 1 });
-    await fillCard(payment, CARDS.authorise);
+    await fillCard(payment, CARDS.authorise, HOLDER);
     await submitButton(payment).click();
     await expect(alert(app).locator('.alert-title')).toHaveText('Error with Payment');
     await closeAlert(app);
@@ -310,10 +297,8 @@ test.describe('gateway trouble', () => {
     const delivery = app.locator('page-checkout-delivery');
     await expect(delivery).toBeVisible();
     await delivery.getByRole('button', { name: 'Go to Order Confirm' }).click();
-    await app.locator('page-checkout-confirm').getByRole('button', { name: 'Pay via Credit/Debit Card' }).click();
-    const again = app.locator('page-payment');
-    await expect(again.getByText('Total Amount')).toBeVisible();
-    await fillCard(again, CARDS.authorise);
+    const again = await payByCard(app.locator('page-checkout-confirm'));
+    await fillCard(again, CARDS.authorise, HOLDER);
     await submitButton(again).click();
     const number = await expectSuccess(app);
 

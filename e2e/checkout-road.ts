@@ -1,6 +1,7 @@
 import { expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from './fixtures';
+import { testCards } from '../sandbox/external/gateway/state.ts';
 
 /** The steps of the checkout road that the basket, checkout and payment journeys share. */
 
@@ -70,15 +71,35 @@ const HIGH_STREET: TypedAddress = {
   postcode: 'LS1 1AA',
 };
 
-/** "Enter Address Manually" on a customer-details form, and an address typed in. */
+/** "Enter Address Manually" on a form with an address, once its address rows show. */
+export async function openManual(form: Locator): Promise<void> {
+  await form.locator('ion-item', { hasText: 'Enter Address Manually' }).click();
+  await expect(field(form, 'Address Line 1*')).toBeVisible();
+}
+
+/** "Enter Address Manually" on a form with an address, and an address typed in. */
 export async function enterAddressByHand(form: Locator, address = HIGH_STREET): Promise<void> {
-  await form.getByText('Enter Address Manually').click();
+  await openManual(form);
   await fillForm(form, {
     'Address Line 1*': address.line1,
     'Town / City*': address.town,
     'County / State*': address.county,
     'Postcode / Zip*': address.postcode,
   });
+}
+
+/** A customer's e-mail and password. */
+export interface Login {
+  email: string;
+  password: string;
+}
+
+/** Signs in on the checkout step's own form, until its "Delivery Options" show. */
+export async function signInAtCheckout(checkout: Locator, login: Login): Promise<void> {
+  await field(checkout, 'Email Address').fill(login.email);
+  await field(checkout, 'Password').fill(login.password);
+  await checkout.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(checkout.getByText('Delivery Options', { exact: true })).toBeVisible();
 }
 
 /**
@@ -103,6 +124,31 @@ export async function guestToConfirm(
   const confirm = app.locator('page-checkout-confirm');
   await expect(confirm.getByText('Confirm Order Details')).toBeVisible();
   return confirm;
+}
+
+/** The sandbox gateway's test cards, and a number its check digit refuses. */
+export const CARDS = {
+  authorise: testCards.authorise,
+  threeD: testCards.threeDSecure,
+  decline: testCards.decline,
+  badLuhn: '4929000000007',
+};
+
+/** "Pay via Credit/Debit Card" on a confirmation step, and the card page once it shows its total. */
+export async function payByCard(confirm: Locator): Promise<Locator> {
+  await confirm.getByRole('button', { name: 'Pay via Credit/Debit Card' }).click();
+  const payment = confirm.page().locator('page-payment');
+  await expect(payment.getByText('Total Amount')).toBeVisible();
+  return payment;
+}
+
+/** Types a card into the card page: its number, the cardholder's name, an expiry to come and a security code. */
+export async function fillCard(payment: Locator, number: string, name: string): Promise<void> {
+  const input = (field: string) => payment.locator(`ion-input[name="${field}"] input:not(.cloned-input)`);
+  await input('cardNumber').fill(number);
+  await input('cardName').fill(name);
+  await input('cardExpiry').fill('12 / 39');
+  await input('cardCode').fill('123');
 }
 
 /** The logged requests of one app API operation. */

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { JAMES } from './account-road';
 import {
   NO_CONNECTION,
   addToBag,
@@ -9,6 +10,7 @@ import {
   fillForm,
   guestDetails,
   openCheckout,
+  signInAtCheckout,
 } from './checkout-road';
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
@@ -166,10 +168,7 @@ test('signed in: the free-delivery code of a basket over £75, a delivery edit t
   sandbox,
 }) => {
   let checkout = await openCheckout(await addToBag(app, POLO, 'M'));
-  await field(checkout, 'Email Address').fill('james.hartley@example.com');
-  await field(checkout, 'Password').fill('Velmoor2024!');
-  await checkout.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(checkout.getByText('Delivery Options', { exact: true })).toBeVisible();
+  await signInAtCheckout(checkout, JAMES);
   await checkout.locator('ion-back-button').click();
   const cart = app.locator('page-cart');
   await expect(checkout).toHaveCount(0);

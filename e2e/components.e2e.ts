@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, failedLoad } from './fixtures';
+import { test, expect, failedLoad, navDepth, openedWhileClosing } from './fixtures';
 
 const mainMenu = (app: Page) => app.locator('velmoor-main-menu ion-menu');
 const menuEntry = (app: Page, title: string) =>
@@ -61,18 +61,13 @@ test('a main-menu tap opens its page, once and as the root, while the menu is st
   for (const [entry, child, page] of cases) {
     await openMainMenu(app, from);
     if (child) await menuEntry(app, entry).click();
-    // Whether the tapped page is in the document by the time the menu has finished closing.
-    await app.evaluate((selector) => {
-      const menu = document.querySelector('velmoor-main-menu ion-menu')!;
-      (window as any).__openedWhileClosing = new Promise((resolve) =>
-        menu.addEventListener('ionDidClose', () => resolve(!!document.querySelector(selector)), { once: true }),
-      );
-    }, page);
-    await (child ? menuChildren(app).filter({ hasText: child }) : menuEntry(app, entry)).click();
-    expect(await app.evaluate(() => (window as any).__openedWhileClosing), `${entry} ${child ?? ''}`).toBe(true);
+    const tapped = child ? menuChildren(app).filter({ hasText: child }) : menuEntry(app, entry);
+    const closing = { event: 'ionDidClose', on: 'velmoor-main-menu ion-menu' };
+    const opened = await openedWhileClosing(app, closing, page, () => tapped.click());
+    expect(opened, `${entry} ${child ?? ''}`).toBe(true);
     await expect(mainMenu(app)).not.toHaveClass(/show-menu/);
     await expect(app.locator(page)).toHaveCount(1);
-    await expect.poll(() => app.evaluate(() => (document.querySelector('ion-nav#main') as any).getLength())).toBe(1);
+    await expect.poll(() => navDepth(app)).toBe(1);
     from = page;
   }
 });

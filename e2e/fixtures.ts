@@ -49,6 +49,33 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** How many pages the app's main nav holds. */
+export const navDepth = (app: Page) =>
+  app.evaluate(() => (document.querySelector('ion-nav#main') as HTMLIonNavElement).getLength());
+
+/**
+ * Taps through `tap` and tells whether the page `page` was in the document by the time `closing` (an event of the
+ * element `on`, or of the document) fired: the tapped page opens while the overlay closes, not after.
+ */
+export async function openedWhileClosing(
+  app: Page,
+  closing: { event: string; on?: string },
+  page: string,
+  tap: () => Promise<unknown>,
+): Promise<boolean> {
+  await app.evaluate(
+    ({ event, on, page }) => {
+      const target = on ? document.querySelector(on)! : document;
+      (window as any).__openedWhileClosing = new Promise((resolve) =>
+        target.addEventListener(event, () => resolve(!!document.querySelector(page)), { once: true }),
+      );
+    },
+    { ...closing, page },
+  );
+  await tap();
+  return app.evaluate(() => (window as any).__openedWhileClosing);
+}
+
 export const test = base.extend<{ app: Page; consoleErrors: ConsoleErrors }, { sandbox: SandboxHandle }>({
   sandbox: [
     async ({}, use) => {

@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, SandboxHandle } from './fixtures';
 import { entry, openMyAccount, signedIn } from './account-road';
-import { addToBag, enterAddressByHand, field, fillForm, guestDetails, openCheckout } from './checkout-road';
+import {
+  addToBag,
+  enterAddressByHand,
+  field,
+  fillForm,
+  guestDetails,
+  guestToConfirm,
+  openCheckout,
+  openManual,
+  payByCard,
+} from './checkout-road';
 
 const DENIM_SHIRT = 1008;
 
@@ -52,11 +62,6 @@ async function labelsOnceFilled(form: Locator): Promise<string[]> {
   return labels;
 }
 
-async function openManual(form: Locator): Promise<void> {
-  await form.locator('ion-item', { hasText: 'Enter Address Manually' }).click();
-  await expect(field(form, 'Address Line 1*')).toBeVisible();
-}
-
 async function guestForm(app: Page): Promise<Locator> {
   const checkout = await openCheckout(await addToBag(app, DENIM_SHIRT, 'M'));
   await checkout.getByRole('button', { name: 'Continue as Guest' }).click();
@@ -74,12 +79,11 @@ async function giftFormFilled(app: Page): Promise<Locator> {
     'First Name*': 'Jo',
     'Last Name*': 'Recipient',
   });
-  await openManual(page);
-  await fillForm(page, {
-    'Address Line 1*': '1 Quay Street',
-    'Town / City*': 'Manchester',
-    'County / State*': 'Greater Manchester',
-    'Postcode / Zip*': 'M3 3HN',
+  await enterAddressByHand(page, {
+    line1: '1 Quay Street',
+    town: 'Manchester',
+    county: 'Greater Manchester',
+    postcode: 'M3 3HN',
   });
   return page;
 }
@@ -297,13 +301,8 @@ test('the address editor shows each label beside the saved value', async ({ app,
 
 test('the card page names each of its fields by its hint', async ({ app }) => {
   // The card page keeps its own design: hints in the fields, the same texts as their names.
-  const form = await guestForm(app);
-  await fillForm(form, guestDetails('card.guest@example.com'));
-  await enterAddressByHand(form);
-  await form.getByRole('button', { name: 'Go to Delivery Address' }).click();
-  await app.locator('page-checkout-delivery').getByRole('button', { name: 'Go to Order Confirm' }).click();
-  await app.locator('page-checkout-confirm').getByRole('button', { name: 'Pay via Credit/Debit Card' }).click();
-  const payment = app.locator('page-payment');
+  const checkout = await openCheckout(await addToBag(app, DENIM_SHIRT, 'M'));
+  const payment = await payByCard(await guestToConfirm(checkout, 'card.guest@example.com'));
   for (const [name, hint] of [
     ['cardNumber', 'Card number'],
     ['cardName', 'Full Name'],

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { apiCalls, enterAddressByHand, fillForm, openProductAt } from './checkout-road';
+import { TOM } from './account-road';
+import { CARDS, apiCalls, enterAddressByHand, fillCard, fillForm, openProductAt, payByCard } from './checkout-road';
 
 const mainMenu = (app: Page) => app.locator('velmoor-main-menu ion-menu');
 const menuEntry = (app: Page, title: string) =>
@@ -122,14 +123,9 @@ test('guest: the form, the guest details and the card page end with the paid cer
   for (const line of ['To: Mr Jo Recipient', 'Gift Certificate Amount: £50.50', 'Postage: FREE', 'Order Total: £50.50'])
     expect(await text()).toContain(line);
   await app.screenshot({ path: test.info().outputPath('gift-confirm.png') });
-  await confirm.getByRole('button', { name: 'Pay via Credit/Debit Card' }).click();
 
-  const payment = app.locator('page-payment');
-  const card = (name: string) => payment.locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
-  await card('cardNumber').fill('4929000000006');
-  await card('cardName').fill('Sam Sender');
-  await card('cardExpiry').fill('12 / 39');
-  await card('cardCode').fill('123');
+  const payment = await payByCard(confirm);
+  await fillCard(payment, CARDS.authorise, 'Sam Sender');
   await payment.locator('ion-button.submit').click();
   const result = app.locator('page-order-confirm');
   await expect(result.getByText('Thank You for your order!')).toBeVisible();
@@ -151,14 +147,14 @@ test('signed in with a line in the bag: prefilled, three requests, the hosted pa
   await app.locator('page-cartpop').getByRole('button', { name: 'Shop' }).click();
   await app.goto('/sign-in');
   const signIn = app.locator('page-sign-in');
-  await signIn.locator('ion-input[name="email"] input').fill('tom.ridley@example.com');
-  await signIn.locator('ion-input[name="password"] input').fill('Ridley123');
+  await signIn.locator('ion-input[name="email"] input').fill(TOM.email);
+  await signIn.locator('ion-input[name="password"] input').fill(TOM.password);
   await signIn.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(app.locator('page-my-account')).toBeVisible();
 
   const page = await giftForm(app, 'page-my-account');
   await expect(field(page, 'fromname')).toHaveValue('Tom Ridley');
-  await expect(field(page, 'email')).toHaveValue('tom.ridley@example.com');
+  await expect(field(page, 'email')).toHaveValue(TOM.email);
   await field(page, 'certValue').fill('25');
   await field(page, 'message').fill('Enjoy');
   await field(page, 'forename').fill('Jo');

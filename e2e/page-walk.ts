@@ -1,15 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, failedLoad, test } from './fixtures';
 import type { ConsoleErrors, SandboxHandle } from './fixtures';
+import { JAMES, TOM, entry as accountEntry } from './account-road';
 import {
+  CARDS,
   addToBag,
   deliveryMobile,
   enterAddressByHand,
   field,
+  fillCard,
   fillForm,
   guestDetails,
   guestToConfirm,
   openCheckout,
+  payByCard,
+  signInAtCheckout,
 } from './checkout-road';
 import { Catalogue } from '../sandbox/catalogue/index.ts';
 import { PAGE_REGISTRY } from '../src/app/registry';
@@ -40,27 +45,19 @@ export interface Walk {
   stations: Station[];
 }
 
-const JAMES = { email: 'james.hartley@example.com', password: 'Velmoor2024!' };
-const TOM = { email: 'tom.ridley@example.com', password: 'Ridley123' };
 const DENIM_SHIRT = 1008;
-const CARDS = {
-  authorise: '4929000000006',
-  threeD: '4929000005559',
-  decline: '4000000000000002',
-  badLuhn: '4929000000007',
-};
 const trainers = Catalogue.product(Catalogue.fixtures.addOns)!;
 const trainersSize = trainers.sizes.data.find((s) => Number(s.onlinestock) > 1)!.content;
 
 /** The element of a registry page (`page-<folder>`, but for the basket pop-over). */
-export function pageSelector(name: string): string {
+function pageSelector(name: string): string {
   const entry = PAGE_REGISTRY.find((e) => e.name === name);
   if (!entry) throw new Error(`no page ${name} in the registry`);
   return name === 'CartPopPage' ? 'page-cartpop' : 'page-' + entry.directory.replace(/^pages\//, '');
 }
 
 /** The station's page is the one in front: on top of the nav, or in the top overlay for an overlay page. */
-export async function expectAt(app: Page, station: Station): Promise<void> {
+async function expectAt(app: Page, station: Station): Promise<void> {
   const selector = pageSelector(station.page);
   const overlay = PAGE_REGISTRY.find((e) => e.name === station.page)!.overlay === true;
   if (overlay) await expect(app.locator('ion-modal, ion-popover').last().locator(selector).last()).toBeVisible();
@@ -182,18 +179,9 @@ async function back(app: Page, page: string): Promise<void> {
 
 const cardPage = (app: Page) => app.locator('page-payment');
 
-async function toCardPage(app: Page): Promise<void> {
-  await app.locator('page-checkout-confirm').getByRole('button', { name: 'Pay via Credit/Debit Card' }).click();
-  await expect(cardPage(app).getByText('Total Amount')).toBeVisible();
-}
+const toCardPage = (app: Page) => payByCard(app.locator('page-checkout-confirm'));
 
-async function fillCard(app: Page, number: string): Promise<void> {
-  const input = (name: string) => cardPage(app).locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
-  await input('cardNumber').fill(number);
-  await input('cardName').fill('Alex Guest');
-  await input('cardExpiry').fill('12 / 39');
-  await input('cardCode').fill('123');
-}
+const HOLDER = 'Alex Guest';
 
 const submitCard = (app: Page) => cardPage(app).locator('ion-button.submit').click();
 
@@ -212,7 +200,6 @@ async function findM3(app: Page, scope: Locator, searchField: Locator): Promise<
 }
 
 const signInField = (app: Page, name: string) => app.locator(`page-sign-in ion-input[name="${name}"] input`);
-const accountEntry = (app: Page, name: string) => app.locator('page-my-account ion-item.entry', { hasText: name });
 
 const station = (name: string, page: string, reach: (walk: WalkContext) => Promise<void>): Station => ({
   name,
@@ -385,8 +372,10 @@ export const WALKS: Walk[] = [
         await app.locator('page-checkout-delivery').getByRole('button', { name: 'Go to Order Confirm' }).click();
         await expect(app.locator('page-checkout-confirm').getByText('Confirm Order Details')).toBeVisible();
       }),
-      station('payment', 'payment', ({ app }) => toCardPage(app)),
-      station('payment-filled', 'payment', ({ app }) => fillCard(app, CARDS.authorise)),
+      station('payment', 'payment', async ({ app }) => {
+        await toCardPage(app);
+      }),
+      station('payment-filled', 'payment', ({ app }) => fillCard(cardPage(app), CARDS.authorise, HOLDER)),
       station('order-confirm-success', 'order-confirm', async ({ app }) => {
         await submitCard(app);
         await orderResult(app, SUCCESS);
@@ -399,7 +388,7 @@ export const WALKS: Walk[] = [
       station('payment-3d', 'payment-3d', async ({ app }) => {
         await guestToConfirm(await openCheckout(await addToBag(app, DENIM_SHIRT, 'M')), 'alex.guest@example.com');
         await toCardPage(app);
-        await fillCard(app, CARDS.threeD);
+        await fillCard(cardPage(app), CARDS.threeD, HOLDER);
         await submitCard(app);
         const issuer = app.locator('page-payment-3d').frameLocator('iframe[name="iframe"]');
         await expect(issuer.getByRole('button', { name: 'Authenticate' })).toBeVisible();
@@ -411,10 +400,7 @@ export const WALKS: Walk[] = [
     stations: [
       station('checkout-signed-in', 'checkout', async ({ app }) => {
         const checkout = await openCheckout(await addToBag(app, DENIM_SHIRT, 'M'));
-        await field(checkout, 'Email Address').fill(TOM.email);
-        await field(checkout, 'Password').fill(TOM.password);
-        await checkout.getByRole('button', { name: 'Login', exact: true }).click();
-        await expect(checkout.getByText('Delivery Options', { exact: true })).toBeVisible();
+        await signInAtCheckout(checkout, TOM);
       }),
       station('checkout-confirm-signed-in', 'checkout-confirm', async ({ app }) => {
         await app.locator('page-checkout').getByRole('button', { name: 'Go to Order Confirm' }).click();
@@ -423,13 +409,13 @@ export const WALKS: Walk[] = [
       station('payment-card-refused', 'payment', async ({ app, consoleErrors }) => {
         consoleErrors.allow(failedLoad('422 (Unprocessable Entity)'));
         await toCardPage(app);
-        await fillCard(app, CARDS.badLuhn);
+        await fillCard(cardPage(app), CARDS.badLuhn, HOLDER);
         await submitCard(app);
         await expectAlert(app, 'Invalid card number');
       }),
       station('payment-declined', 'payment', async ({ app }) => {
         await answerAlert(app, 'OK');
-        await fillCard(app, CARDS.decline);
+        await fillCard(cardPage(app), CARDS.decline, HOLDER);
         await submitCard(app);
         await expectAlert(app, 'Error with Payment');
       }),

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, failedLoad, type SandboxHandle } from './fixtures';
-import { NO_CONNECTION, addToBag, apiCalls, field, guestToConfirm, openCheckout } from './checkout-road';
+import { TOM } from './account-road';
+import { NO_CONNECTION, addToBag, apiCalls, guestToConfirm, openCheckout, signInAtCheckout } from './checkout-road';
 
 const DENIM_SHIRT = 1008; // £49, size M: 23 in stock
 
@@ -65,10 +66,7 @@ async function guestRoad(
 /** A signed-in customer's road to the confirmation step. */
 async function signedInRoad(app: Page, codes: { offer?: string; gift?: string } = {}): Promise<Locator> {
   const checkout = await toCheckout(app);
-  await field(checkout, 'Email Address').fill('tom.ridley@example.com');
-  await field(checkout, 'Password').fill('Ridley123');
-  await checkout.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(checkout.getByText('Delivery Options', { exact: true })).toBeVisible();
+  await signInAtCheckout(checkout, TOM);
   await applyCodes(app, checkout, codes);
   await checkout.getByRole('button', { name: 'Go to Order Confirm' }).click();
   const confirm = app.locator('page-checkout-confirm');

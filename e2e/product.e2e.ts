@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, navDepth, openedWhileClosing } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { Catalogue } from '../sandbox/catalogue/index.ts';
 
@@ -43,21 +43,13 @@ test('a size added from the product page shows in the basket pop-over and the ba
   expect(adds).toHaveLength(1);
   expect(adds[0].body.data).toEqual({ exvalID: String(inStock.exvalID), qty: 1, productID: trainers.productID });
 
-  // Whether the basket is in the document by the time the pop-over has finished closing.
-  await app.evaluate(() => {
-    (window as any).__openedWhileClosing = new Promise((resolve) =>
-      document.addEventListener('ionPopoverDidDismiss', () => resolve(!!document.querySelector('page-cart')), {
-        once: true,
-      }),
-    );
-  });
-  await pop.getByRole('button', { name: 'View Bag' }).click();
-  expect(await app.evaluate(() => (window as any).__openedWhileClosing)).toBe(true);
+  const viewBag = () => pop.getByRole('button', { name: 'View Bag' }).click();
+  expect(await openedWhileClosing(app, { event: 'ionPopoverDidDismiss' }, 'page-cart', viewBag)).toBe(true);
   const cart = app.locator('page-cart');
   await expect(cart.locator('.line .name')).toHaveText([trainers.name]);
   await expect(cart.locator('.bag-badge')).toHaveText('1');
   await expect(app.locator('ion-popover')).toHaveCount(0);
-  await expect.poll(() => app.evaluate(() => (document.querySelector('ion-nav#main') as any).getLength())).toBe(1);
+  await expect.poll(() => navDepth(app)).toBe(1);
 });
 
 test('the parts drawn after the name all come: later pictures, slider, sizes, add-ons, panel, recommendations', async ({

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, failedLoad, SandboxHandle } from './fixtures';
+import { TOM } from './account-road';
 import { keyboardHints, plainHints } from './checkout-road';
 
 const field = (app: Page, page: string, name: string) => app.locator(`${page} ion-input[name="${name}"] input`);
@@ -28,7 +29,7 @@ test.describe('sign-in', () => {
     await app.addInitScript(() => localStorage.setItem('guestBilling', '{"forename":"Guest"}'));
     await app.goto('/sign-in');
     await expect(app.locator('page-sign-in .content-header-container')).toContainText('Login to Velmoor Outfitters');
-    await field(app, 'page-sign-in', 'email').fill('tom.ridley@example.com');
+    await field(app, 'page-sign-in', 'email').fill(TOM.email);
     await field(app, 'page-sign-in', 'password').fill('Wrong123');
     await app.locator('page-sign-in ion-button.login').click();
     await expect(alert(app)).toContainText('The email address or password you entered is incorrect.');
@@ -36,7 +37,7 @@ test.describe('sign-in', () => {
 
     await app.locator('page-sign-in ion-button.toggle').click();
     await expect(app.locator('page-sign-in ion-button.toggle')).toHaveText('Hide');
-    await field(app, 'page-sign-in', 'password').fill('Ridley123');
+    await field(app, 'page-sign-in', 'password').fill(TOM.password);
     await expect(field(app, 'page-sign-in', 'password')).toHaveAttribute('type', 'text');
     await app.locator('page-sign-in ion-button.login').click();
 
@@ -60,7 +61,7 @@ test.describe('sign-in', () => {
     expect(logins).toHaveLength(2);
     const after = requests.slice(requests.indexOf(logins[1]) + 1);
     expect(after.length).toBeGreaterThan(0);
-    for (const r of after) expect(JSON.stringify(r.body)).not.toContain('Ridley123');
+    for (const r of after) expect(JSON.stringify(r.body)).not.toContain(TOM.password);
   });
 
   test('the e-mail and password fields ask the keyboard for no correction, capitals or spelling', async ({ app }) => {
@@ -70,7 +71,7 @@ test.describe('sign-in', () => {
 
   test('forgotten password from the sign-in page goes back to it; from the menu it goes home', async ({ app }) => {
     await app.goto('/sign-in');
-    await field(app, 'page-sign-in', 'email').fill('tom.ridley@example.com');
+    await field(app, 'page-sign-in', 'email').fill(TOM.email);
     await app.locator('page-sign-in ion-button.forgot').click();
     const page = app.locator('page-forgot-password');
     await expect(page.locator('ion-back-button')).toBeVisible();
@@ -78,13 +79,13 @@ test.describe('sign-in', () => {
     await page.locator('ion-button.retrieve').click();
     await expect(alert(app)).toContainText('Please enter your email address.');
     await closeAlert(app);
-    await field(app, 'page-forgot-password', 'email').fill('tom.ridley@example.com');
+    await field(app, 'page-forgot-password', 'email').fill(TOM.email);
     await page.locator('ion-button.retrieve').click();
     await expect(alert(app).locator('.alert-title')).toHaveText('Success');
-    await expect(alert(app)).toContainText('If an account exists for tom.ridley@example.com');
+    await expect(alert(app)).toContainText(`If an account exists for ${TOM.email}`);
     await closeAlert(app, 'Ok');
     await expect(app.locator('page-forgot-password')).toHaveCount(0);
-    await expect(field(app, 'page-sign-in', 'email')).toHaveValue('tom.ridley@example.com');
+    await expect(field(app, 'page-sign-in', 'email')).toHaveValue(TOM.email);
 
     await app.locator('page-sign-in velmoor-header ion-button', { hasText: 'Menu' }).click();
     const menu = app.locator('velmoor-main-menu ion-menu');
@@ -176,12 +177,12 @@ test.describe('account creation', () => {
   test('a refused creation shows the server text and clears only the search field', async ({ app }) => {
     await app.goto('/open-account');
     const page = 'page-open-account';
-    await field(app, page, 'email').fill('tom.ridley@example.com');
+    await field(app, page, 'email').fill(TOM.email);
     await field(app, page, 'addressSearch').fill('never searched');
     await app.locator(`${page} ion-button.create`).click();
     await expect(alert(app)).toContainText('An account already exists for this email address.');
     await closeAlert(app);
-    await expect(field(app, page, 'email')).toHaveValue('tom.ridley@example.com');
+    await expect(field(app, page, 'email')).toHaveValue(TOM.email);
     await expect(field(app, page, 'addressSearch')).toHaveValue('');
     await expect(app.locator(page)).toBeVisible();
   });
