@@ -23,8 +23,7 @@ export function appliedOfferText(
 
 /** Whether the order has an offer applied (the pages show the line only then). */
 export function hasAppliedOffer(order: CheckoutOrder | null | undefined): boolean {
-  const code = order?.offerCode;
-  return code !== undefined && code !== null && String(code) !== '';
+  return textOf(order?.offerCode) !== '';
 }
 
 /** The applied-offer line of the checkout pages; each page decides when it shows. */

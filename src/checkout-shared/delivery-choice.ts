@@ -12,7 +12,8 @@ import { textOf } from '../providers/text-helpers';
 
 /** Whether a delivery option is chosen (absent, empty and 0 count as none). */
 export function optionChosen(option: unknown): boolean {
-  return option !== undefined && option !== null && String(option) !== '' && String(option) !== '0';
+  const text = textOf(option);
+  return text !== '' && text !== '0';
 }
 
 /**

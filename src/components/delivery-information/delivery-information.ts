@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { formatAmount } from '../../providers/text-helpers';
+import { formatAmount, textOf } from '../../providers/text-helpers';
 import { imageAddress } from '../../app/image-address';
 import { DeliveryInfoParagraph, DeliveryInformation } from './delivery-records';
 
@@ -28,6 +28,6 @@ export class DeliveryInformationComponent {
   protected readonly formatAmount = formatAmount;
 
   protected hasHeader(paragraph: DeliveryInfoParagraph): boolean {
-    return paragraph.header !== undefined && paragraph.header !== null && String(paragraph.header) !== '';
+    return textOf(paragraph.header) !== '';
   }
 }

@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { Events, TagParameters } from '../../providers/events';
+import { firstError } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { settings } from '../../settings/settings';
 import { HostPageLocator } from './host-page';
@@ -147,9 +148,8 @@ export class RedeyePixelComponent {
   private async productViewed(id: unknown): Promise<void> {
     const reply = await this.api.readProductInfo(id as string);
     if (!this.alive) return;
-    const errors = Array.isArray(reply?.error) ? reply.error : [];
     const product = reply?.data;
-    if (errors.length || !product || typeof product !== 'object' || Array.isArray(product)) return;
+    if (firstError(reply) || !product || typeof product !== 'object' || Array.isArray(product)) return;
     this.raiseEvent(
       'product-viewed',
       productViewedParameters(product, this.velmoorBaseURL, this.api.imageBase(), reply.mainCustomer?.cur_code),

@@ -1,5 +1,7 @@
 /** The fixed texts and records of the information page. */
 
+import { textOf } from '../../providers/text-helpers';
+
 /** The navigation record every opener passes. */
 export interface InfoPageParams {
   data?: {
@@ -41,7 +43,7 @@ export function infoPageType(type: unknown): InfoPageType | null {
 
 /** "Track Order" needs both fields; a field of blanks counts as filled. */
 export function trackFormComplete(form: TrackOrderForm): boolean {
-  const filled = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
+  const filled = (value: unknown) => textOf(value) !== '';
   return filled(form.surname) && filled(form.orderNum);
 }
 

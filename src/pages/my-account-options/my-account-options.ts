@@ -17,7 +17,7 @@ import { ViewPageParams, ViewPageResult, edited } from '../../components/address
 import { RedeyePixelComponent } from '../../components/redeye-pixel/redeye-pixel';
 import { AddressLookupProvider } from '../../providers/address-lookup';
 import { Events } from '../../providers/events';
-import { isRecord } from '../../providers/exchange';
+import { firstError, isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { AddressBookEntry, CustomerInfo, ReplyEnvelope } from '../../providers/models';
@@ -34,9 +34,6 @@ import {
 
 /** Shown when a details save answers without the saved details and without an error text of its own. */
 export const DETAILS_NOT_SAVED = 'Sorry, your details could not be saved. Please try again.';
-
-const errorsOf = (reply: ReplyEnvelope | null | undefined) => (Array.isArray(reply?.error) ? reply.error : []);
-const firstText = (reply: ReplyEnvelope) => String(errorsOf(reply)[0]?.text ?? '');
 
 /**
  * The account options, one mode per push: "account" (personal details and billing address, with the address
@@ -149,8 +146,9 @@ export class MyAccountOptionsPage implements OnInit {
       this.busy.set(false);
     }
     if (!this.shown) return;
-    if (errorsOf(reply).length || !isRecord(reply?.data)) {
-      this.func.displayAlert('Error', errorsOf(reply).length ? firstText(reply) : DETAILS_NOT_SAVED);
+    const error = firstError(reply);
+    if (error || !isRecord(reply?.data)) {
+      this.func.displayAlert('Error', error ? error.text : DETAILS_NOT_SAVED);
       return;
     }
     this.events.publishTag('event', 'my-account-contact', contactParameters(reply.data));
@@ -168,11 +166,11 @@ export class MyAccountOptionsPage implements OnInit {
     } finally {
       this.busy.set(false);
     }
-    const changed = errorsOf(reply).length === 0;
-    if (changed) this.password.set({});
-    const message = changed ? 'Password Successfully Updated' : firstText(reply);
+    const error = firstError(reply);
+    if (!error) this.password.set({});
+    const message = error ? error.text : 'Password Successfully Updated';
     await this.func.choiceAlert('Change Your Password', message, [{ text: 'OK', role: 'cancel' }]);
-    if (changed && this.shown) await this.nav.setRoot('home');
+    if (!error && this.shown) await this.nav.setRoot('home');
   }
 
   /** "Edit": the entry in the editor; a saved edit is written into the entry, sent, and the book read again. */
@@ -217,13 +215,13 @@ export class MyAccountOptionsPage implements OnInit {
    * "Error" with its first text and leaves the book as it is; a new list replaces it and the configuration goes out.
    */
   private async change(request: () => Promise<ReplyEnvelope>): Promise<void> {
-    const refused = (reply: ReplyEnvelope) => errorsOf(reply).length > 0;
     const reply = await this.func.withLoading(async () => {
       const changed = await request();
-      return refused(changed) ? changed : this.api.getAddressBookList();
+      return firstError(changed) ? changed : this.api.getAddressBookList();
     });
-    if (refused(reply)) {
-      this.func.displayAlert('Error', firstText(reply));
+    const error = firstError(reply);
+    if (error) {
+      this.func.displayAlert('Error', error.text);
       return;
     }
     this.data.set(addressBook(reply.data));

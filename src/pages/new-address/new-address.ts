@@ -11,13 +11,12 @@ import { Tracking } from '../../app/tracking';
 import { AddressFieldsComponent, AddressFieldsOptions } from '../../components/address-lookup/address-fields';
 import { addressLookup } from '../../components/address-lookup/address-lookup';
 import { AddressLookupProvider } from '../../providers/address-lookup';
+import { firstError } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { ReplyEnvelope } from '../../providers/models';
 import { addressBook } from '../my-account-options/account-records';
 import { NewAddressForm, NewAddressPageParams, createRecord } from './new-address-records';
-
-const errorsOf = (reply: ReplyEnvelope | null | undefined) => (Array.isArray(reply?.error) ? reply.error : []);
 
 /**
  * Adds a delivery address to the address book: the form, the address lookup with its manual block and the country
@@ -87,14 +86,15 @@ export class NewAddressPage {
     try {
       reply = await this.func.withLoading(async () => {
         const created = await this.api.newAddress(createRecord(this.newaddress));
-        return errorsOf(created).length ? created : this.api.getAddressBookList();
+        return firstError(created) ? created : this.api.getAddressBookList();
       });
     } finally {
       this.saving.set(false);
     }
     if (!this.shown) return;
-    if (errorsOf(reply).length) {
-      this.func.displayAlert('Error', String(errorsOf(reply)[0]?.text ?? ''));
+    const error = firstError(reply);
+    if (error) {
+      this.func.displayAlert('Error', error.text);
       return;
     }
     void this.api.updateConfig();
