@@ -31,6 +31,7 @@ export async function deliveryCountryId(
   return found && hasValue(found.countryID) ? found.countryID : undefined;
 }
 
-function hasValue(id: unknown): id is RecordId {
+/** An id given as a number or as a text that is not blank. */
+export function hasValue(id: unknown): id is RecordId {
   return (typeof id === 'number' || typeof id === 'string') && String(id).trim() !== '';
 }

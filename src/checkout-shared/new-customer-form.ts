@@ -1,4 +1,5 @@
 import { AddressRecord, RecordId } from '../providers/models';
+import { hasValue } from './delivery-country';
 
 /**
  * The checkout's customer details: a guest's billing details or a new account's. All fields are text; the
@@ -85,7 +86,5 @@ export function withBillingCountry(form: NewCustomerForm, billing: AddressRecord
   if (typeof name !== 'string' || name.trim() === '') return form;
   const { country: _id, ...rest } = form;
   const id = billing?.country;
-  return typeof id === 'number' || (typeof id === 'string' && id.trim() !== '')
-    ? { ...rest, countryName: name, country: id }
-    : { ...rest, countryName: name };
+  return hasValue(id) ? { ...rest, countryName: name, country: id } : { ...rest, countryName: name };
 }

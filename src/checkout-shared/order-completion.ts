@@ -4,7 +4,7 @@ import { ExternalPages } from '../app/external-page';
 import { firstError, isRecord } from '../providers/exchange';
 import { GlobalApiProvider } from '../providers/global-api';
 import { GlobalFuncProvider, LoadingIndicator } from '../providers/global-func';
-import type { BasketLine, RecordId, ReplyEnvelope } from '../providers/models';
+import type { BasketLine, CustomerState, RecordId, ReplyEnvelope } from '../providers/models';
 import { Analytics } from '../platform/analytics';
 import { isDevice } from '../platform/platform-info';
 import { PushKit } from '../platform/push-kit';
@@ -45,12 +45,19 @@ export function decimal(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The completion values of a payment reply: its order id, totals, offer code and basket lines. */
-export function completionValues(reply: ReplyEnvelope | null | undefined, currencyCode: string): OrderCompletionValues {
-  const customer = isRecord(reply?.mainCustomer) ? reply.mainCustomer : undefined;
+/** The lines of a customer record's basket. */
+export function basketLinesOf(customer: CustomerState | null | undefined): BasketLine[] {
+  const lines = customer?.cart_content?.content;
+  return Array.isArray(lines) ? lines.filter(isRecord) : [];
+}
+
+/** The completion values of a customer record: its order id, totals, offer code and basket lines. */
+export function completionValuesOf(
+  customer: CustomerState | null | undefined,
+  currencyCode: string,
+): OrderCompletionValues {
   const details = isRecord(customer?.order_details) ? customer.order_details : {};
   const totals = isRecord(details.orderTotals) ? details.orderTotals : {};
-  const lines = customer?.cart_content?.content;
   return {
     orderID: customer?.orderID ?? 0,
     revenue: decimal(totals.baseOrderTotal),
@@ -59,8 +66,13 @@ export function completionValues(reply: ReplyEnvelope | null | undefined, curren
     discountCode: typeof details.offerCode === 'string' ? details.offerCode : '',
     discountAmount: decimal(totals.discountAmount),
     currencyCode,
-    basketLines: Array.isArray(lines) ? lines.filter(isRecord) : [],
+    basketLines: basketLinesOf(customer),
   };
+}
+
+/** The completion values of a payment reply's customer record. */
+export function completionValues(reply: ReplyEnvelope | null | undefined, currencyCode: string): OrderCompletionValues {
+  return completionValuesOf(isRecord(reply?.mainCustomer) ? reply.mainCustomer : undefined, currencyCode);
 }
 
 /** The marketing opt-out page for an e-mail address. */

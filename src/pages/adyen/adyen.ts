@@ -6,14 +6,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavService } from '../../app/nav';
 import { HostedPayment, HostedPaymentWatch } from '../../checkout-shared/hosted-payment';
-import { OrderCompletion, OrderCompletionValues, decimal } from '../../checkout-shared/order-completion';
+import { OrderCompletion, basketLinesOf, completionValuesOf } from '../../checkout-shared/order-completion';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { isDevice } from '../../platform/platform-info';
 import { PushKit } from '../../platform/push-kit';
-import { isRecord } from '../../providers/exchange';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
-import type { RecordId } from '../../providers/models';
 import { textOf } from '../../providers/text-helpers';
 
 /** The record with which the gift confirmation makes "adyen" the root. */
@@ -44,14 +42,7 @@ export class AdyenPage implements OnDestroy {
 
   // Taken when the page is created: by then the order exists and the session holds its id.
   private readonly customer = this.api.vlmconfig.mainCustomer;
-  private readonly curCode = textOf(this.customer?.cur_code);
-  private readonly orderID: RecordId = this.customer?.orderID ?? 0;
-  private readonly details = isRecord(this.customer?.order_details) ? this.customer.order_details : {};
-  private readonly totals = isRecord(this.details.orderTotals) ? this.details.orderTotals : {};
-  private readonly totalAmount = (this.totals.baseOrderTotal ?? '') as number | string;
-  private readonly shipping = this.totals.shippingBaseTotal;
-  private readonly discountCode = typeof this.details.offerCode === 'string' ? this.details.offerCode : '';
-  private readonly discountAmount = this.totals.discountAmount;
+  private readonly values = completionValuesOf(this.customer, textOf(this.customer?.cur_code));
 
   private opened = false;
   private watch: HostedPaymentWatch | null = null;
@@ -94,17 +85,7 @@ export class AdyenPage implements OnDestroy {
       return;
     }
     const customer = this.api.vlmconfig.mainCustomer;
-    const lines = customer?.cart_content?.content;
-    const values: OrderCompletionValues = {
-      orderID: this.orderID,
-      revenue: decimal(this.totalAmount),
-      totalRev: this.totalAmount,
-      shipping: decimal(this.shipping),
-      discountCode: this.discountCode,
-      discountAmount: decimal(this.discountAmount),
-      currencyCode: this.curCode,
-      basketLines: Array.isArray(lines) ? lines.filter(isRecord) : [],
-    };
+    const values = { ...this.values, basketLines: basketLinesOf(customer) };
     // Its opener is the gift confirmation: a gift certificate does not report or empty the bag.
     const gift = customer?.giftCertPurchase !== 'N';
     void this.completion.finishSuccessfulOrder(values, gift ? 'giftCertificatePurchase' : 'goods');

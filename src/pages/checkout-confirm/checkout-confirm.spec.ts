@@ -80,6 +80,7 @@ async function render(opts: Opts = {}) {
   customer.orderID = opts.orderID ?? 0;
   const api = {
     vlmconfig: { mainCustomer: customer, data: {}, error: {} },
+    imageBase: (): string => api.vlmconfig.mainCustomer.staticUrl ?? '',
     vlmSettings: {
       merchantIdentifier: 'merchant.test',
       adyenUrl: 'https://hpp.test',

@@ -7,8 +7,14 @@ import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
 import { AppliedOfferComponent, hasAppliedOffer } from '../../checkout-shared/applied-offer';
+import { freePostage } from '../../checkout-shared/postage';
 import { HostedPayment } from '../../checkout-shared/hosted-payment';
-import { OrderCompletion, completionValues, decimal } from '../../checkout-shared/order-completion';
+import {
+  OrderCompletion,
+  basketLinesOf,
+  completionValues,
+  completionValuesOf,
+} from '../../checkout-shared/order-completion';
 import { PaymentGuard } from '../../checkout-shared/payment-guard';
 import { PaymentOptionButtonsView, walletButtons } from '../../checkout-shared/payment-buttons';
 import { PaymentVerdict, applePayVerdict, paymentVerdict } from '../../checkout-shared/payment-verdict';
@@ -39,12 +45,6 @@ import { PushKit } from '../../platform/push-kit';
 import { Vibration } from '../../platform/vibration';
 import { applePayRequest, payPalPaymentRecord } from './wallet-records';
 import { imageAddress } from '../../app/image-address';
-
-/** Postage of 0, as a number or a zero amount in text, shows "FREE". */
-export function isZeroAmount(value: unknown): boolean {
-  if (typeof value === 'number') return value === 0;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === 0;
-}
 
 /** The `paypalClientID` of a credentials reply. */
 function payPalClientId(reply: ReplyEnvelope | undefined): string {
@@ -95,7 +95,7 @@ export class CheckoutConfirmPage {
   protected readonly curText: string = this.session?.cur_pretext ?? '';
   protected readonly formatAmount = formatAmount;
   readonly curCode: string = this.session?.cur_code ?? '';
-  protected readonly staticURL: string = this.session?.staticUrl ?? '';
+  protected readonly staticURL = () => this.api.imageBase();
   customer: CustomerState | undefined = this.session;
   readonly cartContent: Partial<CartContent> = isRecord(this.session?.cart_content) ? this.session.cart_content : {};
   readonly orderDetails: CheckoutOrder = isRecord(this.session?.order_details) ? this.session.order_details : {};
@@ -111,11 +111,8 @@ export class CheckoutConfirmPage {
   readonly paypalEnvironment = this.api.vlmSettings.paypalEnvironment;
   paypalProductionID?: string;
   paypalSandboxID?: string;
-  readonly revenue = this.orderTotals.baseOrderTotal;
-  readonly totalAmount = this.orderTotals.baseOrderTotal;
-  readonly shipping = this.orderTotals.shippingBaseTotal;
-  readonly discountCode = this.orderDetails.offerCode;
-  readonly discountAmount = this.orderTotals.discountAmount;
+  /** The order's totals and offer code as the page found them, for the hosted page's completion. */
+  private readonly hostedValues = completionValuesOf(this.session, this.curCode);
   /** The order created for the hosted payment page. */
   orderID: RecordId = 0;
   /** The most recent payment reply the page received (never the credentials reply). */
@@ -134,7 +131,7 @@ export class CheckoutConfirmPage {
     this.orderTotals.discountAmount !== undefined &&
     this.orderTotals.discountAmount !== null &&
     this.orderTotals.discountAmount !== '0.00';
-  protected readonly freePostage = isZeroAmount(this.orderTotals.shippingTotal);
+  protected readonly freePostage = freePostage(this.orderTotals.shippingTotal);
   protected readonly imageAddress = imageAddress;
   protected readonly wallets = () => walletButtons(this.options, this.applePayEnable());
 
@@ -218,20 +215,8 @@ export class CheckoutConfirmPage {
     if (isDevice()) this.pushKit.logEvent('add_payment_info', {});
     indicator.dismiss();
     if (result === 'success') {
-      const lines = this.api.vlmconfig.mainCustomer?.cart_content?.content;
-      void this.completion.finishSuccessfulOrder(
-        {
-          orderID: this.orderID,
-          revenue: decimal(this.revenue),
-          totalRev: this.totalAmount ?? '',
-          shipping: decimal(this.shipping),
-          discountCode: typeof this.discountCode === 'string' ? this.discountCode : '',
-          discountAmount: decimal(this.discountAmount),
-          currencyCode: this.curCode,
-          basketLines: Array.isArray(lines) ? lines.filter(isRecord) : [],
-        },
-        'goods',
-      );
+      const basketLines = basketLinesOf(this.api.vlmconfig.mainCustomer);
+      void this.completion.finishSuccessfulOrder({ ...this.hostedValues, orderID: this.orderID, basketLines }, 'goods');
     } else if (result === 'close') {
       // The order stays open; a new tap makes a new one.
       this.vibration.vibrate(1000);

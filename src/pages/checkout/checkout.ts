@@ -122,12 +122,12 @@ export class CheckoutPage extends SignInStep implements OnInit {
     this.deliveryDetails.set(state?.order_details?.deliveryAddress);
   }
 
-  /** Takes the options, default and notices of a reply; the chosen option becomes the default. */
-  private takeOptions(reply: ReplyEnvelope): void {
+  /** Takes the options, default and (with `notices`) notices of a reply; the chosen option becomes the default. */
+  private takeOptions(reply: ReplyEnvelope, notices: boolean): void {
     const data = isRecord(reply?.data) ? reply.data : {};
     if (Array.isArray(data['deliveryOptions'])) this.deliveryOptions.set(data['deliveryOptions']);
     if (data['defaultShipping'] !== undefined) this.defaultShipping = data['defaultShipping'] as RecordId;
-    this.checkoutMessage.set(Array.isArray(data['checkoutMsg']) ? data['checkoutMsg'] : []);
+    if (notices) this.checkoutMessage.set(Array.isArray(data['checkoutMsg']) ? data['checkoutMsg'] : []);
     this.option.set(this.defaultShipping);
   }
 
@@ -161,7 +161,7 @@ export class CheckoutPage extends SignInStep implements OnInit {
       const first = await this.api.getDeliveryOptions(formPayload(form));
       const error = firstErrorText(first);
       if (error !== null) return { error };
-      this.takeOptions(first);
+      this.takeOptions(first, true);
       await this.api.getOrderTotal('', []);
       const signedUp = first.mainCustomer?.loginDetails?.loggedin === 'Y';
       const again = this.api.getDeliveryOptions(signedUp ? '' : formPayload({ ...form, create_account: 'N' }));
@@ -210,7 +210,7 @@ export class CheckoutPage extends SignInStep implements OnInit {
         return { error: NO_CONNECTION_TEXT };
       const refreshed = await this.refreshChain(false);
       if ('error' in refreshed) return refreshed;
-      this.takeOptions(refreshed);
+      this.takeOptions(refreshed, true);
       this.api.checkLoginToken();
       return refreshed;
     });
@@ -222,7 +222,7 @@ export class CheckoutPage extends SignInStep implements OnInit {
     const first = await this.api.getDeliveryOptions('');
     let error = firstErrorText(first);
     if (error !== null) return { error };
-    if (takeFirst) this.takeOptions(first);
+    if (takeFirst) this.takeOptions(first, true);
     error = firstErrorText(await this.api.getOrderTotal('', []));
     if (error !== null) return { error };
     const third = await this.api.getDeliveryOptions('');
@@ -254,7 +254,7 @@ export class CheckoutPage extends SignInStep implements OnInit {
       this.api.checkLoginToken();
       const refreshed = await chain;
       if ('error' in refreshed) return refreshed;
-      this.takeOptions(refreshed);
+      this.takeOptions(refreshed, true);
       return refreshed;
     });
     if (last) this.loginEvent(last);
@@ -273,13 +273,13 @@ export class CheckoutPage extends SignInStep implements OnInit {
       const first = await this.api.getDeliveryOptions('');
       let error = firstErrorText(first);
       if (error !== null) return { error };
-      this.takeOptions(first);
+      this.takeOptions(first, true);
       error = firstErrorText(await this.api.getOrderTotal('', []));
       if (error !== null) return { error };
       const third = await this.api.getDeliveryOptions('');
       error = firstErrorText(third);
       if (error !== null) return { error };
-      this.takeOptions(third);
+      this.takeOptions(third, true);
       return third;
     });
     if (!last) return;
@@ -353,7 +353,7 @@ export class CheckoutPage extends SignInStep implements OnInit {
       return error !== null ? { error } : reply;
     });
     if (!options) return;
-    this.takeOptions(options);
+    this.takeOptions(options, true);
     void this.api.updateConfig();
   }
 
@@ -370,10 +370,7 @@ export class CheckoutPage extends SignInStep implements OnInit {
 
   /** Takes the codes page's delivery-options reply: options, default, basket and order (not the notices). */
   readonly myCallbackFunction = (reply: ReplyEnvelope): Promise<void> => {
-    const data = isRecord(reply?.data) ? reply.data : {};
-    if (Array.isArray(data['deliveryOptions'])) this.deliveryOptions.set(data['deliveryOptions']);
-    if (data['defaultShipping'] !== undefined) this.defaultShipping = data['defaultShipping'] as RecordId;
-    this.option.set(this.defaultShipping);
+    this.takeOptions(reply, false);
     if (reply?.mainCustomer) {
       this.cartContent.set(reply.mainCustomer.cart_content);
       this.orderDetails.set(reply.mainCustomer.order_details);

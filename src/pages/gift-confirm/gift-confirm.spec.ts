@@ -8,7 +8,7 @@ import { OfflineStripComponent } from '../../components/offline-strip/offline-st
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
 import { CheckoutOrder, ReplyEnvelope, initialSessionRecord } from '../../providers/models';
-import { GiftConfirmPage, freePostage } from './gift-confirm';
+import { GiftConfirmPage } from './gift-confirm';
 
 const ORDER: CheckoutOrder = {
   giftCertDetails: {
@@ -121,17 +121,6 @@ describe('gift confirmation', () => {
     const t = setup({ ...ORDER, paymentOptions: paymentOptions as CheckoutOrder['paymentOptions'] });
     expect(t.buttons()).toEqual(shown);
     expect(t.el.textContent).toContain('By tapping a payment option you confirm');
-  });
-
-  it.each<[unknown, boolean]>([
-    [0, true],
-    ['0', true],
-    ['0.00', true],
-    ['4.95', false],
-    ['', false],
-    [undefined, false],
-  ])('postage %j is free: %s', (shipping, free) => {
-    expect(freePostage(shipping)).toBe(free);
   });
 
   it('shows a postage to pay in pence, after the symbol', () => {

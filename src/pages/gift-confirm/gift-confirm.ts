@@ -5,6 +5,7 @@ import { NavService } from '../../app/nav';
 import { Tracking } from '../../app/tracking';
 import { AddressLinesComponent } from '../../checkout-shared/address-lines';
 import { PaymentGuard } from '../../checkout-shared/payment-guard';
+import { freePostage } from '../../checkout-shared/postage';
 import { PaymentOptionButtonsView } from '../../checkout-shared/payment-buttons';
 import { CheckoutStripComponent } from '../../components/checkout-strip/checkout-strip';
 import { OfflineStripComponent } from '../../components/offline-strip/offline-strip';
@@ -21,13 +22,6 @@ import {
 } from '../../providers/models';
 import { formatAmount, textOf } from '../../providers/text-helpers';
 import { firstErrorText } from '../../providers/exchange';
-
-/** No postage to pay: 0, "0", "0.00" and the like. */
-export function freePostage(shippingTotal: unknown): boolean {
-  if (typeof shippingTotal === 'number') return shippingTotal === 0;
-  if (typeof shippingTotal !== 'string' || shippingTotal.trim() === '') return false;
-  return Number(shippingTotal) === 0;
-}
 
 /** The card schemes taken. */
 export const CARD_LOGOS = [
