@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
@@ -91,6 +91,11 @@ export class CartPage implements OnInit {
   protected readonly subheading = 'Please proceed to checkout below.';
   protected readonly best = signal<RailItem[]>([]);
   protected readonly newThisWeek = signal<RailItem[]>([]);
+  /** The empty basket's rails, in the order shown. */
+  protected readonly rails = computed(() => [
+    { title: 'New This Week', items: this.newThisWeek() },
+    { title: 'Best Sellers', items: this.best() },
+  ]);
   /** Opened at start-up before any reply brought the customer part: the lines follow the first one that does. */
   protected readonly waiting = signal(false);
   /** A quantity change or the road to checkout is running: the controls are inert. */

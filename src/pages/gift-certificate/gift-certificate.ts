@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,7 +52,6 @@ export class GiftCertificatePage {
   private readonly func = inject(GlobalFuncProvider);
   private readonly nav = inject(NavService);
   private readonly tracking = inject(Tracking);
-  private readonly view = inject(ChangeDetectorRef);
 
   protected readonly title = 'Gift Certificates';
   protected readonly subheading = 'Purchase a Gift Certificate';
@@ -85,7 +84,6 @@ export class GiftCertificatePage {
 
   ionViewWillEnter(): void {
     this.giftDetails.title = 'Mr';
-    this.view.markForCheck();
   }
 
   ionViewDidEnter(): void {

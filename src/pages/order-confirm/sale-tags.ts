@@ -25,7 +25,6 @@ export interface DataLayerTransaction {
   transactionProducts: Partial<BasketLine>[];
 }
 
-/** A value as tag text: absent values are "". */
 /** The ordered lines as a list (an absent or broken list is empty). */
 export function orderedLines(lines: unknown): Partial<BasketLine>[] {
   return Array.isArray(lines) ? lines.filter(isRecord) : [];
