@@ -144,8 +144,10 @@ describe('product tile', () => {
     expect(images()).toEqual(['https://img/p/11.jpg', 'https://img/b/oak.png']);
   });
 
-  it('loads the product page ahead once drawn, and a tap opens it pushed, with back', async () => {
+  it('loads the product page ahead once painted, and a tap opens it pushed, with back', async () => {
     const { el, nav } = await render(listing());
+    expect(nav.prefetch).not.toHaveBeenCalled();
+    await nextPaint();
     expect(nav.prefetch).toHaveBeenCalledWith('product');
     (el.querySelector('.tap') as HTMLElement).click();
     expect(nav.push).toHaveBeenCalledWith('product', { id: 11, back: true });

@@ -1,13 +1,4 @@
-import {
-  AfterContentInit,
-  ChangeDetectionStrategy,
-  Component,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { AfterContentInit, ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { GlobalApiProvider } from '../../providers/global-api';
 import { GlobalFuncProvider } from '../../providers/global-func';
@@ -15,7 +6,7 @@ import { NavService } from '../../app/nav';
 import type { ProductListItem } from '../product-grid/listing-records';
 import { SavedItem } from '../../providers/models';
 import { SavedItems } from '../../providers/saved-items';
-import { formatAmount } from '../../providers/text-helpers';
+import { formatAmount, textOf } from '../../providers/text-helpers';
 import { imageAddress } from '../../app/image-address';
 import { firstError } from '../../providers/exchange';
 import { drawInSteps } from '../../app/first-screen';
@@ -56,16 +47,16 @@ export class ProductItemComponent implements AfterContentInit {
   protected readonly curText: string = this.api.vlmconfig.mainCustomer?.cur_pretext ?? '';
   protected readonly formatAmount = formatAmount;
   protected readonly image = (path: unknown) => imageAddress(this.api.imageBase(), path);
-  /** Its images come once the tile has been painted: loading them then does not hold up that paint. */
-  private readonly steps = drawInSteps(['images'], 'paints');
+  /**
+   * Its images come once the tile has been painted: loading them then does not hold up that paint. A tap on a
+   * tile opens the product page: its code loads from then on, while the shopper looks at the listing.
+   */
+  private readonly steps = drawInSteps(['images'], 'paints', {
+    before: { images: () => this.nav.prefetch('product') },
+  });
   /** The picture has loaded (or failed): the images stay. */
   protected readonly loaded = signal(false);
   protected readonly imagesOn = computed(() => this.steps.drawn('images') && (this.near() || this.loaded()));
-
-  constructor() {
-    // A tap on a tile opens the product page: its code loads while the shopper looks at the listing.
-    afterNextRender(() => this.nav.prefetch('product'));
-  }
 
   ngAfterContentInit(): void {
     const item = this.data();
@@ -80,7 +71,7 @@ export class ProductItemComponent implements AfterContentInit {
 
   protected exclusive(p: TileProduct): boolean {
     const v = (p as Partial<ProductListItem>).exclusive;
-    return v !== undefined && v !== null && String(v).trim() === '1';
+    return textOf(v).trim() === '1';
   }
 
   protected freeDelivery(p: TileProduct): boolean {
