@@ -21,18 +21,5 @@ import { IonBackButton } from '../../ionic/back-button';
       </ion-toolbar>
     </ion-header>
   `,
-  styles: `
-    :host {
-      display: block;
-      position: relative;
-      z-index: 10;
-      order: -1;
-    }
-
-    // The nav marks a page that can go back; the toolkit's own rule reaches only a page's direct header.
-    :host-context(.can-go-back) ion-back-button {
-      display: block;
-    }
-  `,
 })
 export class BackBarComponent {}
