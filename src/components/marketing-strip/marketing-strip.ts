@@ -11,12 +11,7 @@ import { PromoLinkHandler } from '../../app/promo-links';
     @if (marketingStrip().length) {
       <div class="marketing-strip">
         @for (entry of marketingStrip(); track $index) {
-          <button
-            type="button"
-            class="entry plain-button"
-            [class.active]="marketingStripLink"
-            (click)="openLink(entry)"
-          >
+          <button type="button" class="entry plain-button" (click)="openLink(entry)">
             {{ entry?.text }}
           </button>
         }
@@ -28,7 +23,6 @@ import { PromoLinkHandler } from '../../app/promo-links';
 export class MarketingStripComponent {
   private readonly api = inject(GlobalApiProvider);
   private readonly links = inject(PromoLinkHandler);
-  protected readonly marketingStripLink = true;
 
   protected marketingStrip(): MarketingStripEntry[] {
     this.api.lists();
